@@ -1,0 +1,62 @@
+// Every test: browser check (installs Debian chromium when root and missing), type check, then all test files.
+// Extra arguments are file filters: `npm test -- settings` runs only test files whose path contains "settings".
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const filters = process.argv.slice(2);
+
+function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+function onPath(name) {
+  return spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).status === 0;
+}
+
+function ensureChromium() {
+  if (process.env.ZARN_CHROMIUM && existsSync(process.env.ZARN_CHROMIUM)) return;
+  if (onPath('chromium') || onPath('chromium-browser')) return;
+  if (process.getuid?.() !== 0) {
+    console.error('chromium não encontrado no PATH: instale o pacote "chromium" para os testes de navegador.');
+    process.exit(1);
+  }
+  console.log('Instalando o chromium do Debian para os testes de navegador...');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  if (run('apt-get', ['update', '-qq'], { env }) !== 0 || run('apt-get', ['install', '-y', '-qq', 'chromium'], { env }) !== 0) {
+    console.error('Falha ao instalar o chromium.');
+    process.exit(1);
+  }
+}
+
+function testFiles(dir, out = []) {
+  for (const name of readdirSync(dir)) {
+    if (name === 'node_modules' || name === 'dist' || name.startsWith('.')) continue;
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) testFiles(path, out);
+    else if (name.endsWith('.test.ts')) out.push(relative(root, path));
+  }
+  return out;
+}
+
+ensureChromium();
+
+console.log('> tsc --noEmit');
+if (run(process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '-p', 'tsconfig.json', '--noEmit']) !== 0) process.exit(1);
+
+const files = ['core', 'common', 'tools', 'scripts']
+  .filter((dir) => existsSync(join(root, dir)))
+  .flatMap((dir) => testFiles(join(root, dir)))
+  .filter((file) => filters.length === 0 || filters.some((f) => file.includes(f)))
+  .sort();
+if (files.length === 0) {
+  console.error('Nenhum arquivo de teste encontrado.');
+  process.exit(1);
+}
+console.log(`> node --test (${files.length} arquivos)`);
+const status = run(process.execPath, ['--import', 'tsx', '--test', '--test-timeout=120000', ...files]);
+process.exit(status);
