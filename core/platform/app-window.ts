@@ -1,0 +1,60 @@
+// The window the core drives. Reads answer the last known state at once; changes go to the window and
+// resolve when it has taken them.
+
+export interface Bounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export type WindowEvent =
+  | 'move'
+  | 'resize'
+  | 'maximize'
+  | 'unmaximize'
+  | 'minimize'
+  | 'restore'
+  | 'enter-full-screen'
+  | 'leave-full-screen'
+  | 'focus'
+  | 'blur'
+  | 'close'
+  | 'closed';
+
+export interface AppWindow {
+  isDestroyed(): boolean;
+  isVisible(): boolean;
+  isMinimized(): boolean;
+  isMaximized(): boolean;
+  isFullScreen(): boolean;
+  isFocused(): boolean;
+  getBounds(): Bounds;
+  /** The bounds the window has when neither maximized nor in full screen. */
+  getNormalBounds(): Bounds;
+  setBounds(bounds: Bounds): Promise<void>;
+  setFullScreen(on: boolean): Promise<void>;
+  maximize(): Promise<void>;
+  minimize(): Promise<void>;
+  restore(): Promise<void>;
+  show(): Promise<void>;
+  hide(): Promise<void>;
+  focus(): Promise<void>;
+  moveTop(): Promise<void>;
+  setAlwaysOnTop(on: boolean): void;
+  on(event: WindowEvent, listener: () => void): () => void;
+}
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const REAL_TIMERS: Timers = {
+  setTimeout: (callback, ms) => {
+    const handle = setTimeout(callback, ms);
+    handle.unref?.();
+    return handle;
+  },
+  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
+};

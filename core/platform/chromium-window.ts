@@ -1,0 +1,383 @@
+// The main window: one page of a Chromium started with a persistent profile and driven over DevTools.
+// The protocol has no hide, no always-on-top and no window events, so: hide is a minimize remembered as
+// hidden, always-on-top is only noted, and moves, state and focus changes are read by polling.
+import { EventEmitter } from 'node:events';
+import { chromium, type BrowserContext, type CDPSession, type ConsoleMessage, type Page } from 'playwright-core';
+import { REAL_TIMERS, type AppWindow, type Bounds, type Timers, type WindowEvent } from './app-window';
+
+export const QUIET_BROWSER_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--disable-features=Translate,MediaRouter,HttpsUpgrades,HttpsFirstBalancedModeAutoEnable',
+];
+
+const NO_THROTTLING_ARGS = ['--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows'];
+
+type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+export interface ChromiumWindowOptions {
+  browserPath: string;
+  profileDir: string;
+  headless: boolean;
+  size: { width: number; height: number };
+  position?: { x: number; y: number };
+  minSize?: { width: number; height: number };
+  /** "#rrggbb", painted until the page paints. */
+  background?: string;
+  backgroundThrottling?: boolean;
+  /** Dev only: Chromium's DevTools endpoint on 127.0.0.1 at this port. */
+  devtoolsPort?: number;
+  extraArgs?: string[];
+  /** How often the window's place, state and focus are read. */
+  pollMs?: number;
+  /** A page that does not answer within this time counts as unresponsive. */
+  unresponsiveMs?: number;
+  timers?: Timers;
+}
+
+export interface PageConsoleLine {
+  /** 0 verbose, 1 info, 2 warning, 3 error. */
+  level: number;
+  message: string;
+}
+
+export interface PageCrash {
+  reason: string;
+  exitCode: number;
+}
+
+const CONSOLE_LEVELS: Record<string, number> = { debug: 0, log: 1, info: 1, warning: 2, error: 3 };
+
+function parseColor(hex: string): { r: number; g: number; b: number; a: number } | undefined {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  return m ? { r: parseInt(m[1], 16), g: parseInt(m[2], 16), b: parseInt(m[3], 16), a: 1 } : undefined;
+}
+
+export function browserArgs(options: ChromiumWindowOptions): string[] {
+  const args = [...QUIET_BROWSER_ARGS, `--window-size=${options.size.width},${options.size.height}`];
+  if (options.position) args.push(`--window-position=${options.position.x},${options.position.y}`);
+  if (!options.headless) args.push('--app=about:blank');
+  if (options.backgroundThrottling === false) args.push(...NO_THROTTLING_ARGS);
+  if (options.devtoolsPort !== undefined) args.push(`--remote-debugging-port=${options.devtoolsPort}`, '--remote-debugging-address=127.0.0.1');
+  return [...args, ...(options.extraArgs ?? [])];
+}
+
+export class ChromiumWindow implements AppWindow {
+  private readonly events = new EventEmitter();
+  private readonly timers: Timers;
+  private destroyed = false;
+  private hidden = false;
+  private state: WindowState = 'normal';
+  private bounds: Bounds;
+  private normalBounds: Bounds;
+  private focused = false;
+  private alwaysOnTop = false;
+  private pollHandle: unknown;
+  private probing = false;
+  private unresponsive = false;
+  private closingByUs = false;
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    private readonly session: CDPSession,
+    private readonly windowId: number,
+    private readonly options: ChromiumWindowOptions,
+    initial: Bounds,
+  ) {
+    this.timers = options.timers ?? REAL_TIMERS;
+    this.bounds = initial;
+    this.normalBounds = initial;
+    page.on('console', (message: ConsoleMessage) => {
+      this.events.emit('console', { level: CONSOLE_LEVELS[message.type()] ?? 1, message: message.text() } satisfies PageConsoleLine);
+    });
+    page.on('pageerror', (error) => {
+      this.events.emit('console', { level: 3, message: error.stack || error.message } satisfies PageConsoleLine);
+    });
+    // the protocol reports a renderer crash without its reason or exit code
+    page.on('crash', () => this.events.emit('crash', { reason: 'crashed', exitCode: -1 } satisfies PageCrash));
+    page.on('close', () => this.markDestroyed());
+    context.on('close', () => this.markDestroyed());
+    this.schedulePoll();
+  }
+
+  static async launch(options: ChromiumWindowOptions): Promise<ChromiumWindow> {
+    const context = await chromium.launchPersistentContext(options.profileDir, {
+      executablePath: options.browserPath,
+      headless: options.headless,
+      viewport: null,
+      args: browserArgs(options),
+      ignoreDefaultArgs: ['--enable-automation'],
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const session = await context.newCDPSession(page);
+      const { windowId, bounds } = (await session.send('Browser.getWindowForTarget')) as {
+        windowId: number;
+        bounds: { left?: number; top?: number; width?: number; height?: number };
+      };
+      const color = options.background ? parseColor(options.background) : undefined;
+      if (color) await session.send('Emulation.setDefaultBackgroundColorOverride', { color }).catch(() => {});
+      const initial = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? options.size.width, height: bounds.height ?? options.size.height };
+      const win = new ChromiumWindow(context, page, session, windowId, options, initial);
+      if (options.position && (initial.x !== options.position.x || initial.y !== options.position.y)) {
+        await win.setBounds({ ...options.position, ...options.size });
+      }
+      return win;
+    } catch (error) {
+      await context.close().catch(() => {});
+      throw error;
+    }
+  }
+
+  on(event: WindowEvent, listener: () => void): () => void {
+    this.events.on(event, listener);
+    return () => this.events.off(event, listener);
+  }
+
+  onConsole(listener: (line: PageConsoleLine) => void): () => void {
+    this.events.on('console', listener);
+    return () => this.events.off('console', listener);
+  }
+
+  onCrash(listener: (crash: PageCrash) => void): () => void {
+    this.events.on('crash', listener);
+    return () => this.events.off('crash', listener);
+  }
+
+  onResponsiveness(listener: (responsive: boolean) => void): () => void {
+    this.events.on('responsiveness', listener);
+    return () => this.events.off('responsiveness', listener);
+  }
+
+  /** Tells listeners the window is about to go (the close request), before the core decides. */
+  notifyClosing(): void {
+    if (!this.destroyed) this.events.emit('close');
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  isVisible(): boolean {
+    return !this.destroyed && !this.hidden;
+  }
+  isMinimized(): boolean {
+    return !this.hidden && this.state === 'minimized';
+  }
+  isMaximized(): boolean {
+    return this.state === 'maximized';
+  }
+  isFullScreen(): boolean {
+    return this.state === 'fullscreen';
+  }
+  isFocused(): boolean {
+    return this.focused && !this.hidden && this.state !== 'minimized';
+  }
+  isAlwaysOnTop(): boolean {
+    return this.alwaysOnTop;
+  }
+  getBounds(): Bounds {
+    return { ...this.bounds };
+  }
+  getNormalBounds(): Bounds {
+    return { ...this.normalBounds };
+  }
+
+  private async setState(state: WindowState): Promise<void> {
+    if (this.destroyed) return;
+    // a state change and a move cannot share one call, and minimized/maximized go through normal
+    if (state !== 'normal' && this.state !== 'normal' && this.state !== state) await this.send({ windowState: 'normal' });
+    await this.send({ windowState: state });
+    await this.sync();
+  }
+
+  private async send(bounds: Record<string, unknown>): Promise<void> {
+    try {
+      await this.session.send('Browser.setWindowBounds', { windowId: this.windowId, bounds });
+    } catch {
+      // a closing window: the poll notices
+    }
+  }
+
+  async setBounds(bounds: Bounds): Promise<void> {
+    if (this.destroyed) return;
+    const min = this.options.minSize ?? { width: 1, height: 1 };
+    if (this.state !== 'normal') await this.send({ windowState: 'normal' });
+    await this.send({
+      left: Math.round(bounds.x),
+      top: Math.round(bounds.y),
+      width: Math.max(min.width, Math.round(bounds.width)),
+      height: Math.max(min.height, Math.round(bounds.height)),
+    });
+    await this.sync();
+  }
+
+  setFullScreen(on: boolean): Promise<void> {
+    return this.setState(on ? 'fullscreen' : 'normal');
+  }
+  maximize(): Promise<void> {
+    return this.setState('maximized');
+  }
+  minimize(): Promise<void> {
+    return this.setState('minimized');
+  }
+  async restore(): Promise<void> {
+    if (this.state === 'minimized' || this.state === 'maximized') await this.setState('normal');
+  }
+  async hide(): Promise<void> {
+    if (this.destroyed || this.hidden) return;
+    this.hidden = true;
+    if (this.state !== 'minimized') await this.setState('minimized');
+  }
+  async show(): Promise<void> {
+    if (this.destroyed) return;
+    const wasHidden = this.hidden;
+    this.hidden = false;
+    if (wasHidden && this.state === 'minimized') await this.setState('normal');
+  }
+  async focus(): Promise<void> {
+    if (this.destroyed) return;
+    await this.page.bringToFront().catch(() => {});
+    await this.sync();
+  }
+  moveTop(): Promise<void> {
+    return this.focus();
+  }
+  setAlwaysOnTop(on: boolean): void {
+    this.alwaysOnTop = on;
+  }
+
+  async reload(): Promise<void> {
+    if (this.destroyed) return;
+    await this.page.reload().catch(() => {});
+  }
+
+  /** Answers whether the page evaluated a trivial expression within `ms`. */
+  async answers(ms: number): Promise<boolean> {
+    if (this.destroyed) return false;
+    let handle: unknown;
+    const timeout = new Promise<boolean>((resolve) => {
+      handle = this.timers.setTimeout(() => resolve(false), ms);
+    });
+    const probe = this.page.evaluate(() => 1).then(
+      () => true,
+      () => false,
+    );
+    try {
+      return await Promise.race([probe, timeout]);
+    } finally {
+      this.timers.clearTimeout(handle);
+    }
+  }
+
+  /** A PNG or JPEG of a page rectangle, rendered at `scale` (not enlarged from the screen). */
+  async capture(clip: Bounds, scale: number, format: 'png' | 'jpeg' = 'png', quality?: number): Promise<Buffer> {
+    const { data } = (await this.session.send('Page.captureScreenshot', {
+      format,
+      ...(format === 'jpeg' && quality !== undefined ? { quality } : {}),
+      clip: { x: clip.x, y: clip.y, width: clip.width, height: clip.height, scale },
+      captureBeyondViewport: false,
+    })) as { data: string };
+    return Buffer.from(data, 'base64');
+  }
+
+  /** The ordinary capture at screen resolution, each value rounded to whole pixels. */
+  async plainCapture(clip: Bounds): Promise<Buffer> {
+    return this.page.screenshot({
+      type: 'png',
+      clip: { x: Math.round(clip.x), y: Math.round(clip.y), width: Math.round(clip.width), height: Math.round(clip.height) },
+    });
+  }
+
+  /** Reads the window's place, state and focus now, emitting what changed. */
+  async sync(): Promise<void> {
+    if (this.destroyed) return;
+    let reply: { bounds: { left?: number; top?: number; width?: number; height?: number; windowState?: WindowState } };
+    try {
+      reply = (await this.session.send('Browser.getWindowForTarget')) as typeof reply;
+    } catch {
+      return;
+    }
+    const b = reply.bounds;
+    const next: Bounds = { x: b.left ?? this.bounds.x, y: b.top ?? this.bounds.y, width: b.width ?? this.bounds.width, height: b.height ?? this.bounds.height };
+    const state = b.windowState ?? 'normal';
+    const previous = this.state;
+    const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
+    const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
+    this.bounds = next;
+    this.state = state;
+    if (state === 'normal') this.normalBounds = next;
+    if (previous !== state) {
+      if (previous === 'minimized' && this.hidden) this.hidden = false; // the player restored it from the taskbar
+      if (previous === 'fullscreen') this.events.emit('leave-full-screen');
+      if (previous === 'maximized') this.events.emit('unmaximize');
+      if (previous === 'minimized') this.events.emit('restore');
+      if (state === 'fullscreen') this.events.emit('enter-full-screen');
+      if (state === 'maximized') this.events.emit('maximize');
+      if (state === 'minimized') this.events.emit('minimize');
+    }
+    if (moved) this.events.emit('move');
+    if (resized) this.events.emit('resize');
+    await this.probeFocus();
+  }
+
+  private async probeFocus(): Promise<void> {
+    if (this.probing || this.destroyed) return;
+    this.probing = true;
+    const limit = this.options.unresponsiveMs ?? 5000;
+    const late = this.timers.setTimeout(() => {
+      if (!this.unresponsive && !this.destroyed) {
+        this.unresponsive = true;
+        this.events.emit('responsiveness', false);
+      }
+    }, limit);
+    try {
+      const focused = (await this.page.evaluate('document.hasFocus()')) === true;
+      if (this.unresponsive) {
+        this.unresponsive = false;
+        this.events.emit('responsiveness', true);
+      }
+      if (focused !== this.focused) {
+        this.focused = focused;
+        this.events.emit(focused ? 'focus' : 'blur');
+      }
+    } catch {
+      // between loads
+    } finally {
+      this.timers.clearTimeout(late);
+      this.probing = false;
+    }
+  }
+
+  private schedulePoll(): void {
+    const ms = this.options.pollMs ?? 250;
+    if (ms <= 0 || this.destroyed) return;
+    this.pollHandle = this.timers.setTimeout(() => {
+      void this.sync().finally(() => this.schedulePoll());
+    }, ms);
+  }
+
+  private markDestroyed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.timers.clearTimeout(this.pollHandle);
+    this.events.emit('closed', this.closingByUs);
+  }
+
+  /** True when `closed` came from `destroy` rather than the player or a crash of the browser. */
+  get closedByCore(): boolean {
+    return this.closingByUs;
+  }
+
+  /** Closes the window and the browser behind it. Safe to call twice. */
+  async destroy(): Promise<void> {
+    this.closingByUs = true;
+    this.timers.clearTimeout(this.pollHandle);
+    await this.context.close().catch(() => {});
+    this.markDestroyed();
+  }
+}

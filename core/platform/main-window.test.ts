@@ -1,0 +1,257 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { resetAppLogForTests, startAppLog } from '../app-log';
+import { testBrowserPath } from '../../tools/testing/browser';
+import { FakeTimers } from '../../tools/testing/fake-timers';
+import { pngSize } from '../../tools/testing/png';
+import { MemoryClipboard } from './clipboard.memory';
+import { BrowserDialogs, type DialogKind } from './dialogs.browser';
+import { MemoryDisplays } from './displays.memory';
+import { MainWindow } from './main-window';
+import { captureImageHandler } from './page-capture';
+import type { RequestHandler } from './page-bridge';
+import { MemorySystemBrowser } from './system-browser.memory';
+
+const PAGE_FOLDER = fileURLToPath(new URL('../../tools/testing/app-page/', import.meta.url));
+
+class TestRegistry {
+  readonly handlers = new Map<string, RequestHandler>();
+  handlerFor(channel: string): RequestHandler | undefined {
+    return this.handlers.get(channel);
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function waitFor(condition: () => boolean, what: string, ms = 5000): Promise<void> {
+  for (const end = Date.now() + ms; !condition(); await sleep(20)) if (Date.now() > end) throw new Error(`esperando ${what}`);
+}
+
+describe('main window on Chromium', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'zarn-window-'));
+  const registry = new TestRegistry();
+  const systemBrowser = new MemorySystemBrowser();
+  const clipboard = new MemoryClipboard();
+  const timers = new FakeTimers();
+  const prefs = { minimizeToTray: true };
+  let chat = false;
+  let quits = 0;
+  let main: MainWindow;
+  let page: Page;
+  const dialogsSeen: Array<{ page: Page; kind: DialogKind }> = [];
+
+  before(async () => {
+    startAppLog(folder);
+    // an invalid saved place: the window must open at its default size
+    writeFileSync(join(folder, 'window-state.json'), JSON.stringify({ x: 10, y: 10, width: 199, height: 700, maximized: false }));
+    main = new MainWindow({
+      dataFolder: folder,
+      pageFolder: PAGE_FOLDER,
+      browserPath: testBrowserPath(),
+      headless: true,
+      registry,
+      displays: new MemoryDisplays(),
+      systemBrowser,
+      getPreferences: () => prefs,
+      hasActiveChat: () => chat,
+      trayExists: () => true,
+      quit: () => quits++,
+      timers,
+      pollMs: 0,
+      env: {},
+    });
+    const dialogs = main.dialogs as BrowserDialogs;
+    dialogs.onOpen((dialogPage, kind) => dialogsSeen.push({ page: dialogPage, kind }));
+    registry.handlers.set(
+      'app:capture-image',
+      captureImageHandler({ window: () => main.window, clipboard, dialogs, picturesFolder: () => join(folder, 'Imagens') }),
+    );
+    await main.createWindow();
+    page = main.window!.page;
+  });
+
+  after(async () => {
+    await main.dispose();
+    resetAppLogForTests();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('opens at 1320×840 when the saved place is invalid, serving the page at the app origin', async () => {
+    assert.deepEqual({ width: main.window!.getBounds().width, height: main.window!.getBounds().height }, { width: 1320, height: 840 });
+    assert.equal(page.url(), 'https://zarn.app/');
+    assert.equal(await page.evaluate('window.bridgeAtFirstScript'), true);
+  });
+
+  it('defines the ten frozen objects with their 76 members before the page runs', async () => {
+    const shape = (await page.evaluate(`(() => {
+      const names = ['mobile', 'lcu', 'app', 'lobby', 'champSelect', 'riot', 'telegram', 'stats', 'zarnUsers', 'builds'];
+      const out = {};
+      for (const n of names) out[n] = { frozen: Object.isFrozen(globalThis[n]), count: Object.keys(globalThis[n]).length };
+      try { app.info = () => 1; } catch {}
+      out.replaced = app.info.toString().includes('=> 1');
+      return out;
+    })()`)) as Record<string, { frozen: boolean; count: number }> & { replaced: boolean };
+    const counts = { mobile: 4, lcu: 2, app: 27, lobby: 10, champSelect: 5, riot: 14, telegram: 5, stats: 5, zarnUsers: 1, builds: 3 };
+    for (const [name, count] of Object.entries(counts)) assert.deepEqual(shape[name], { frozen: true, count }, name);
+    assert.equal(shape.replaced, false);
+  });
+
+  it('carries requests to the handlers, with failures prefixed exactly as the page expects', async () => {
+    const seen: unknown[][] = [];
+    registry.handlers.set('app:info', (envelope) => ({ version: '0.1.0', frameUrl: (envelope as { frameUrl: string }).frameUrl }));
+    registry.handlers.set('stats:champion', (_envelope, ...args) => (seen.push(args), args.length));
+    registry.handlers.set('champ-select:pick', async () => {
+      throw new Error('Não é a sua vez de escolher.');
+    });
+    registry.handlers.set('lobby:create', () => {
+      throw new TypeError('x is not a function');
+    });
+    const result = (await page.evaluate(`(async () => {
+      const failure = (p) => p.then(() => 'ok', (e) => e.message);
+      return {
+        info: await app.info(),
+        champion: await stats.champion(103, 'middle'),
+        pick: await failure(champSelect.pick(1)),
+        create: await failure(lobby.create(420)),
+        missing: await failure(telegram.status()),
+      };
+    })()`)) as Record<string, unknown>;
+    assert.deepEqual(result.info, { version: '0.1.0', frameUrl: 'https://zarn.app/' });
+    assert.equal(result.champion, 4);
+    assert.deepEqual(seen, [[103, 'middle', null, null]]);
+    assert.equal(result.pick, "Error invoking remote method 'champ-select:pick': Error: Não é a sua vez de escolher.");
+    assert.equal(result.create, "Error invoking remote method 'lobby:create': TypeError: x is not a function");
+    assert.equal(result.missing, "Error invoking remote method 'telegram:status': Error: No handler registered for 'telegram:status'");
+  });
+
+  it('runs requests concurrently and refuses calls from a frame that is not the main one', async () => {
+    let release!: () => void;
+    registry.handlers.set('lobby:queues', () => new Promise((resolve) => (release = () => resolve(['slow']))));
+    registry.handlers.set('lobby:friends', () => ['fast']);
+    const order = page.evaluate(`(async () => {
+      const order = [];
+      const slow = lobby.queues().then(() => order.push('slow'));
+      await lobby.friends().then(() => order.push('fast'));
+      return { slow, order };
+    })().then(async (r) => { return r.order.slice(); })`);
+    assert.deepEqual(await order, ['fast']);
+    release();
+    const inner = page.frame({ url: /frame\.html$/ });
+    assert.ok(inner);
+    const refused = await inner.evaluate(`app.info().then(() => 'ok', (e) => e.message)`);
+    assert.match(String(refused), /^Error invoking remote method 'app:info': Error: /);
+    assert.notEqual(refused, 'ok');
+  });
+
+  it('pushes events to every subscriber; a remover removes only its own subscription and nothing is replayed', async () => {
+    await main.push('voice:say', 'antes');
+    await page.evaluate(`(() => {
+      globalThis.heard = [];
+      const cb = (text) => heard.push('a:' + text);
+      const first = app.onSpeak(cb);
+      app.onSpeak(cb);
+      app.onSpeak((text) => heard.push('b:' + text));
+      first();
+      first();
+    })()`);
+    await main.push('voice:say', 'Barão em 30 segundos');
+    assert.deepEqual(await page.evaluate('heard'), ['a:Barão em 30 segundos', 'b:Barão em 30 segundos']);
+  });
+
+  it('refuses new windows (https ones go to the system browser) and navigation away from the app', async () => {
+    const before = main.window!.context.pages().length;
+    await page.evaluate(`(() => { window.open('http://example.com/x'); window.open('https://example.com/y'); location.href = 'https://example.org/'; })()`);
+    await sleep(300);
+    assert.deepEqual(systemBrowser.opened, ['https://example.com/y']);
+    assert.equal(main.window!.context.pages().length, before);
+    assert.equal(page.url(), 'https://zarn.app/');
+  });
+
+  it('writes page warnings and errors to the event log, cut to 500 characters', async () => {
+    await page.evaluate(`console.warn('w'); console.log('só informação'); console.error('e'.repeat(600))`);
+    await sleep(200);
+    const log = readFileSync(join(folder, 'logs', 'app.log'), 'utf8');
+    assert.match(log, / renderer\[2\]: w\n/);
+    assert.match(log, new RegExp(` renderer\\[3\\]: e{500}\\n`));
+    assert.doesNotMatch(log, /só informação/);
+  });
+
+  it('saves the place 500 ms after a move', async () => {
+    const file = join(folder, 'window-state.json');
+    const win = main.window!;
+    await win.setBounds({ x: 140, y: 90, width: 1000, height: 700 });
+    timers.advance(499);
+    assert.equal(JSON.parse(readFileSync(file, 'utf8')).width, 199);
+    timers.advance(1);
+    assert.equal(readFileSync(file, 'utf8'), '{"x":140,"y":90,"width":1000,"height":700,"maximized":false}');
+    await win.setBounds({ x: 0, y: 0, width: 300, height: 300 });
+    assert.deepEqual({ width: win.getBounds().width, height: win.getBounds().height }, { width: 760, height: 560 });
+    timers.advance(500);
+  });
+
+  it('saves a 360 px card as a 1080 px PNG at the path the dialog returns, and copies it', async () => {
+    const target = join(folder, 'escolhido.png');
+    const answered = page.evaluate(`(() => {
+      const r = document.getElementById('card').getBoundingClientRect();
+      return app.captureImage({ x: r.x, y: r.y, width: r.width, height: r.height }, 'save', 'Fim: 3/1 "ok"?. ');
+    })()`);
+    await waitFor(() => dialogsSeen.some((d) => d.kind === 'save'), 'o diálogo de salvar');
+    const dialog = dialogsSeen.find((d) => d.kind === 'save')!.page;
+
+    assert.equal(await dialog.locator('h1').textContent(), 'Salvar imagem');
+    assert.equal(await dialog.inputValue('#path'), join(folder, 'Imagens', 'Fim- 3-1 -ok-.png'));
+    await dialog.fill('#path', target);
+    await dialog.click('button#save');
+    assert.equal(await answered, true);
+    assert.deepEqual(pngSize(readFileSync(target)), { width: 1080, height: 600 });
+    assert.match(readFileSync(join(folder, 'logs', 'app.log'), 'utf8'), / card de fim de jogo salvo\n/);
+
+    const copied = await page.evaluate(`app.captureImage({ x: 20, y: 30, width: 360, height: 200 }, 'copy', 'x')`);
+    assert.equal(copied, true);
+    assert.equal(clipboard.item?.type, 'image/png');
+    assert.equal(pngSize(clipboard.item!.data).width, 1080);
+    const invalid = await page.evaluate(`Promise.all([app.captureImage({ x: 0, y: 0, width: 0, height: 10 }, 'copy'), app.captureImage(null, 'copy')])`);
+    assert.deepEqual(invalid, [false, false]);
+  });
+
+  it('a cancelled save dialog answers false and writes nothing', async () => {
+    dialogsSeen.length = 0;
+    const answered = page.evaluate(`app.captureImage({ x: 20, y: 30, width: 360, height: 200 }, 'save')`);
+    await waitFor(() => dialogsSeen.some((d) => d.kind === 'save'), 'o diálogo de salvar');
+    const dialog = dialogsSeen[0].page;
+    assert.equal(await dialog.inputValue('#path'), join(folder, 'Imagens', 'zarn.png'));
+    await dialog.click('button#cancel');
+    assert.equal(await answered, false);
+    assert.equal(existsSync(join(folder, 'Imagens', 'zarn.png')), false);
+  });
+
+  it('closing hides to the tray and saves the place; with a proxied chat and no tray preference it asks first', async () => {
+    const win = main.window!;
+    await win.setBounds({ x: 200, y: 100, width: 1100, height: 800 });
+    await main.requestClose();
+    assert.equal(win.isVisible(), false);
+    assert.equal(JSON.parse(readFileSync(join(folder, 'window-state.json'), 'utf8')).x, 200);
+    await main.showMainWindow();
+    assert.equal(win.isVisible(), true);
+
+    prefs.minimizeToTray = false;
+    chat = true;
+    dialogsSeen.length = 0;
+    const closing = main.requestClose();
+    await waitFor(() => dialogsSeen.length > 0, 'a pergunta');
+    const box = dialogsSeen[0].page;
+    assert.equal(await box.locator('.message').textContent(), 'O chat do LoL está passando pelo Zarn (modo invisível).');
+    assert.deepEqual(await box.locator('button').allTextContents(), ['Minimizar para a bandeja', 'Fechar mesmo assim']);
+    await box.keyboard.press('Escape');
+    await closing;
+    assert.equal(win.isVisible(), false);
+    assert.equal(quits, 0);
+    prefs.minimizeToTray = true;
+    chat = false;
+  });
+});

@@ -1,0 +1,357 @@
+// The main window: where it opens, how its page is served and kept alive, what closing it does, bringing it to
+// the front, and the development screenshot mode.
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { appLog } from '../app-log';
+import { writeFileAtomic } from '../atomic-file';
+import { devOnly } from '../build-info';
+import { APP_ENTRY_URL, APP_ORIGIN, guardContext } from './app-origin';
+import { REAL_TIMERS, type Bounds, type Timers } from './app-window';
+import { ChromiumWindow } from './chromium-window';
+import { BrowserDialogs } from './dialogs.browser';
+import type { Dialogs } from './dialogs';
+import { centredOnPrimary, type Displays } from './displays';
+import { PageBridge, type HandlerSource } from './page-bridge';
+import type { SystemBrowser } from './system-browser';
+import { fitsSomeDisplay, loadWindowState, WindowStateKeeper, type WindowState } from './window-state';
+
+export const WINDOW_SIZE = { width: 1320, height: 840 };
+export const WINDOW_MIN_SIZE = { width: 760, height: 560 };
+export const WINDOW_BACKGROUND = '#0b0d13';
+export const CONSOLE_LINE_LIMIT = 500;
+export const ALWAYS_ON_TOP_PULSE_MS = 600;
+export const REPAINT_ANSWER_MS = 3000;
+export const CAPTURE_DELAY_MS = 4000;
+
+export const QUIT_CHAT_TEXTS = {
+  title: 'Zarn',
+  message: 'O chat do LoL está passando pelo Zarn (modo invisível).',
+  detail: 'Se você fechar agora, o chat do LoL fica sem conexão até abrir o Zarn de novo: ele reconecta sozinho, sem reiniciar o jogo.',
+  closeAnyway: 'Fechar mesmo assim',
+  keepOpen: 'Manter aberto',
+  toTray: 'Minimizar para a bandeja',
+};
+
+export interface MainWindowDeps {
+  dataFolder: string;
+  /** The page's build folder, served at the app origin. */
+  pageFolder: string;
+  browserPath: string;
+  /** Default: headless when no display is set (never on Windows). */
+  headless?: boolean;
+  registry: HandlerSource;
+  displays: Displays;
+  systemBrowser: SystemBrowser;
+  /** Default: dialogs as pages of the window's browser. */
+  dialogs?: Dialogs;
+  getPreferences: () => { minimizeToTray: boolean };
+  /** Whether the invisible mode's proxy carries the game's chat. */
+  hasActiveChat: () => boolean;
+  trayExists: () => boolean;
+  /** Ends the program (the window is gone or a quit was confirmed). */
+  quit: () => void;
+  onFullscreenChanged?: (on: boolean) => void;
+  /** Removes Riot IDs and paths from page console lines before they reach the log. */
+  scrub?: (text: string) => string;
+  env?: NodeJS.ProcessEnv;
+  timers?: Timers;
+  /** How often the window's place and focus are read (0: only on demand). */
+  pollMs?: number;
+}
+
+export interface DevWindowSettings {
+  capturePath?: string;
+  captureDelayMs: number;
+  size?: { width: number; height: number };
+  fragment?: string;
+  rendererUrl?: string;
+  devtoolsPort?: number;
+}
+
+/** The development switches of the window; an installed copy answers none of them. */
+export function devWindowSettings(env: NodeJS.ProcessEnv = process.env): DevWindowSettings {
+  const sizeText = devOnly('ZARN_SIZE', env);
+  const sizeMatch = sizeText ? /^(\d+)x(\d+)$/.exec(sizeText.trim()) : null;
+  const view = devOnly('ZARN_VIEW', env);
+  const player = devOnly('ZARN_PLAYER', env);
+  const hash = devOnly('ZARN_HASH', env);
+  const parts: string[] = [];
+  if (view) parts.push(`view=${view}`);
+  if (player) parts.push(`player=${encodeURIComponent(player)}`);
+  if (hash) parts.push(hash);
+  const delay = Number(devOnly('ZARN_CAPTURE_DELAY', env));
+  const port = Number(devOnly('ZARN_DEVTOOLS_PORT', env));
+  return {
+    capturePath: devOnly('ZARN_CAPTURE', env),
+    captureDelayMs: Number.isFinite(delay) && delay >= 0 && devOnly('ZARN_CAPTURE_DELAY', env) !== undefined ? delay : CAPTURE_DELAY_MS,
+    size: sizeMatch ? { width: Number(sizeMatch[1]), height: Number(sizeMatch[2]) } : undefined,
+    fragment: parts.length > 0 ? parts.join('&') : undefined,
+    rendererUrl: devOnly('RENDERER_URL', env),
+    devtoolsPort: Number.isInteger(port) && port > 0 && port < 65536 ? port : undefined,
+  };
+}
+
+// Runs in the page before the review screenshot: the shell is up and every image has settled.
+const WAIT_FOR_PAGE_TO_SETTLE = `(async () => {
+  const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+  for (let waited = 0; waited < 30000; waited += 100) {
+    if (!document.getElementById('boot') && document.querySelector('app-shell')) break;
+    await sleep(100);
+  }
+  await sleep(1500);
+  const pending = [];
+  for (const img of Array.from(document.images)) {
+    if (!img.complete) pending.push(new Promise((resolve) => { img.onload = resolve; img.onerror = resolve; }));
+  }
+  for (const el of Array.from(document.querySelectorAll('*'))) {
+    for (const pseudo of [null, '::before', '::after']) {
+      const bg = getComputedStyle(el, pseudo).backgroundImage;
+      for (const m of bg.matchAll(/url\\(["']?([^"')]+)["']?\\)/g)) {
+        const img = new Image();
+        pending.push(new Promise((resolve) => { img.onload = resolve; img.onerror = resolve; }));
+        img.src = m[1];
+      }
+    }
+  }
+  await Promise.race([Promise.all(pending), sleep(20000)]);
+  await sleep(400);
+})()`;
+
+export class MainWindow {
+  /** Set once the program has decided to quit; closing is then never intercepted. */
+  quitting = false;
+  /** Whether the match window holds the window's size (connected by start-up). */
+  managing: () => boolean = () => false;
+
+  private win: ChromiumWindow | undefined;
+  private bridge: PageBridge | undefined;
+  private creating: Promise<void> | undefined;
+  private pulse: unknown;
+  private readonly ownPages = new Set<Page>();
+  private ownPending = 0;
+  private readonly timers: Timers;
+  private readonly env: NodeJS.ProcessEnv;
+  private dialogsInUse: Dialogs | undefined;
+  private disposed = false;
+
+  constructor(private readonly deps: MainWindowDeps) {
+    this.timers = deps.timers ?? REAL_TIMERS;
+    this.env = deps.env ?? process.env;
+  }
+
+  /** The window, or none before creation and after it was closed. */
+  get window(): ChromiumWindow | undefined {
+    return this.win && !this.win.isDestroyed() ? this.win : undefined;
+  }
+
+  get dialogs(): Dialogs {
+    if (this.deps.dialogs) return this.deps.dialogs;
+    this.dialogsInUse ??= new BrowserDialogs(() => this.openOwnPage());
+    return this.dialogsInUse;
+  }
+
+  get stateFile(): string {
+    return join(this.deps.dataFolder, 'window-state.json');
+  }
+
+  createWindow(options: { hidden?: boolean } = {}): Promise<void> {
+    this.creating ??= this.create(options).finally(() => (this.creating = undefined));
+    return this.creating;
+  }
+
+  private async create(options: { hidden?: boolean }): Promise<void> {
+    if (this.window || this.disposed) return;
+    const dev = devWindowSettings(this.env);
+    const capturing = dev.capturePath !== undefined;
+    const size = dev.size ?? WINDOW_SIZE;
+    let saved: WindowState | null = null;
+    if (!capturing && !dev.size) {
+      const state = loadWindowState(this.stateFile);
+      if (state && fitsSomeDisplay(state, this.deps.displays.all().map((d) => d.workArea))) saved = state;
+    }
+    const place: Bounds = saved ?? centredOnPrimary(this.deps.displays, size);
+    const headless = this.deps.headless ?? (process.platform !== 'win32' && !this.env.DISPLAY && !this.env.WAYLAND_DISPLAY);
+    const win = await ChromiumWindow.launch({
+      browserPath: this.deps.browserPath,
+      profileDir: join(this.deps.dataFolder, 'navegador'),
+      headless,
+      size: { width: place.width, height: place.height },
+      position: { x: place.x, y: place.y },
+      minSize: WINDOW_MIN_SIZE,
+      background: WINDOW_BACKGROUND,
+      backgroundThrottling: !capturing,
+      devtoolsPort: dev.devtoolsPort,
+      pollMs: this.deps.pollMs,
+      timers: this.deps.timers,
+    });
+    this.win = win;
+    if (saved?.maximized) await win.maximize();
+    if (!capturing) new WindowStateKeeper(this.stateFile, () => this.managing(), this.timers).attach(win);
+
+    const origin = dev.rendererUrl ? new URL(dev.rendererUrl).origin : APP_ORIGIN;
+    win.context.on('page', (page) => {
+      if (this.ownPending > 0) {
+        this.ownPending--;
+        this.ownPages.add(page);
+        page.on('close', () => this.ownPages.delete(page));
+      }
+    });
+    await guardContext(win.context, {
+      origin,
+      serveFolder: dev.rendererUrl ? undefined : this.deps.pageFolder,
+      isOwnPage: (page) => page === win.page || this.ownPages.has(page),
+      openExternal: (url) => this.deps.systemBrowser.openExternal(url),
+    });
+    const bridge = new PageBridge({ registry: this.deps.registry, appOrigin: origin });
+    await bridge.install(win.page);
+    this.bridge = bridge;
+
+    win.onCrash(({ reason, exitCode }) => {
+      if (reason === 'clean-exit') return;
+      appLog(`renderer crash: ${reason} (${exitCode})`);
+      void win.reload();
+    });
+    win.onResponsiveness((responsive) => appLog(responsive ? 'janela principal voltou a responder' : 'janela principal parou de responder'));
+    win.onConsole(({ level, message }) => {
+      if (level < 2) return;
+      const text = this.deps.scrub ? this.deps.scrub(message) : message;
+      appLog(`renderer[${level}]: ${text.slice(0, CONSOLE_LINE_LIMIT)}`);
+    });
+    win.on('enter-full-screen', () => this.deps.onFullscreenChanged?.(true));
+    win.on('leave-full-screen', () => this.deps.onFullscreenChanged?.(false));
+    win.on('closed', () => void this.onGone(win));
+
+    const entry = dev.rendererUrl ?? APP_ENTRY_URL;
+    await win.page.goto(dev.fragment ? `${entry.split('#')[0]}#${dev.fragment}` : entry).catch(() => {});
+    if (options.hidden) await win.hide();
+    if (capturing && dev.capturePath) void this.reviewScreenshot(win, dev.capturePath, dev.captureDelayMs);
+  }
+
+  private async reviewScreenshot(win: ChromiumWindow, path: string, delayMs: number): Promise<void> {
+    await new Promise<void>((resolve) => this.timers.setTimeout(resolve, delayMs));
+    await win.page.evaluate(WAIT_FOR_PAGE_TO_SETTLE).catch(() => {});
+    try {
+      await writeFileAtomic(path, await win.page.screenshot({ type: 'png' }));
+    } finally {
+      this.quitting = true;
+      this.deps.quit();
+    }
+  }
+
+  private async openOwnPage(): Promise<Page> {
+    const win = this.window;
+    if (!win) throw new Error('Janela principal fechada.');
+    this.ownPending++;
+    try {
+      const page = await win.context.newPage();
+      this.ownPages.add(page);
+      return page;
+    } finally {
+      this.ownPending = Math.max(0, this.ownPending - 1);
+    }
+  }
+
+  /** Pushes an event to the page; dropped while there is no window. */
+  push(channel: string, payload?: unknown): Promise<void> {
+    return this.window && this.bridge ? this.bridge.push(channel, payload) : Promise.resolve();
+  }
+
+  async showMainWindow(): Promise<void> {
+    const win = this.window;
+    if (!win) return this.createWindow();
+    if (win.isMinimized()) await win.restore();
+    await win.show();
+    await win.focus();
+  }
+
+  async bringToFront(): Promise<void> {
+    const win = this.window;
+    if (!win) return;
+    if (win.isMinimized()) await win.restore();
+    win.setAlwaysOnTop(true);
+    await win.show();
+    await win.moveTop();
+    await win.focus();
+    if (this.pulse !== undefined) this.timers.clearTimeout(this.pulse);
+    this.pulse = this.timers.setTimeout(() => {
+      this.pulse = undefined;
+      if (!win.isDestroyed()) win.setAlwaysOnTop(false);
+    }, ALWAYS_ON_TOP_PULSE_MS);
+  }
+
+  async repaintMainWindow(): Promise<void> {
+    const win = this.window;
+    if (!win) return;
+    if (!win.isMaximized() && !win.isFullScreen()) {
+      const bounds = win.getBounds();
+      await win.setBounds({ ...bounds, width: bounds.width + 1 });
+      await win.setBounds(bounds);
+    }
+    const answered = await win.answers(REPAINT_ANSWER_MS);
+    if (!answered && !win.isDestroyed()) {
+      appLog('janela principal sem resposta depois da queda: recarregando');
+      await win.reload();
+    }
+  }
+
+  async confirmQuitWithChat(keepLabel: string = QUIT_CHAT_TEXTS.keepOpen): Promise<boolean> {
+    if (!this.deps.hasActiveChat()) return true;
+    const choice = await this.dialogs.showMessageBox({
+      type: 'warning',
+      title: QUIT_CHAT_TEXTS.title,
+      message: QUIT_CHAT_TEXTS.message,
+      detail: QUIT_CHAT_TEXTS.detail,
+      buttons: [keepLabel, QUIT_CHAT_TEXTS.closeAnyway],
+      defaultId: 0,
+      cancelId: 0,
+    });
+    return choice === 1;
+  }
+
+  /** The player's close request: hide to the tray, quit, or ask first while the proxy carries the chat. */
+  async requestClose(): Promise<void> {
+    const win = this.window;
+    if (!win) return;
+    win.notifyClosing();
+    if (this.quitting) return this.closeForGood();
+    const trayExists = this.deps.trayExists();
+    if (this.deps.getPreferences().minimizeToTray && trayExists) return win.hide();
+    if (!this.deps.hasActiveChat()) return this.closeForGood();
+    const quit = await this.confirmQuitWithChat(trayExists ? QUIT_CHAT_TEXTS.toTray : QUIT_CHAT_TEXTS.keepOpen);
+    if (quit) {
+      this.quitting = true;
+      return this.closeForGood();
+    }
+    if (trayExists) await win.hide();
+  }
+
+  private async closeForGood(): Promise<void> {
+    await this.win?.destroy();
+  }
+
+  // The player closed the browser's window itself: the protocol cannot cancel that, so when the close rules
+  // would have kept the program (tray, or a chat to confirm), the window opens again in the state it would have.
+  private async onGone(win: ChromiumWindow): Promise<void> {
+    if (this.win !== win) return;
+    this.win = undefined;
+    this.bridge?.detach();
+    this.bridge = undefined;
+    if (this.disposed) return;
+    if (!win.closedByCore && !this.quitting) {
+      if (this.deps.getPreferences().minimizeToTray && this.deps.trayExists()) return this.createWindow({ hidden: true });
+      if (this.deps.hasActiveChat()) {
+        await this.createWindow();
+        return this.requestClose();
+      }
+    }
+    this.deps.quit();
+  }
+
+  /** Closes the window without the close rules (program end). Safe to call twice. */
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    if (this.pulse !== undefined) this.timers.clearTimeout(this.pulse);
+    await this.creating?.catch(() => {});
+    await this.win?.destroy();
+  }
+}

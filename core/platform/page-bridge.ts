@@ -1,0 +1,141 @@
+// The page interface bridge: the ten global objects are defined by an init script before any page code, every
+// request travels over one exposed binding to the request registry, and events are pushed with an evaluate.
+import { randomBytes } from 'node:crypto';
+import type { Frame, Page } from 'playwright-core';
+import { BRIDGE_OBJECTS, FIXED_ARITY } from '../../common/bridge-api';
+
+export type RequestHandler = (envelope: unknown, ...args: unknown[]) => unknown;
+
+/** What the bridge needs of the request registry. */
+export interface HandlerSource {
+  handlerFor(channel: string): RequestHandler | undefined;
+}
+
+/** The first argument every handler receives from a page call. */
+export interface PageEnvelope {
+  frameUrl: string;
+}
+
+type Reply = { ok: true; value: unknown } | { ok: false; message: string };
+
+/** The exact text a failed request reaches the page with. */
+export function remoteErrorMessage(channel: string, error: unknown): string {
+  const kind = error instanceof Error && error.name ? error.name : 'Error';
+  const message = error instanceof Error ? error.message : String(error);
+  return `Error invoking remote method '${channel}': ${kind}: ${message}`;
+}
+
+// Runs in the page before its own code (source text: no build helper may leak into it).
+const INSTALL_BRIDGE = `(table, fixed, bindingName, dispatchName) => {
+  const scope = globalThis;
+  const send = scope[bindingName];
+  try { delete scope[bindingName]; } catch {}
+  if (typeof send !== 'function') return;
+  const subscribers = new Map();
+  let nextToken = 1;
+  const call = async (channel, args) => {
+    const reply = await send(channel, args);
+    if (reply && reply.ok === true) return reply.value;
+    throw new Error(reply && reply.ok === false ? reply.message : "Error invoking remote method '" + channel + "': Error: sem resposta");
+  };
+  for (const objectName of Object.keys(table)) {
+    const target = {};
+    for (const [memberName, member] of Object.entries(table[objectName])) {
+      const channel = member.channel;
+      if (member.kind === 'request') {
+        const arity = fixed[channel];
+        target[memberName] = (...args) => {
+          if (arity === undefined) return call(channel, args);
+          const padded = [];
+          for (let i = 0; i < arity; i++) padded.push(args[i] === undefined ? null : args[i]);
+          return call(channel, padded);
+        };
+      } else {
+        target[memberName] = (callback) => {
+          if (typeof callback !== 'function') throw new TypeError(objectName + '.' + memberName + ': callback');
+          let list = subscribers.get(channel);
+          if (!list) subscribers.set(channel, (list = new Map()));
+          const token = nextToken++;
+          list.set(token, callback);
+          return () => { list.delete(token); };
+        };
+      }
+    }
+    Object.defineProperty(scope, objectName, { value: Object.freeze(target), writable: false, configurable: false, enumerable: true });
+  }
+  Object.defineProperty(scope, dispatchName, {
+    value: (channel, payload) => {
+      const list = subscribers.get(channel);
+      if (!list) return;
+      for (const callback of [...list.values()]) {
+        try { callback(payload); } catch (error) { setTimeout(() => { throw error; }); }
+      }
+    },
+    writable: false, configurable: false, enumerable: false,
+  });
+}`;
+
+export interface PageBridgeOptions {
+  registry: HandlerSource;
+  /** The origin whose main frame may call, e.g. "https://zarn.app". */
+  appOrigin: string;
+}
+
+/** One bridge per browser context; `push` reaches the page it was attached to. */
+export class PageBridge {
+  private readonly bindingName = `__zarn_${randomBytes(8).toString('hex')}`;
+  private readonly dispatchName = `__zarn_${randomBytes(8).toString('hex')}`;
+  private page: Page | undefined;
+
+  constructor(private readonly options: PageBridgeOptions) {}
+
+  /** Installs the binding and the init script; call before the page loads. */
+  async install(page: Page): Promise<void> {
+    this.page = page;
+    await page.exposeBinding(this.bindingName, (source: { frame: Frame }, channel: unknown, args: unknown) =>
+      this.onCall(source.frame, channel, args),
+    );
+    const script = `(${INSTALL_BRIDGE})(${JSON.stringify(BRIDGE_OBJECTS)}, ${JSON.stringify(FIXED_ARITY)}, ${JSON.stringify(this.bindingName)}, ${JSON.stringify(this.dispatchName)});`;
+    await page.addInitScript({ content: script });
+  }
+
+  private fromAppMainFrame(frame: Frame): boolean {
+    if (!this.page || frame !== this.page.mainFrame()) return false;
+    try {
+      return new URL(frame.url()).origin === this.options.appOrigin;
+    } catch {
+      return false;
+    }
+  }
+
+  private async onCall(frame: Frame, channel: unknown, args: unknown): Promise<Reply> {
+    const name = typeof channel === 'string' ? channel : String(channel);
+    if (!this.fromAppMainFrame(frame)) return { ok: false, message: remoteErrorMessage(name, new Error('Chamada recusada: origem não autorizada.')) };
+    const handler = this.options.registry.handlerFor(name);
+    if (!handler) return { ok: false, message: remoteErrorMessage(name, new Error(`No handler registered for '${name}'`)) };
+    const envelope: PageEnvelope = { frameUrl: frame.url() };
+    try {
+      const value = await handler(envelope, ...(Array.isArray(args) ? args : []));
+      return { ok: true, value };
+    } catch (error) {
+      return { ok: false, message: remoteErrorMessage(name, error) };
+    }
+  }
+
+  /** Pushes an event to the page; lost when there is no page or it is between loads. */
+  async push(channel: string, payload?: unknown): Promise<void> {
+    const page = this.page;
+    if (!page || page.isClosed()) return;
+    try {
+      // payloads are plain data; source text keeps build helpers out of the page
+      const value = payload === undefined ? 'undefined' : JSON.stringify(payload);
+      await page.evaluate(`globalThis[${JSON.stringify(this.dispatchName)}]?.(${JSON.stringify(channel)}, ${value})`);
+    } catch {
+      // the page is reloading or gone: events are not replayed
+    }
+  }
+
+  detach(): void {
+    this.page = undefined;
+  }
+}

@@ -1,0 +1,71 @@
+// app:capture-image: a sharp PNG of part of the page, copied or saved through the save dialog.
+import { join } from 'node:path';
+import { appLog } from '../app-log';
+import { writeFileAtomic } from '../atomic-file';
+import type { Bounds } from './app-window';
+import type { Clipboard } from './clipboard';
+import type { Dialogs } from './dialogs';
+
+export interface CapturableWindow {
+  isDestroyed(): boolean;
+  capture(clip: Bounds, scale: number, format?: 'png' | 'jpeg'): Promise<Buffer>;
+  plainCapture(clip: Bounds): Promise<Buffer>;
+}
+
+/** 1080 pixels across for the given width, never scaled down or more than tripled. */
+export function captureScale(width: number): number {
+  return Math.min(3, Math.max(1, 1080 / width));
+}
+
+export async function captureSharp(win: CapturableWindow, rect: Bounds): Promise<Buffer> {
+  try {
+    return await win.capture(rect, captureScale(rect.width), 'png');
+  } catch {
+    return win.plainCapture(rect);
+  }
+}
+
+/** The file name proposed to the save dialog: no characters Windows refuses, no trailing dots or blanks. */
+export function cleanFileName(fileName: unknown): string {
+  if (typeof fileName !== 'string' || fileName === '') return 'zarn';
+  const cleaned = fileName.replace(/[<>:"/\\|?*\u0000-\u001f\u007f]+/g, '-').replace(/[. ]+$/, '');
+  return cleaned === '' ? 'zarn' : cleaned;
+}
+
+function validRect(rect: unknown): rect is Bounds {
+  if (!rect || typeof rect !== 'object') return false;
+  const r = rect as Record<string, unknown>;
+  const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+  return finite(r.x) && finite(r.y) && finite(r.width) && finite(r.height) && (r.width as number) > 0 && (r.height as number) > 0;
+}
+
+export interface CaptureDeps {
+  window: () => CapturableWindow | undefined;
+  clipboard: Clipboard;
+  dialogs: Dialogs;
+  picturesFolder: () => string;
+}
+
+/** The handler of `app:capture-image` (envelope, rect, action, fileName) → boolean. */
+export function captureImageHandler(deps: CaptureDeps) {
+  return async (_envelope: unknown, rect: unknown, action: unknown, fileName: unknown): Promise<boolean> => {
+    const win = deps.window();
+    if (!win || win.isDestroyed() || !validRect(rect)) return false;
+    const { x, y, width, height } = rect;
+    const image = await captureSharp(win, { x, y, width, height });
+    if (image.length === 0) return false;
+    if (action === 'copy') {
+      deps.clipboard.writeImage(image);
+      return true;
+    }
+    const chosen = await deps.dialogs.showSaveDialog({
+      title: 'Salvar imagem',
+      defaultPath: join(deps.picturesFolder(), `${cleanFileName(fileName)}.png`),
+      filters: [{ name: 'Imagem PNG', extensions: ['png'] }],
+    });
+    if (chosen.canceled || !chosen.filePath) return false;
+    await writeFileAtomic(chosen.filePath, image);
+    appLog('card de fim de jogo salvo');
+    return true;
+  };
+}
