@@ -285,12 +285,9 @@ export class ChromiumWindow implements AppWindow {
     return Buffer.from(data, 'base64');
   }
 
-  /** The ordinary capture at screen resolution, each value rounded to whole pixels. */
+  /** The ordinary capture at screen resolution. */
   async plainCapture(clip: Bounds): Promise<Buffer> {
-    return this.page.screenshot({
-      type: 'png',
-      clip: { x: Math.round(clip.x), y: Math.round(clip.y), width: Math.round(clip.width), height: Math.round(clip.height) },
-    });
+    return this.page.screenshot({ type: 'png', clip });
   }
 
   /** Reads the window's place, state and focus now, emitting what changed. */

@@ -9,6 +9,7 @@ import type { Dialogs } from './dialogs';
 export interface CapturableWindow {
   isDestroyed(): boolean;
   capture(clip: Bounds, scale: number, format?: 'png' | 'jpeg'): Promise<Buffer>;
+  /** The ordinary capture at screen resolution. */
   plainCapture(clip: Bounds): Promise<Buffer>;
 }
 
@@ -21,7 +22,8 @@ export async function captureSharp(win: CapturableWindow, rect: Bounds): Promise
   try {
     return await win.capture(rect, captureScale(rect.width), 'png');
   } catch {
-    return win.plainCapture(rect);
+    const round = Math.round;
+    return win.plainCapture({ x: round(rect.x), y: round(rect.y), width: round(rect.width), height: round(rect.height) });
   }
 }
 
