@@ -110,13 +110,9 @@ export class LiveMatch {
     return this;
   }
 
-  /** A champion kill; the match's first one also brings `FirstBlood`, as in the game. */
+  /** A champion kill; the match's earliest one also brings `FirstBlood` when served, as in the game. */
   championKill(killer: string, victim: string, options: { assisters?: string[]; at?: number } = {}): this {
-    const at = options.at ?? this.gameTime();
-    const first = !this.events.some((e) => e.event.EventName === 'FirstBlood');
-    this.event('ChampionKill', { Assisters: options.assisters ?? [], KillerName: killer, VictimName: victim }, at);
-    if (first) this.event('FirstBlood', { Recipient: killer }, at);
-    return this;
+    return this.event('ChampionKill', { Assisters: options.assisters ?? [], KillerName: killer, VictimName: victim }, options.at);
   }
 
   multikill(killer: string, streak: number, at = this.gameTime()): this {
@@ -176,6 +172,12 @@ export class LiveMatch {
       .map((scripted, index) => ({ ...scripted, index }))
       .filter((scripted) => Number(scripted.event.EventTime) <= time)
       .sort((a, b) => a.event.EventTime - b.event.EventTime || a.index - b.index);
+    const firstKill = visible.findIndex((scripted) => scripted.event.EventName === 'ChampionKill');
+    if (firstKill >= 0 && !visible.some((scripted) => scripted.event.EventName === 'FirstBlood')) {
+      const kill = visible[firstKill]!.event;
+      const firstBlood = { EventName: 'FirstBlood', EventTime: kill.EventTime, Recipient: kill.KillerName };
+      visible.splice(firstKill + 1, 0, { event: firstBlood, added: true, index: -1 });
+    }
     data.events.Events = visible.map((scripted, id) => ({ EventID: id, ...clone(scripted.event) }));
     for (const scripted of visible) if (scripted.added) this.applyScores(data, scripted.event);
     return data;
