@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import https from 'node:https';
 import { startLiveGame, type LiveGameDouble, type LiveGameFault } from '../../tools/live-game/server';
-import { LIVE_CLIENT_URL, LiveDataReader, liveClientUrl, toLocalPlayers, type RawGameData } from './live-client';
+import { disposeSharedLiveReader, fetchRawGameData, LIVE_CLIENT_URL, LiveDataReader, liveClientUrl, toLocalPlayers, type RawGameData } from './live-client';
 import { lanePosition } from './lanes';
 
 function fakeClock(start = 1_000_000) {
@@ -33,6 +33,22 @@ describe('the shared read of the game', () => {
     assert.equal(game.requests - start, 2);
     assert.notEqual(third, first);
     reader.dispose();
+  });
+
+  it('the core\'s shared read follows ZARN_LIVE_CLIENT_URL: two reads 300 ms apart ask the game once', async (t) => {
+    game.fault = 'none';
+    process.env.ZARN_LIVE_CLIENT_URL = game.url;
+    t.after(() => {
+      delete process.env.ZARN_LIVE_CLIENT_URL;
+      disposeSharedLiveReader();
+    });
+    const start = game.requests;
+    const first = await fetchRawGameData();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const second = await fetchRawGameData();
+    assert.ok(first);
+    assert.equal(second, first);
+    assert.equal(game.requests - start, 1);
   });
 
   it('shares one pending request among overlapping callers', async () => {
