@@ -55,11 +55,13 @@ export interface LocalGameDeps {
 export async function readLocalGame(deps: LocalGameDeps): Promise<LocalGame | null> {
   const raw = await deps.readGameData().catch(() => null);
   if (!raw || rawPlayers(raw).length === 0) return null;
+  // Taken beside the game clock's read, not after the client's answer, which may take seconds.
+  const readAt = (deps.now ?? Date.now)();
   let session: unknown = null;
   try {
     session = deps.readGameflowSession ? await deps.readGameflowSession() : null;
   } catch {
     session = null;
   }
-  return toLocalGame(raw, session, (deps.now ?? Date.now)());
+  return toLocalGame(raw, session, readAt);
 }
