@@ -76,10 +76,7 @@ describe('riot handlers against the backend double', () => {
     double = await startBackendDataDouble();
   });
   after(() => double.close());
-  beforeEach(() => {
-    double.requests.length = 0;
-    double.clearFaults();
-  });
+  beforeEach(() => double.reset());
 
   it('registers the 17 data channels', () => {
     assert.deepEqual(rig(double.url).channels.sort(), [

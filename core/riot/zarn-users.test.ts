@@ -34,9 +34,7 @@ describe('ZarnUsers against the backend double', () => {
   });
   after(() => double.close());
   beforeEach(() => {
-    double.requests.length = 0;
-    double.state.announced.clear();
-    double.clearFaults();
+    double.reset();
     now = 5_000_000;
   });
 

@@ -14,10 +14,7 @@ describe('backend data double', () => {
     double = await startBackendDataDouble();
   });
   after(() => double.close());
-  beforeEach(() => {
-    double.requests.length = 0;
-    double.clearFaults();
-  });
+  beforeEach(() => double.reset());
 
   it('pages a history of 45 mixed matches newest first, with an Arena game and a remake', async () => {
     const ana = findPlayer('BR1', 'ana', 'br1')!;

@@ -33,6 +33,8 @@ export interface BackendDataDouble {
   /** Faults are keyed by the route's pattern, such as "/v1/players/:platform/:gameName/:tagLine". */
   fail(pattern: string, fault: RouteFault): void;
   clearFaults(): void;
+  /** Forgets the log, the faults and the announced users. */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -123,6 +125,11 @@ export async function startBackendDataDouble(options: BackendDataOptions = {}): 
     state,
     fail: (pattern, fault) => void faults.set(pattern, fault),
     clearFaults: () => faults.clear(),
+    reset: () => {
+      requests.length = 0;
+      faults.clear();
+      state.announced.clear();
+    },
     close: () => {
       closing ??= new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);
