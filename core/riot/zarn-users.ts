@@ -101,7 +101,7 @@ export function registerUsersHandler(handle: Handle, users: Pick<ZarnUsers, 'loo
   });
 }
 
-/** The part of the client's state the announcement reads. */
+/** What the announcement reads of the client's state. */
 export interface SignedInState {
   summoner: { gameName: string; tagLine: string } | null;
 }
