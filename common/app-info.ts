@@ -1,0 +1,12 @@
+export interface JungleHotkeyInfo {
+  keys: string;
+  label: string;
+}
+
+/** The answer of `app:info`. */
+export interface AppInfo {
+  version: string;
+  appShortcut: string;
+  jungleHotkeys: JungleHotkeyInfo[];
+  buildsDirectory: string;
+}

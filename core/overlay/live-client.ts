@@ -1,0 +1,255 @@
+// The only reader of the game's live-data interface: one shared read, at most one request to the game per second.
+import http from 'node:http';
+import https from 'node:https';
+import { devOnly } from '../build-info';
+import type { GameTeam, LocalPlayer } from '../../common/live-dashboard';
+import { lanePosition } from './lanes';
+
+export const LIVE_CLIENT_URL = 'https://127.0.0.1:2999/liveclientdata/allgamedata';
+export const LIVE_READ_REUSE_MS = 1000;
+export const LIVE_READ_TIMEOUT_MS = 1500;
+/** The real answer is well under 1 MiB; anything far larger is not the game. */
+export const LIVE_READ_MAX_BYTES = 16 * 1024 * 1024;
+
+export interface RawChampionStats {
+  attackDamage?: number;
+  abilityPower?: number;
+  armor?: number;
+  magicResist?: number;
+  attackSpeed?: number;
+  moveSpeed?: number;
+  critChance?: number;
+  lifeSteal?: number;
+  abilityHaste?: number;
+  currentHealth?: number;
+  maxHealth?: number;
+}
+
+export interface RawPlayer {
+  riotId?: string;
+  riotIdGameName?: string;
+  riotIdTagLine?: string;
+  summonerName?: string;
+  championName?: string;
+  rawChampionName?: string;
+  team?: string;
+  position?: string;
+  level?: number;
+  isDead?: boolean;
+  respawnTimer?: number;
+  scores?: { kills?: number; deaths?: number; assists?: number; creepScore?: number; wardScore?: number };
+  items?: { slot?: number; itemID?: number; count?: number }[];
+  summonerSpells?: { summonerSpellOne?: { rawDisplayName?: string }; summonerSpellTwo?: { rawDisplayName?: string } };
+  runes?: { keystone?: { id?: number }; secondaryRuneTree?: { id?: number } };
+}
+
+export interface RawEvent {
+  EventName?: string;
+  EventTime?: number;
+  KillerName?: string;
+  VictimName?: string;
+  Assisters?: string[];
+  Recipient?: string;
+  AcingTeam?: string;
+  KillStreak?: number;
+  DragonType?: string;
+  Stolen?: string;
+  TurretKilled?: string;
+  InhibKilled?: string;
+  InhibRespawned?: string;
+  [member: string]: unknown;
+}
+
+/** One parsed read of `allgamedata`, exactly as the game sent it; shared by every caller, so read only. */
+export interface RawGameData {
+  activePlayer?: {
+    riotId?: string;
+    summonerName?: string;
+    currentGold?: number;
+    championStats?: RawChampionStats;
+  };
+  allPlayers?: RawPlayer[];
+  events?: { Events?: RawEvent[] };
+  gameData?: { gameTime?: number; gameMode?: string; mapNumber?: number };
+}
+
+/** The fixed address, or `ZARN_LIVE_CLIENT_URL` in an unpackaged copy (a fake game for development). */
+export function liveClientUrl(env: NodeJS.ProcessEnv = process.env): string {
+  return devOnly('ZARN_LIVE_CLIENT_URL', env) ?? LIVE_CLIENT_URL;
+}
+
+export interface LiveDataReaderOptions {
+  url?: string;
+  now?: () => number;
+  timeoutMs?: number;
+}
+
+/**
+ * The game serves 127.0.0.1 with its own self-signed certificate, so only that host skips the check, and only
+ * on this reader's own connection pool; any other host keeps certificate checks on.
+ */
+function agentFor(url: URL): http.Agent {
+  if (url.protocol === 'http:') return new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const loopback = url.hostname === '127.0.0.1';
+  return new https.Agent({ keepAlive: true, maxSockets: 1, rejectUnauthorized: !loopback });
+}
+
+export class LiveDataReader {
+  private readonly url: URL | null;
+  private readonly agent: http.Agent | null;
+  private readonly now: () => number;
+  private readonly timeoutMs: number;
+  private last: { at: number; result: RawGameData | null } | null = null;
+  private pending: Promise<RawGameData | null> | null = null;
+  private disposed = false;
+
+  constructor(options: LiveDataReaderOptions = {}) {
+    this.now = options.now ?? Date.now;
+    this.timeoutMs = options.timeoutMs ?? LIVE_READ_TIMEOUT_MS;
+    let url: URL | null = null;
+    try {
+      url = new URL(options.url ?? LIVE_CLIENT_URL);
+      if (url.protocol !== 'https:' && url.protocol !== 'http:') url = null;
+    } catch {
+      url = null;
+    }
+    this.url = url;
+    this.agent = url ? agentFor(url) : null;
+  }
+
+  /** Never fails: no game, a loading screen, silence or a broken answer all give null. */
+  read(): Promise<RawGameData | null> {
+    if (this.last && this.now() - this.last.at < LIVE_READ_REUSE_MS) return Promise.resolve(this.last.result);
+    if (this.pending) return this.pending;
+    const pending = this.requestOnce().then((result) => {
+      this.last = { at: this.now(), result };
+      this.pending = null;
+      return result;
+    });
+    this.pending = pending;
+    return pending;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.agent?.destroy();
+  }
+
+  private requestOnce(): Promise<RawGameData | null> {
+    const url = this.url;
+    const agent = this.agent;
+    if (this.disposed || !url || !agent) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      let settled = false;
+      const settle = (value: RawGameData | null): void => {
+        if (settled) return;
+        settled = true;
+        resolve(value);
+      };
+      let req: http.ClientRequest;
+      const transport = url.protocol === 'http:' ? http : https;
+      try {
+        req = transport.request(url, { method: 'GET', agent, headers: { Accept: 'application/json' } }, (res) => {
+          const chunks: Buffer[] = [];
+          let size = 0;
+          res.on('data', (chunk: Buffer) => {
+            size += chunk.length;
+            if (size > LIVE_READ_MAX_BYTES) {
+              settle(null);
+              req.destroy();
+              return;
+            }
+            chunks.push(chunk);
+          });
+          res.on('end', () => {
+            if (res.statusCode !== 200) return settle(null);
+            settle(parseGameData(Buffer.concat(chunks)));
+          });
+          res.on('error', () => settle(null));
+          // A body cut before its end closes without 'end'.
+          res.on('close', () => settle(null));
+        });
+      } catch {
+        settle(null);
+        return;
+      }
+      req.setTimeout(this.timeoutMs, () => {
+        settle(null);
+        req.destroy();
+      });
+      req.on('error', () => settle(null));
+      req.end();
+    });
+  }
+}
+
+function parseGameData(body: Buffer): RawGameData | null {
+  try {
+    const value: unknown = JSON.parse(body.toString('utf8'));
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as RawGameData) : null;
+  } catch {
+    return null;
+  }
+}
+
+let sharedReader: LiveDataReader | null = null;
+
+/** The one shared read of the game's data for the whole core. */
+export function fetchRawGameData(): Promise<RawGameData | null> {
+  sharedReader ??= new LiveDataReader({ url: liveClientUrl() });
+  return sharedReader.read();
+}
+
+export function disposeSharedLiveReader(): void {
+  sharedReader?.dispose();
+  sharedReader = null;
+}
+
+// Field readers shared with the dashboard: the game's members may be missing or of another type.
+
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export function num(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** `riotId`, else `summonerName` (older games), else empty. */
+export function rawName(entry: { riotId?: unknown; summonerName?: unknown } | undefined): string {
+  if (!entry) return '';
+  return text(entry.riotId) || text(entry.summonerName);
+}
+
+export function rawTeam(value: unknown): GameTeam {
+  return value === 'CHAOS' ? 'CHAOS' : 'ORDER';
+}
+
+export function championKeyOf(player: RawPlayer): string {
+  const stripped = text(player.rawChampionName).replace('game_character_displayname_', '');
+  return stripped || text(player.championName);
+}
+
+const SPELL_KEY = /SummonerSpell_(\w+?)_DisplayName/;
+
+export function spellKeysOf(player: RawPlayer): [string, string] {
+  const key = (spell: { rawDisplayName?: string } | undefined): string =>
+    SPELL_KEY.exec(text(spell?.rawDisplayName))?.[1] ?? '';
+  return [key(player.summonerSpells?.summonerSpellOne), key(player.summonerSpells?.summonerSpellTwo)];
+}
+
+export function rawPlayers(raw: RawGameData): RawPlayer[] {
+  return Array.isArray(raw.allPlayers) ? raw.allPlayers.filter((p) => p !== null && typeof p === 'object') : [];
+}
+
+export function toLocalPlayers(raw: RawGameData): LocalPlayer[] {
+  return rawPlayers(raw).map((player) => ({
+    riotId: rawName(player),
+    championKey: championKeyOf(player),
+    team: rawTeam(player.team),
+    spellKeys: spellKeysOf(player),
+    keystoneId: Math.trunc(num(player.runes?.keystone?.id)),
+    subStyleId: Math.trunc(num(player.runes?.secondaryRuneTree?.id)),
+    position: lanePosition(player.position),
+  }));
+}

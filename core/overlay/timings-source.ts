@@ -1,0 +1,111 @@
+// The timings of the queue being played: the backend's timers.json (one download shared by the core) over the
+// built-in profiles, and the queue from the client's game-flow session. Never fails.
+import type { Timings, TimingsConfig } from '../../common/live-dashboard';
+import { IS_PACKAGED } from '../build-info';
+import { sessionQueueId } from './local-game';
+import { DEFAULT_TIMINGS_CONFIG, parseTimingsConfig, timingsForQueue } from './timings';
+
+export const TIMINGS_PATH = '/downloads/timers.json';
+export const TIMINGS_DOWNLOAD_TIMEOUT_MS = 5000;
+export const TIMINGS_FRESH_MS = 60 * 60 * 1000;
+export const TIMINGS_RETRY_MS = 5 * 60 * 1000;
+export const QUEUE_CACHE_MS = 20_000;
+export const QUEUE_READ_TIMEOUT_MS = 5000;
+
+export interface TimingsDownloadOptions {
+  /** The backend base address, without a trailing slash. */
+  baseUrl: string | (() => string);
+  now?: () => number;
+  timeoutMs?: number;
+}
+
+export type TimingsConfigReader = () => Promise<TimingsConfig>;
+
+async function downloadJson(url: string, timeoutMs: number): Promise<unknown> {
+  const response = await fetch(url, {
+    headers: { Accept: 'application/json', 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
+    signal: AbortSignal.timeout(timeoutMs),
+  });
+  const body = await response.text();
+  if (!response.ok) throw new Error(`status ${response.status}`);
+  return JSON.parse(body);
+}
+
+/** One per core process; every timings source reads its configuration through it. */
+export function createTimingsDownload(options: TimingsDownloadOptions): TimingsConfigReader {
+  const now = options.now ?? Date.now;
+  const timeoutMs = options.timeoutMs ?? TIMINGS_DOWNLOAD_TIMEOUT_MS;
+  let cache: { config: TimingsConfig; until: number } | null = null;
+
+  return async () => {
+    if (cache && now() < cache.until) return cache.config;
+    const base = typeof options.baseUrl === 'function' ? options.baseUrl() : options.baseUrl;
+    try {
+      const raw = await downloadJson(`${base}${TIMINGS_PATH}`, timeoutMs);
+      cache = { config: parseTimingsConfig(raw), until: now() + TIMINGS_FRESH_MS };
+    } catch {
+      // Keep whatever was in use (the built-in one at first) and leave the backend alone for a while.
+      cache = { config: cache?.config ?? DEFAULT_TIMINGS_CONFIG, until: now() + TIMINGS_RETRY_MS };
+    }
+    return cache.config;
+  };
+}
+
+export interface TimingsSourceOptions {
+  config: TimingsConfigReader;
+  /** The client's `/lol-gameflow/v1/session`; none or a rejection when the client is not connected. */
+  readGameflowSession?: () => Promise<unknown>;
+  isPackaged?: boolean;
+  env?: NodeJS.ProcessEnv;
+  now?: () => number;
+}
+
+export type TimingsSource = () => Promise<Timings>;
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    timer.unref?.();
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(null);
+      },
+    );
+  });
+}
+
+export function createTimingsSource(options: TimingsSourceOptions): TimingsSource {
+  const now = options.now ?? Date.now;
+  const isPackaged = options.isPackaged ?? IS_PACKAGED;
+  const env = options.env ?? process.env;
+  let queue: { at: number; id: number | null } | null = null;
+
+  const currentQueue = async (): Promise<number | null> => {
+    const demo = isPackaged ? undefined : env.ZARN_DEMO_QUEUE;
+    if (demo !== undefined && demo !== '') {
+      const id = Number(demo);
+      return Number.isFinite(id) ? id : null;
+    }
+    if (queue && now() - queue.at < QUEUE_CACHE_MS) return queue.id;
+    let id: number | null = null;
+    if (options.readGameflowSession) {
+      const session = await withTimeout(Promise.resolve().then(options.readGameflowSession), QUEUE_READ_TIMEOUT_MS);
+      id = sessionQueueId(session);
+    }
+    queue = { at: now(), id };
+    return id;
+  };
+
+  return async () => {
+    const [config, queueId] = await Promise.all([
+      options.config().catch(() => DEFAULT_TIMINGS_CONFIG),
+      currentQueue().catch(() => null),
+    ]);
+    return timingsForQueue(config, queueId);
+  };
+}

@@ -1,0 +1,79 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { ClientTeams } from '../../common/riot-data';
+import { fakeClient } from './client-games.testing';
+import { clientPartyQuery, readClientTeams, toClientTeams } from './client-teams';
+
+const entry = (over: Record<string, unknown>) => ({
+  puuid: 'p', championId: 103, teamParticipantId: 1, selectedPosition: 'MIDDLE', selectedRole: 'MIDDLE.PRIMARY.MIDDLE.TOP', ...over,
+});
+const session = (teamOne: unknown[], teamTwo: unknown[] = [], gameId: unknown = 3_100_000_777) => ({
+  gameData: { gameId, queue: { id: 420 }, teamOne, teamTwo },
+});
+
+describe('toClientTeams', () => {
+  it('reads both teams in order with parties, lanes and autofill', () => {
+    const teams = toClientTeams(session([entry({ puuid: 'a' })], [entry({ puuid: '00000000-0000-0000-0000-000000000000', championId: 'x', selectedPosition: 'utility', teamParticipantId: 2 })]));
+    assert.deepEqual(teams, {
+      gameId: 3_100_000_777,
+      queueId: 420,
+      players: [
+        { puuid: 'a', teamId: 100, championId: 103, partyId: 1, position: 'MIDDLE', autofill: false },
+        { puuid: '', teamId: 200, championId: 0, partyId: 2, position: 'UTILITY', autofill: false },
+      ],
+    });
+  });
+
+  it('takes autofill from the role segments and parties only from whole ids above 0', () => {
+    const roles: [unknown, boolean | null][] = [
+      ['MIDDLE.autofill.TOP.JUNGLE', true],
+      ['TOP.PRIMARY.TOP.JUNGLE.X', false],
+      ['TOP.AUTOFILL.TOP.JUNGLE.X', true],
+      ['TOP', null],
+      ['TOP.AUTOFILL.TOP', null],
+      ['', null],
+      [undefined, null],
+    ];
+    for (const [selectedRole, autofill] of roles) {
+      assert.equal(toClientTeams(session([entry({ selectedRole })]))?.players[0].autofill, autofill, String(selectedRole));
+    }
+    const parties: [unknown, number | null][] = [[0, null], [-3, null], [2.5, null], [undefined, null], ['4', 4], [7, 7]];
+    for (const [teamParticipantId, partyId] of parties) {
+      assert.equal(toClientTeams(session([entry({ teamParticipantId })]))?.players[0].partyId, partyId, String(teamParticipantId));
+    }
+  });
+
+  it('is none without a game or without players', () => {
+    assert.equal(toClientTeams({}), null);
+    assert.equal(toClientTeams(null), null);
+    assert.equal(toClientTeams(session([], [])), null);
+    assert.deepEqual(toClientTeams({ gameData: { teamOne: [entry({})] } }), { gameId: 0, queueId: 0, players: toClientTeams(session([entry({})]))!.players });
+  });
+
+  it('reads the client only with credentials and never fails', async () => {
+    const client = fakeClient([], session([entry({})]));
+    assert.equal(await readClientTeams(client.request, null), null);
+    assert.equal(client.calls.length, 0);
+    assert.equal((await readClientTeams(client.request, 'creds'))?.players.length, 1);
+    client.failing.add('/lol-gameflow/v1/session');
+    assert.equal(await readClientTeams(client.request, 'creds'), null);
+  });
+});
+
+describe('clientPartyQuery', () => {
+  const teams = (players: ClientTeams['players'], gameId = 77): ClientTeams => ({ gameId, queueId: 420, players });
+  const p = (teamId: number, championId: number, partyId: number | null) => ({ puuid: '', teamId, championId, partyId, position: '', autofill: null });
+
+  it('names a duo by team, champion and party', () => {
+    const query = clientPartyQuery(teams([p(100, 103, 1), p(100, 222, 1), p(100, 64, 2), p(200, 157, 5), p(200, 0, 6)]));
+    assert.equal(query, '?gameId=77&client=100.103.1%2C100.222.1%2C100.64.2%2C200.157.5');
+    assert.equal(new URLSearchParams(query).get('client'), '100.103.1,100.222.1,100.64.2,200.157.5');
+  });
+
+  it('leaves out ambiguous pairs and answers empty without anything to say', () => {
+    assert.equal(clientPartyQuery(teams([p(100, 103, 1), p(100, 103, 1), p(200, 103, 3)])), '?gameId=77&client=200.103.3');
+    assert.equal(clientPartyQuery(teams([p(100, 103, 1)], 0)), '');
+    assert.equal(clientPartyQuery(teams([p(100, 103, null)])), '');
+    assert.equal(clientPartyQuery(null), '');
+  });
+});

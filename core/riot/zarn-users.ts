@@ -1,0 +1,121 @@
+// App-user marks: players of the product see a badge on each other. Riot IDs never leave the machine; the
+// backend only sees a one-way id of each.
+import { createHash } from 'node:crypto';
+import { ZARN_API_URL } from './api';
+import type { Handle } from './ipc';
+import { exchange, isRecord, tryParseJson, type Schedule } from './http';
+
+/** Every copy must use the same prefix: one copy announces the ids another looks up. */
+export const ZARN_USER_ID_PREFIX = 'zarn';
+export const USERS_TIMEOUT_MS = 10_000;
+export const LOOKUP_MAX_IDS = 20;
+export const LOOKUP_TTL_MS = 10 * 60_000;
+export const LOOKUP_CACHE_MAX = 2000;
+
+/** 64 lower-case hex digits, or null for a text that is not a Riot ID. */
+export function zarnUserId(riotId: unknown): string | null {
+  if (typeof riotId !== 'string') return null;
+  const hash = riotId.indexOf('#');
+  if (hash < 0) return null;
+  const gameName = riotId.slice(0, hash).trim().toLowerCase();
+  const tagLine = riotId.slice(hash + 1).trim().toLowerCase();
+  if (gameName === '' || tagLine === '') return null;
+  return createHash('sha256').update(`${ZARN_USER_ID_PREFIX}:${gameName}#${tagLine}`, 'utf8').digest('hex');
+}
+
+export interface ZarnUsersOptions {
+  baseUrl?: string;
+  now?: () => number;
+  schedule?: Schedule;
+}
+
+export class ZarnUsers {
+  private readonly baseUrl: string;
+  private readonly now: () => number;
+  private readonly schedule: Schedule | undefined;
+  private readonly answers = new Map<string, { at: number; user: boolean }>();
+  private lastAnnounced: { id: string; visible: boolean } | null = null;
+
+  constructor(options: ZarnUsersOptions = {}) {
+    this.baseUrl = (options.baseUrl ?? ZARN_API_URL).replace(/\/+$/, '');
+    this.now = options.now ?? Date.now;
+    this.schedule = options.schedule;
+  }
+
+  /** Tells the backend whether the signed-in player shows the badge; sent once per id and visibility. */
+  async announce(riotId: string, visible: boolean): Promise<void> {
+    const id = zarnUserId(riotId);
+    if (id === null) return;
+    if (this.lastAnnounced?.id === id && this.lastAnnounced.visible === visible) return;
+    await this.post('/v1/users/announce', { id, visible });
+    this.lastAnnounced = { id, visible };
+  }
+
+  /** The given Riot IDs that belong to players of the product, in order, without repeats. Never fails. */
+  async lookup(riotIds: readonly string[]): Promise<string[]> {
+    const kept: { riotId: string; id: string }[] = [];
+    for (const riotId of new Set(riotIds)) {
+      if (kept.length === LOOKUP_MAX_IDS) break;
+      const id = zarnUserId(riotId);
+      if (id !== null) kept.push({ riotId, id });
+    }
+    const asked = this.now();
+    const stale = [...new Set(kept.map((k) => k.id))].filter((id) => {
+      const answer = this.answers.get(id);
+      return !answer || asked - answer.at > LOOKUP_TTL_MS;
+    });
+    if (stale.length > 0) {
+      try {
+        const answer = await this.post('/v1/users/lookup', { ids: stale });
+        const users = new Set(isRecord(answer) && Array.isArray(answer.users) ? answer.users : []);
+        for (const id of stale) this.answers.set(id, { at: asked, user: users.has(id) });
+        while (this.answers.size > LOOKUP_CACHE_MAX) this.answers.delete(this.answers.keys().next().value as string);
+      } catch {
+        // badges stay off until a later lookup succeeds
+      }
+    }
+    return kept.filter((k) => this.answers.get(k.id)?.user === true).map((k) => k.riotId);
+  }
+
+  private async post(path: string, body: unknown): Promise<unknown> {
+    const outcome = await exchange({
+      method: 'POST',
+      url: this.baseUrl + path,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+      timeoutMs: USERS_TIMEOUT_MS,
+      schedule: this.schedule,
+    });
+    if (!outcome.answered) throw outcome.error;
+    if (outcome.status < 200 || outcome.status > 299) throw new Error(`HTTP ${outcome.status}`);
+    const parsed = tryParseJson(outcome.text);
+    if (parsed === undefined) throw new Error('Resposta inválida do servidor.');
+    return parsed;
+  }
+}
+
+export function registerUsersHandler(handle: Handle, users: Pick<ZarnUsers, 'lookup'>): void {
+  handle('users:lookup', async (_envelope, riotIds) => {
+    if (!Array.isArray(riotIds)) return [];
+    return users.lookup(riotIds.filter((v): v is string => typeof v === 'string'));
+  });
+}
+
+/** What the announcement reads of the client's state. */
+export interface SignedInState {
+  summoner: { gameName: string; tagLine: string } | null;
+}
+
+export interface AnnounceOptions {
+  /** The preference `showAsZarnUser`, read at each call. */
+  visible: () => boolean;
+  /** The development capture mode announces nothing. */
+  capturing?: boolean;
+}
+
+/** Announces the signed-in player on a client state; failures are left for the next state to retry. */
+export function announceZarnUser(users: Pick<ZarnUsers, 'announce'>, state: SignedInState, options: AnnounceOptions): void {
+  const summoner = state.summoner;
+  if (options.capturing || !summoner || !summoner.gameName || !summoner.tagLine) return;
+  users.announce(`${summoner.gameName}#${summoner.tagLine}`, options.visible()).catch(() => {});
+}

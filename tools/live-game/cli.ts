@@ -1,0 +1,68 @@
+// Runs the local game double for development: `node --import tsx tools/live-game/cli.ts [options]`.
+// Options: --port N (2999), --scenario ranked|fresh|aram, --riot-ids, --frozen, --time S, --fault F, --for S (3600).
+// Commands on stdin while it runs: fault <none|loading|hang|bad-json|cut>, time <s>, freeze, run,
+// event <EventName> <json fields>, quit.
+import { createInterface } from 'node:readline';
+import { parseArgs } from 'node:util';
+import { LiveMatch } from './match';
+import { startLiveGame, type LiveGameFault } from './server';
+
+const FAULTS: readonly LiveGameFault[] = ['none', 'loading', 'hang', 'bad-json', 'cut'];
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '2999' },
+    scenario: { type: 'string', default: 'ranked' },
+    'riot-ids': { type: 'boolean', default: false },
+    frozen: { type: 'boolean', default: false },
+    time: { type: 'string' },
+    fault: { type: 'string', default: 'none' },
+    for: { type: 'string', default: '3600' },
+  },
+});
+
+function fault(value: string): LiveGameFault {
+  if (!(FAULTS as readonly string[]).includes(value)) throw new Error(`Falha desconhecida: ${value} (${FAULTS.join(', ')})`);
+  return value as LiveGameFault;
+}
+
+const scenario = values.scenario;
+if (!['ranked', 'fresh', 'aram'].includes(scenario)) throw new Error(`Cenário desconhecido: ${scenario}`);
+const match = new LiveMatch({
+  fresh: scenario === 'fresh',
+  gameMode: scenario === 'aram' ? 'ARAM' : undefined,
+  mapNumber: scenario === 'aram' ? 12 : undefined,
+  riotIds: values['riot-ids'],
+  running: !values.frozen,
+  gameTime: values.time === undefined ? undefined : Number(values.time),
+});
+const game = await startLiveGame({ match, port: Number(values.port), fault: fault(values.fault) });
+console.log(`Jogo local em ${game.url}`);
+console.log(`Use ZARN_LIVE_CLIENT_URL=${game.url}`);
+
+const stopAfter = setTimeout(() => void stop(), Number(values.for) * 1000);
+const input = createInterface({ input: process.stdin });
+
+async function stop(): Promise<void> {
+  clearTimeout(stopAfter);
+  input.close();
+  await game.close();
+  console.log(`Encerrado após ${game.requests} leituras.`);
+}
+
+input.on('line', (line) => {
+  const [command, ...rest] = line.trim().split(/\s+/);
+  try {
+    if (command === 'fault') game.fault = fault(rest[0] ?? 'none');
+    else if (command === 'time') match.setGameTime(Number(rest[0]));
+    else if (command === 'freeze') match.freeze();
+    else if (command === 'run') match.run();
+    else if (command === 'event') match.event(rest[0] ?? '', rest.length > 1 ? JSON.parse(rest.slice(1).join(' ')) : {});
+    else if (command === 'quit') return void stop();
+    else if (command) console.log('Comandos: fault, time, freeze, run, event, quit');
+    console.log(`tempo ${match.gameTime().toFixed(1)} s, falha ${game.fault}, ${game.requests} leituras`);
+  } catch (error) {
+    console.log((error as Error).message);
+  }
+});
+process.once('SIGINT', () => void stop());

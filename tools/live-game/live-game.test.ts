@@ -1,0 +1,139 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import https from 'node:https';
+import { DRAGON_TYPES, inhibitorName, LIVE_OPENAPI_PATH, LiveMatch, turretName } from './match';
+import { startLiveGame } from './server';
+
+const openapi = JSON.parse(readFileSync(LIVE_OPENAPI_PATH, 'utf8'));
+
+// Checks a value against the interface's own description: required members and their JSON types.
+function conformance(value: unknown, schema: any, path = '$', out: string[] = []): string[] {
+  if (schema.$ref) return conformance(value, openapi.components.schemas[schema.$ref.split('/').pop()], path, out);
+  const kind = Array.isArray(value) ? 'array' : Number.isInteger(value) ? 'integer' : typeof value;
+  const fits = schema.type === kind || (schema.type === 'number' && kind === 'integer');
+  if (schema.type && !fits) return [...out, `${path}: ${kind}, expected ${schema.type}`];
+  if (schema.type === 'array') (value as unknown[]).forEach((v, i) => conformance(v, schema.items, `${path}[${i}]`, out));
+  if (schema.type === 'object') {
+    const record = value as Record<string, unknown>;
+    for (const member of schema.required ?? []) if (!(member in record)) out.push(`${path}.${member} missing`);
+    for (const [member, sub] of Object.entries(schema.properties ?? {})) {
+      if (member in record) conformance(record[member], sub, `${path}.${member}`, out);
+    }
+  }
+  return out;
+}
+
+const allGameData = { $ref: '#/components/schemas/LiveClientData.AllGameData' };
+
+function clock(start = 0) {
+  let t = start;
+  return { now: () => t, advance: (ms: number) => (t += ms) };
+}
+
+describe('the scripted match', () => {
+  it('serves what the interface describes, in both name forms and with every kind of event', () => {
+    const match = new LiveMatch({ fresh: true, running: false, gameTime: 0 });
+    const [top, jungle, mid, bot, support, enemyTop] = match.playerNames() as string[];
+    match.championKill(top!, enemyTop!, { at: 100, assisters: [jungle!] }).multikill(top!, 3, 101).ace('ORDER', top!, 102);
+    DRAGON_TYPES.forEach((type, i) => match.dragon(jungle!, type, { at: 300 + i * 300, stolen: i === 2 }));
+    match.baron(mid!, { at: 1300 }).herald(bot!, { at: 900 }).grub(support!, 500).atakhan(mid!, 1250);
+    match.turret(top!, turretName('CHAOS', 'L', '03'), 700).inhibitor(top!, inhibitorName('CHAOS', 'L'), { at: 1500 });
+    match.setGameTime(2500);
+    for (const data of [match.snapshot(), new LiveMatch({ riotIds: true }).snapshot(), new LiveMatch().snapshot()]) {
+      assert.deepEqual(conformance(data, allGameData), []);
+    }
+    const names = match.snapshot().events.Events.map((e: any) => e.EventName);
+    for (const name of ['ChampionKill', 'FirstBlood', 'Multikill', 'Ace', 'DragonKill', 'BaronKill', 'HeraldKill', 'HordeKill', 'AtakhanKill', 'TurretKilled', 'InhibKilled', 'InhibRespawningSoon', 'InhibRespawned']) {
+      assert.ok(names.includes(name), name);
+    }
+  });
+
+  it('shows only the events already past, numbered in time order, with the scores they bring', () => {
+    const c = clock();
+    const match = new LiveMatch({ fresh: true, gameTime: 100, now: c.now });
+    const [a, b, , , , x] = match.playerNames() as string[];
+    match.championKill(x!, a!, { at: 150, assisters: [] });
+    match.championKill(a!, x!, { at: 120, assisters: [b!] });
+    const at = (data: any, name: string) => data.allPlayers.find((p: any) => p.summonerName === name).scores;
+
+    let data = match.snapshot();
+    assert.deepEqual(data.events.Events.map((e: any) => e.EventName), ['GameStart']);
+    c.advance(30_000);
+    data = match.snapshot();
+    assert.equal(data.gameData.gameTime, 130);
+    assert.deepEqual(data.events.Events.map((e: any) => [e.EventID, e.EventName, e.EventTime]), [
+      [0, 'GameStart', 0.04],
+      [1, 'ChampionKill', 120],
+      [2, 'FirstBlood', 120],
+    ]);
+    assert.deepEqual([at(data, a!).kills, at(data, b!).assists, at(data, x!).deaths], [1, 1, 1]);
+    c.advance(30_000);
+    data = match.snapshot();
+    assert.deepEqual([at(data, a!).kills, at(data, a!).deaths, at(data, x!).kills], [1, 1, 1]);
+    assert.equal(data.events.Events.filter((e: any) => e.EventName === 'FirstBlood').length, 1);
+
+    match.freeze();
+    c.advance(60_000);
+    assert.equal(match.snapshot().gameData.gameTime, 160);
+  });
+
+  it('brings a destroyed inhibitor back 300 s later', () => {
+    const match = new LiveMatch({ fresh: true, running: false });
+    const [top] = match.playerNames() as string[];
+    match.inhibitor(top!, 'Barracks_T2_R1', { at: 1500 });
+    const visible = (time: number) => {
+      match.setGameTime(time);
+      return match.snapshot().events.Events.map((e: any) => e.EventName).slice(1);
+    };
+    assert.deepEqual(visible(1500), ['InhibKilled']);
+    assert.deepEqual(visible(1790), ['InhibKilled', 'InhibRespawningSoon']);
+    assert.deepEqual(visible(1800), ['InhibKilled', 'InhibRespawningSoon', 'InhibRespawned']);
+  });
+
+  it('gives newer games Riot IDs while events keep naming players by the game name', () => {
+    const data = new LiveMatch({ riotIds: true }).snapshot();
+    assert.deepEqual(
+      [data.activePlayer.riotId, data.activePlayer.riotIdGameName, data.allPlayers[0].riotId, data.allPlayers[0].riotIdTagLine],
+      ['Jogador1#T05', 'Jogador1', 'Jogador2#T01', 'T01'],
+    );
+    assert.equal(data.events.Events.find((e: any) => e.EventName === 'ChampionKill').KillerName, 'Jogador6');
+  });
+});
+
+describe('the local game server', () => {
+  it('counts its requests and answers each fault as told', async () => {
+    const game = await startLiveGame({ match: new LiveMatch({ running: false }) });
+    const insecure = { rejectUnauthorized: false } as const;
+    const get = () =>
+      new Promise<{ status: number; body: string } | string>((resolve) => {
+        const req = https.get(game.url, insecure, (res) => {
+          let body = '';
+          res.on('data', (c) => (body += c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+          res.on('error', () => resolve('cut'));
+        });
+        req.setTimeout(300, () => {
+          req.destroy();
+          resolve('silent');
+        });
+        req.on('error', () => resolve('cut'));
+      });
+    try {
+      const ok = await get();
+      assert.ok(typeof ok === 'object' && ok.status === 200 && JSON.parse(ok.body).allPlayers.length === 10);
+      game.fault = 'loading';
+      assert.equal(((await get()) as { status: number }).status, 404);
+      game.fault = 'bad-json';
+      const bad = (await get()) as { body: string };
+      assert.throws(() => JSON.parse(bad.body));
+      game.fault = 'cut';
+      assert.equal(await get(), 'cut');
+      game.fault = 'hang';
+      assert.equal(await get(), 'silent');
+      assert.equal(game.requests, 5);
+    } finally {
+      await game.close();
+    }
+  });
+});

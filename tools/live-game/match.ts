@@ -1,0 +1,231 @@
+// A scripted match for the local game double: starts from a real capture, runs (or freezes) its clock and appends
+// events the way the game reports them, with the scores that follow from the kills.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+// Raw game data is loose JSON by nature; the double writes it as the game would.
+type Json = Record<string, any>;
+
+export const RANKED_CAPTURE_PATH = fileURLToPath(new URL('./captures/allgamedata-ranked-sr.json', import.meta.url));
+export const LIVE_OPENAPI_PATH = fileURLToPath(new URL('./captures/liveclientdata-openapi.json', import.meta.url));
+
+/** The real ranked Summoner's Rift read (patch 11.21, `summonerName` only, 88 events). */
+export function rankedCapture(): Json {
+  return JSON.parse(readFileSync(RANKED_CAPTURE_PATH, 'utf8'));
+}
+
+export const DRAGON_TYPES = Object.freeze(['Air', 'Fire', 'Earth', 'Water', 'Hextech', 'Chemtech', 'Elder']);
+
+/** How the game names structures: `Turret_T1_L_03_A` (blue top outer), `Barracks_T2_C1` (red middle). */
+export function turretName(team: 'ORDER' | 'CHAOS', lane: 'L' | 'C' | 'R', tier: string): string {
+  return `Turret_${team === 'ORDER' ? 'T1' : 'T2'}_${lane}_${tier}_A`;
+}
+
+export function inhibitorName(team: 'ORDER' | 'CHAOS', lane: 'L' | 'C' | 'R'): string {
+  return `Barracks_${team === 'ORDER' ? 'T1' : 'T2'}_${lane}1`;
+}
+
+export const INHIBITOR_RESPAWN_S = 300;
+export const INHIBITOR_RESPAWNING_SOON_S = 285;
+
+export interface LiveMatchOptions {
+  /** A raw `allgamedata` read to start from; the ranked capture when not given. */
+  base?: Json;
+  /** Game second the clock starts at; the base's `gameTime` when not given. */
+  gameTime?: number;
+  /** The clock runs with `now` (default) or stays where it is. */
+  running?: boolean;
+  now?: () => number;
+  /** Newer games: `riotId`, `riotIdGameName` and `riotIdTagLine` beside a `summonerName` holding the Riot ID. */
+  riotIds?: boolean;
+  /** Start with no events beyond the game start, every score at 0. */
+  fresh?: boolean;
+  gameMode?: string;
+  mapNumber?: number;
+}
+
+interface ScriptedEvent {
+  event: Json;
+  added: boolean;
+}
+
+const clone = <T>(value: T): T => structuredClone(value);
+
+export class LiveMatch {
+  private readonly base: Json;
+  private readonly events: ScriptedEvent[];
+  private readonly now: () => number;
+  private clockAt: number;
+  private clockSince: number;
+  private running: boolean;
+
+  constructor(options: LiveMatchOptions = {}) {
+    this.now = options.now ?? Date.now;
+    this.base = clone(options.base ?? rankedCapture());
+    const baseEvents: Json[] = Array.isArray(this.base.events?.Events) ? this.base.events.Events : [];
+    this.events = baseEvents.map((event) => ({ event, added: false }));
+    this.base.events = { Events: [] };
+    this.base.gameData ??= {};
+    if (options.gameMode) this.base.gameData.gameMode = options.gameMode;
+    if (options.mapNumber !== undefined) this.base.gameData.mapNumber = options.mapNumber;
+    if (options.fresh) this.resetToStart();
+    if (options.riotIds) this.useRiotIds();
+    this.clockAt = options.gameTime ?? (options.fresh ? 0 : Number(this.base.gameData.gameTime) || 0);
+    this.clockSince = this.now();
+    this.running = options.running ?? true;
+  }
+
+  gameTime(): number {
+    return this.running ? this.clockAt + (this.now() - this.clockSince) / 1000 : this.clockAt;
+  }
+
+  setGameTime(seconds: number): void {
+    this.clockAt = seconds;
+    this.clockSince = this.now();
+  }
+
+  freeze(): void {
+    this.setGameTime(this.gameTime());
+    this.running = false;
+  }
+
+  run(): void {
+    this.setGameTime(this.gameTime());
+    this.running = true;
+  }
+
+  setMode(gameMode: string, mapNumber?: number): void {
+    this.base.gameData.gameMode = gameMode;
+    if (mapNumber !== undefined) this.base.gameData.mapNumber = mapNumber;
+  }
+
+  /** Names as events carry them: the game name alone, also in games that give Riot IDs. */
+  playerNames(): string[] {
+    return this.base.allPlayers.map((p: Json) => p.riotIdGameName ?? p.summonerName);
+  }
+
+  /** Any event as the game sends it; `EventID` is given when served. */
+  event(name: string, fields: Json = {}, at = this.gameTime()): this {
+    this.events.push({ event: { EventName: name, EventTime: at, ...fields }, added: true });
+    return this;
+  }
+
+  /** A champion kill; the match's earliest one also brings `FirstBlood` when served, as in the game. */
+  championKill(killer: string, victim: string, options: { assisters?: string[]; at?: number } = {}): this {
+    return this.event('ChampionKill', { Assisters: options.assisters ?? [], KillerName: killer, VictimName: victim }, options.at);
+  }
+
+  multikill(killer: string, streak: number, at = this.gameTime()): this {
+    return this.event('Multikill', { KillStreak: streak, KillerName: killer }, at);
+  }
+
+  ace(acingTeam: 'ORDER' | 'CHAOS', acer: string, at = this.gameTime()): this {
+    return this.event('Ace', { Acer: acer, AcingTeam: acingTeam }, at);
+  }
+
+  dragon(killer: string, type: string, options: { stolen?: boolean; assisters?: string[]; at?: number } = {}): this {
+    return this.event(
+      'DragonKill',
+      { Assisters: options.assisters ?? [], DragonType: type, KillerName: killer, Stolen: options.stolen ? 'True' : 'False' },
+      options.at,
+    );
+  }
+
+  baron(killer: string, options: { stolen?: boolean; at?: number } = {}): this {
+    return this.event('BaronKill', { Assisters: [], KillerName: killer, Stolen: options.stolen ? 'True' : 'False' }, options.at);
+  }
+
+  herald(killer: string, options: { stolen?: boolean; at?: number } = {}): this {
+    return this.event('HeraldKill', { Assisters: [], KillerName: killer, Stolen: options.stolen ? 'True' : 'False' }, options.at);
+  }
+
+  /** A void grub (the game calls the grubs a horde). */
+  grub(killer: string, at = this.gameTime()): this {
+    return this.event('HordeKill', { Assisters: [], KillerName: killer, Stolen: 'False' }, at);
+  }
+
+  atakhan(killer: string, at = this.gameTime()): this {
+    return this.event('AtakhanKill', { Assisters: [], KillerName: killer, Stolen: 'False' }, at);
+  }
+
+  turret(killer: string, turret: string, at = this.gameTime()): this {
+    return this.event('TurretKilled', { Assisters: [], KillerName: killer, TurretKilled: turret }, at);
+  }
+
+  /** An inhibitor down; unless told otherwise it also comes back 300 s later, announced 15 s before. */
+  inhibitor(killer: string, inhibitor: string, options: { respawn?: boolean; at?: number } = {}): this {
+    const at = options.at ?? this.gameTime();
+    this.event('InhibKilled', { Assisters: [], InhibKilled: inhibitor, KillerName: killer }, at);
+    if (options.respawn ?? true) {
+      this.event('InhibRespawningSoon', { InhibRespawningSoon: inhibitor }, at + INHIBITOR_RESPAWNING_SOON_S);
+      this.event('InhibRespawned', { InhibRespawned: inhibitor }, at + INHIBITOR_RESPAWN_S);
+    }
+    return this;
+  }
+
+  /** What the game would answer now: only events already past, numbered in order, scores after the kills. */
+  snapshot(): Json {
+    const time = this.gameTime();
+    const data = clone(this.base);
+    data.gameData.gameTime = time;
+    const visible = this.events
+      .map((scripted, index) => ({ ...scripted, index }))
+      .filter((scripted) => Number(scripted.event.EventTime) <= time)
+      .sort((a, b) => a.event.EventTime - b.event.EventTime || a.index - b.index);
+    const firstKill = visible.findIndex((scripted) => scripted.event.EventName === 'ChampionKill');
+    if (firstKill >= 0 && !visible.some((scripted) => scripted.event.EventName === 'FirstBlood')) {
+      const kill = visible[firstKill]!.event;
+      const firstBlood = { EventName: 'FirstBlood', EventTime: kill.EventTime, Recipient: kill.KillerName };
+      visible.splice(firstKill + 1, 0, { event: firstBlood, added: true, index: -1 });
+    }
+    data.events.Events = visible.map((scripted, id) => ({ EventID: id, ...clone(scripted.event) }));
+    for (const scripted of visible) if (scripted.added) this.applyScores(data, scripted.event);
+    return data;
+  }
+
+  private playerByEventName(data: Json, name: unknown): Json | undefined {
+    return data.allPlayers.find((p: Json) => (p.riotIdGameName ?? p.summonerName) === name || p.summonerName === name);
+  }
+
+  private applyScores(data: Json, event: Json): void {
+    if (event.EventName !== 'ChampionKill') return;
+    const killer = this.playerByEventName(data, event.KillerName);
+    const victim = this.playerByEventName(data, event.VictimName);
+    if (killer) killer.scores.kills += 1;
+    if (victim) victim.scores.deaths += 1;
+    for (const name of event.Assisters ?? []) {
+      const assister = this.playerByEventName(data, name);
+      if (assister) assister.scores.assists += 1;
+    }
+  }
+
+  private resetToStart(): void {
+    this.events.splice(0, this.events.length, { event: { EventName: 'GameStart', EventTime: 0.04 }, added: false });
+    for (const player of this.base.allPlayers ?? []) {
+      player.scores = { assists: 0, creepScore: 0, deaths: 0, kills: 0, wardScore: 0 };
+      player.level = 1;
+      player.isDead = false;
+      player.respawnTimer = 0;
+      player.items = (player.items ?? []).filter((item: Json) => item.slot === 6);
+    }
+    if (this.base.activePlayer) this.base.activePlayer.currentGold = 500;
+  }
+
+  private useRiotIds(): void {
+    const tags = new Map<string, string>();
+    (this.base.allPlayers ?? []).forEach((player: Json, index: number) => {
+      const gameName = String(player.summonerName ?? '');
+      const tag = `T${String(index + 1).padStart(2, '0')}`;
+      tags.set(gameName, tag);
+      Object.assign(player, { riotId: `${gameName}#${tag}`, riotIdGameName: gameName, riotIdTagLine: tag });
+      player.summonerName = player.riotId;
+    });
+    const active = this.base.activePlayer;
+    if (active?.summonerName !== undefined) {
+      const gameName = String(active.summonerName);
+      const tag = tags.get(gameName) ?? 'T00';
+      Object.assign(active, { riotId: `${gameName}#${tag}`, riotIdGameName: gameName, riotIdTagLine: tag });
+      active.summonerName = active.riotId;
+    }
+  }
+}

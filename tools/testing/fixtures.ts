@@ -1,0 +1,14 @@
+// The real captures of the game's interfaces live in the shared folder beside the repository.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const FIXTURES_DIR = process.env.ZARN_FIXTURES ?? fileURLToPath(new URL('../../../shared/fixtures/', import.meta.url));
+
+export function fixturePath(...parts: string[]): string {
+  return join(FIXTURES_DIR, ...parts);
+}
+
+export function readFixtureJson<T = unknown>(...parts: string[]): T {
+  return JSON.parse(readFileSync(fixturePath(...parts), 'utf8')) as T;
+}
