@@ -3,10 +3,11 @@
 import { randomBytes } from 'node:crypto';
 import type { Frame, Page } from 'playwright-core';
 import { BRIDGE_OBJECTS, FIXED_ARITY } from '../../common/bridge-api';
+import type { RequestHandler } from '../mobile/rpc';
 
-export type RequestHandler = (envelope: unknown, ...args: unknown[]) => unknown;
+export type { RequestHandler };
 
-/** What the bridge needs of the request registry. */
+/** What the bridge needs of the request registry (`RequestRegistry` of core/mobile/rpc). */
 export interface HandlerSource {
   handlerFor(channel: string): RequestHandler | undefined;
 }

@@ -102,7 +102,7 @@ describe('tray', () => {
   });
 
   it('summarises the invisible mode', () => {
-    const cases: Array<[boolean, string, string]> = [
+    const cases: Array<[boolean, TrayPreferences['invisibleStatus'], string]> = [
       [false, 'mobile', 'desativado'],
       [true, 'offline', 'offline'],
       [true, 'mobile', 'no celular'],

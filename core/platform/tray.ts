@@ -1,4 +1,5 @@
 // The tray icon: its menu and tooltip always follow the current preferences.
+import type { Preferences } from '../../common/preferences';
 
 export type TrayMenuItem =
   | { type: 'normal'; label: string; click: () => void }
@@ -27,13 +28,7 @@ export interface TrayHost {
 }
 
 /** What the tray reads of the preferences. */
-export interface TrayPreferences {
-  appearOffline: boolean;
-  invisibleStatus: string;
-  invisibleStartupStatus: string;
-  invisibleLobbyChat: boolean;
-  autoAccept: boolean;
-}
+export type TrayPreferences = Pick<Preferences, 'appearOffline' | 'invisibleStatus' | 'invisibleStartupStatus' | 'invisibleLobbyChat' | 'autoAccept'>;
 
 export interface TrayActions {
   show: () => void;
@@ -43,13 +38,13 @@ export interface TrayActions {
   launchLeague: () => void;
 }
 
-export const INVISIBLE_STATUS_OPTIONS: ReadonlyArray<readonly [string, string]> = [
+export const INVISIBLE_STATUS_OPTIONS: ReadonlyArray<readonly [Preferences['invisibleStatus'], string]> = [
   ['offline', 'Offline'],
   ['mobile', 'Celular'],
   ['online', 'Online'],
 ];
 
-export const INVISIBLE_STARTUP_OPTIONS: ReadonlyArray<readonly [string, string]> = [['last', 'Lembrar o último'], ...INVISIBLE_STATUS_OPTIONS];
+export const INVISIBLE_STARTUP_OPTIONS: ReadonlyArray<readonly [Preferences['invisibleStartupStatus'], string]> = [['last', 'Lembrar o último'], ...INVISIBLE_STATUS_OPTIONS];
 
 const SUMMARY: Record<string, string> = { offline: 'offline', mobile: 'no celular', online: 'online' };
 
