@@ -81,28 +81,84 @@ export class ChromiumWindow implements AppWindow {
   private unresponsive = false;
   private closingByUs = false;
 
+  private pageListeners: Array<() => void> = [];
+  private replacing = false;
+
   private constructor(
     readonly context: BrowserContext,
-    readonly page: Page,
-    private readonly session: CDPSession,
-    private readonly windowId: number,
+    private currentPage: Page,
+    private session: CDPSession,
+    private windowId: number,
     private readonly options: ChromiumWindowOptions,
     initial: Bounds,
   ) {
     this.timers = options.timers ?? REAL_TIMERS;
     this.bounds = initial;
     this.normalBounds = initial;
-    page.on('console', (message: ConsoleMessage) => {
-      this.events.emit('console', { level: CONSOLE_LEVELS[message.type()] ?? 1, message: message.text() } satisfies PageConsoleLine);
-    });
-    page.on('pageerror', (error) => {
-      this.events.emit('console', { level: 3, message: error.stack || error.message } satisfies PageConsoleLine);
-    });
-    // the protocol reports a renderer crash without its reason or exit code
-    page.on('crash', () => this.events.emit('crash', { reason: 'crashed', exitCode: -1 } satisfies PageCrash));
-    page.on('close', () => this.markDestroyed());
+    this.listenToPage(currentPage);
     context.on('close', () => this.markDestroyed());
     this.schedulePoll();
+  }
+
+  /** The window's page; a new one after a renderer crash (see `onPageReplaced`). */
+  get page(): Page {
+    return this.currentPage;
+  }
+
+  /** Whether a page of the context is this window's own (a new page under way counts too). */
+  isOwnPage(page: Page): boolean {
+    return page === this.currentPage || this.replacing;
+  }
+
+  private listenToPage(page: Page): void {
+    const onConsole = (message: ConsoleMessage) =>
+      this.events.emit('console', { level: CONSOLE_LEVELS[message.type()] ?? 1, message: message.text() } satisfies PageConsoleLine);
+    const onError = (error: Error) => this.events.emit('console', { level: 3, message: error.stack || error.message } satisfies PageConsoleLine);
+    // the protocol reports a renderer crash without its reason or exit code
+    const onCrash = () => this.events.emit('crash', { reason: 'crashed', exitCode: -1 } satisfies PageCrash);
+    const onClose = () => this.markDestroyed();
+    page.on('console', onConsole);
+    page.on('pageerror', onError);
+    page.on('crash', onCrash);
+    page.on('close', onClose);
+    this.pageListeners = [
+      () => page.off('console', onConsole),
+      () => page.off('pageerror', onError),
+      () => page.off('crash', onCrash),
+      () => page.off('close', onClose),
+    ];
+  }
+
+  /**
+   * A crashed page cannot be driven again, so a new page takes its place at the same bounds; listeners of
+   * `onPageReplaced` set it up (bridge, address) before it loads.
+   */
+  async replacePage(): Promise<void> {
+    if (this.destroyed || this.replacing) return;
+    this.replacing = true;
+    try {
+      const old = this.currentPage;
+      const bounds = this.getNormalBounds();
+      const page = await this.context.newPage();
+      const session = await this.context.newCDPSession(page);
+      const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
+      for (const off of this.pageListeners) off();
+      this.currentPage = page;
+      this.session = session;
+      this.windowId = windowId;
+      this.listenToPage(page);
+      await old.close().catch(() => {});
+      await this.setBounds(bounds);
+      const listeners = this.events.listeners('page-replaced') as Array<(page: Page) => Promise<void> | void>;
+      for (const listener of listeners) await listener(page);
+    } finally {
+      this.replacing = false;
+    }
+  }
+
+  onPageReplaced(listener: (page: Page) => Promise<void> | void): () => void {
+    this.events.on('page-replaced', listener);
+    return () => this.events.off('page-replaced', listener);
   }
 
   static async launch(options: ChromiumWindowOptions): Promise<ChromiumWindow> {
@@ -263,7 +319,7 @@ export class ChromiumWindow implements AppWindow {
     const timeout = new Promise<boolean>((resolve) => {
       handle = this.timers.setTimeout(() => resolve(false), ms);
     });
-    const probe = this.page.evaluate(() => 1).then(
+    const probe = this.page.evaluate('1').then(
       () => true,
       () => false,
     );

@@ -230,6 +230,18 @@ describe('main window on Chromium', () => {
     assert.equal(existsSync(join(folder, 'Imagens', 'zarn.png')), false);
   });
 
+  it('logs a renderer crash and loads the page again', async () => {
+    const win = main.window!;
+    await win.page.goto('chrome://crash').catch(() => {});
+    await waitFor(() => readFileSync(join(folder, 'logs', 'app.log'), 'utf8').includes('renderer crash: '), 'a linha da queda');
+    let kind: unknown;
+    for (const end = Date.now() + 5000; kind !== 'function' && Date.now() < end; await sleep(50)) {
+      kind = await win.page.evaluate('typeof app.info').catch(() => undefined);
+    }
+    assert.equal(kind, 'function');
+    assert.equal(win.page.url(), 'https://zarn.app/');
+  });
+
   it('closing hides to the tray and saves the place; with a proxied chat and no tray preference it asks first', async () => {
     const win = main.window!;
     await win.setBounds({ x: 200, y: 100, width: 1100, height: 800 });

@@ -199,17 +199,23 @@ export class MainWindow {
     await guardContext(win.context, {
       origin,
       serveFolder: dev.rendererUrl ? undefined : this.deps.pageFolder,
-      isOwnPage: (page) => page === win.page || this.ownPages.has(page),
+      isOwnPage: (page) => win.isOwnPage(page) || this.ownPages.has(page),
       openExternal: (url) => this.deps.systemBrowser.openExternal(url),
     });
-    const bridge = new PageBridge({ registry: this.deps.registry, appOrigin: origin });
-    await bridge.install(win.page);
-    this.bridge = bridge;
+    const entry = dev.rendererUrl ?? APP_ENTRY_URL;
+    const address = dev.fragment ? `${entry.split('#')[0]}#${dev.fragment}` : entry;
+    const loadPage = async (page: Page) => {
+      const bridge = new PageBridge({ registry: this.deps.registry, appOrigin: origin });
+      await bridge.install(page);
+      this.bridge = bridge;
+      await page.goto(address).catch(() => {});
+    };
+    win.onPageReplaced(loadPage);
 
     win.onCrash(({ reason, exitCode }) => {
       if (reason === 'clean-exit') return;
       appLog(`renderer crash: ${reason} (${exitCode})`);
-      void win.reload();
+      void win.replacePage();
     });
     win.onResponsiveness((responsive) => appLog(responsive ? 'janela principal voltou a responder' : 'janela principal parou de responder'));
     win.onConsole(({ level, message }) => {
@@ -221,8 +227,7 @@ export class MainWindow {
     win.on('leave-full-screen', () => this.deps.onFullscreenChanged?.(false));
     win.on('closed', () => void this.onGone(win));
 
-    const entry = dev.rendererUrl ?? APP_ENTRY_URL;
-    await win.page.goto(dev.fragment ? `${entry.split('#')[0]}#${dev.fragment}` : entry).catch(() => {});
+    await loadPage(win.page);
     if (options.hidden) await win.hide();
     if (capturing && dev.capturePath) void this.reviewScreenshot(win, dev.capturePath, dev.captureDelayMs);
   }

@@ -1,0 +1,36 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { BRIDGE_OBJECTS, EVENT_CHANNELS, REQUEST_CHANNELS, type BridgeMember, type BridgeObjectName, type ZarnBridge } from '../../common/bridge-api';
+import { READ_CHANNELS } from '../mobile/rpc';
+
+// The page's types and the table the core builds from must name the same members.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const sameMembers: { [K in BridgeObjectName]: Same<keyof ZarnBridge[K], keyof (typeof BRIDGE_OBJECTS)[K]> } = {
+  mobile: true,
+  lcu: true,
+  app: true,
+  lobby: true,
+  champSelect: true,
+  riot: true,
+  telegram: true,
+  stats: true,
+  zarnUsers: true,
+  builds: true,
+};
+
+describe('bridge contract', () => {
+  it('has 76 members over 65 request channels and 11 event channels', () => {
+    assert.equal(Object.keys(sameMembers).length, 10);
+    const members = Object.values(BRIDGE_OBJECTS).flatMap((o) => Object.values(o) as BridgeMember[]);
+    assert.equal(members.length, 76);
+    assert.equal(REQUEST_CHANNELS.length, 65);
+    assert.equal(EVENT_CHANNELS.length, 11);
+    // one channel per request member: no two members share a request channel
+    assert.equal(members.filter((m) => m.kind === 'request').length, 65);
+    assert.ok(REQUEST_CHANNELS.includes('update:status') && EVENT_CHANNELS.includes('update:status'));
+  });
+
+  it('every channel the phone may read is one the page can call', () => {
+    for (const channel of READ_CHANNELS) assert.ok(REQUEST_CHANNELS.includes(channel), channel);
+  });
+});
