@@ -242,6 +242,30 @@ describe('main window on Chromium', () => {
     assert.equal(win.page.url(), 'https://zarn.app/');
   });
 
+  it('brings the window to the front with a 600 ms always-on-top pulse', async () => {
+    const win = main.window!;
+    await win.minimize();
+    await main.bringToFront();
+    assert.equal(win.isMinimized(), false);
+    assert.equal(win.isAlwaysOnTop(), true);
+    timers.advance(599);
+    assert.equal(win.isAlwaysOnTop(), true);
+    timers.advance(1);
+    assert.equal(win.isAlwaysOnTop(), false);
+  });
+
+  it('a window the player closes outside the core opens again hidden while the tray keeps the program', async () => {
+    const first = main.window!;
+    await first.page.close();
+    await waitFor(() => main.window !== undefined && main.window !== first, 'a janela nova');
+    await main.createWindow();
+    assert.equal(main.window!.isVisible(), false);
+    assert.equal(quits, 0);
+    page = main.window!.page;
+    assert.equal(await page.evaluate('typeof app.info'), 'function');
+    await main.showMainWindow();
+  });
+
   it('closing hides to the tray and saves the place; with a proxied chat and no tray preference it asks first', async () => {
     const win = main.window!;
     await win.setBounds({ x: 200, y: 100, width: 1100, height: 800 });
@@ -263,7 +287,13 @@ describe('main window on Chromium', () => {
     await closing;
     assert.equal(win.isVisible(), false);
     assert.equal(quits, 0);
-    prefs.minimizeToTray = true;
-    chat = false;
+
+    dialogsSeen.length = 0;
+    const again = main.requestClose();
+    await waitFor(() => dialogsSeen.length > 0, 'a pergunta de novo');
+    await dialogsSeen[0].page.click('button:has-text("Fechar mesmo assim")');
+    await again;
+    await waitFor(() => quits === 1, 'o fim do programa');
+    assert.equal(main.window, undefined);
   });
 });

@@ -338,11 +338,13 @@ export class MainWindow {
   // would have kept the program (tray, or a chat to confirm), the window opens again in the state it would have.
   private async onGone(win: ChromiumWindow): Promise<void> {
     if (this.win !== win) return;
+    const byPlayer = !win.closedByCore;
     this.win = undefined;
     this.bridge?.detach();
     this.bridge = undefined;
+    await win.destroy(); // the profile stays locked while that browser runs
     if (this.disposed) return;
-    if (!win.closedByCore && !this.quitting) {
+    if (byPlayer && !this.quitting) {
       if (this.deps.getPreferences().minimizeToTray && this.deps.trayExists()) return this.createWindow({ hidden: true });
       if (this.deps.hasActiveChat()) {
         await this.createWindow();
