@@ -51,7 +51,7 @@ export class BrowserDialogs implements Dialogs {
         (options.detail ? `<p class="detail">${escapeHtml(options.detail)}</p>` : '') +
         `<div>${buttons}</div><script>
 for (const b of document.querySelectorAll('button')) b.onclick = () => __zarnDialogAnswer(Number(b.dataset.index));
-addEventListener('keydown', (e) => { if (e.key === 'Escape') __zarnDialogAnswer(${options.cancelId}); });
+addEventListener('keyup', (e) => { if (e.key === 'Escape') __zarnDialogAnswer(${options.cancelId}); });
 </script>`,
     );
     const value = await this.run('message', html, options.cancelId);
@@ -66,7 +66,7 @@ addEventListener('keydown', (e) => { if (e.key === 'Escape') __zarnDialogAnswer(
         `<input id="path" value="${escapeHtml(options.defaultPath)}"><div><button id="save">Salvar</button><button id="cancel">Cancelar</button></div><script>
 document.getElementById('save').onclick = () => __zarnDialogAnswer({ path: document.getElementById('path').value });
 document.getElementById('cancel').onclick = () => __zarnDialogAnswer(null);
-addEventListener('keydown', (e) => { if (e.key === 'Escape') __zarnDialogAnswer(null); });
+addEventListener('keyup', (e) => { if (e.key === 'Escape') __zarnDialogAnswer(null); });
 </script>`,
     );
     const value = (await this.run('save', html, null)) as { path?: unknown } | null;

@@ -41,6 +41,7 @@ describe('main window on Chromium', () => {
   const prefs = { minimizeToTray: true };
   let chat = false;
   let quits = 0;
+  const fullscreenChanges: boolean[] = [];
   let main: MainWindow;
   let page: Page;
   const dialogsSeen: Array<{ page: Page; kind: DialogKind }> = [];
@@ -61,6 +62,8 @@ describe('main window on Chromium', () => {
       hasActiveChat: () => chat,
       trayExists: () => true,
       quit: () => quits++,
+      onFullscreenChanged: (on) => fullscreenChanges.push(on),
+      scrub: (text) => text.replaceAll('Ana#BR1', '<riot-id>'),
       timers,
       pollMs: 0,
       env: {},
@@ -173,12 +176,13 @@ describe('main window on Chromium', () => {
   });
 
   it('writes page warnings and errors to the event log, cut to 500 characters', async () => {
-    await page.evaluate(`console.warn('w'); console.log('só informação'); console.error('e'.repeat(600))`);
+    await page.evaluate(`console.warn('w'); console.log('só informação'); console.error('e'.repeat(600)); console.warn('jogador Ana#BR1')`);
     await sleep(200);
     const log = readFileSync(join(folder, 'logs', 'app.log'), 'utf8');
     assert.match(log, / renderer\[2\]: w\n/);
     assert.match(log, new RegExp(` renderer\\[3\\]: e{500}\\n`));
     assert.doesNotMatch(log, /só informação/);
+    assert.match(log, / renderer\[2\]: jogador <riot-id>\n/);
   });
 
   it('saves the place 500 ms after a move', async () => {
@@ -191,6 +195,15 @@ describe('main window on Chromium', () => {
     assert.equal(readFileSync(file, 'utf8'), '{"x":140,"y":90,"width":1000,"height":700,"maximized":false}');
     await win.setBounds({ x: 0, y: 0, width: 300, height: 300 });
     assert.deepEqual({ width: win.getBounds().width, height: win.getBounds().height }, { width: 760, height: 560 });
+    timers.advance(500);
+  });
+
+  it('tells of entering and leaving full screen', async () => {
+    const win = main.window!;
+    await win.setFullScreen(true);
+    assert.equal(win.isFullScreen(), true);
+    await win.setFullScreen(false);
+    assert.deepEqual(fullscreenChanges, [true, false]);
     timers.advance(500);
   });
 
