@@ -255,6 +255,18 @@ describe('main window on Chromium', () => {
     assert.equal(win.page.url(), 'https://zarn.app/');
   });
 
+  it('logs when the page stops answering and when it answers again', async () => {
+    const win = main.window!;
+    await win.page.evaluate(`setTimeout(() => { const end = Date.now() + 600; while (Date.now() < end); }, 0)`);
+    await sleep(50);
+    const probe = win.sync();
+    await sleep(50);
+    timers.advance(5000);
+    await probe;
+    const log = readFileSync(join(folder, 'logs', 'app.log'), 'utf8');
+    assert.match(log, / janela principal parou de responder\n.* janela principal voltou a responder\n/);
+  });
+
   it('brings the window to the front with a 600 ms always-on-top pulse', async () => {
     const win = main.window!;
     await win.minimize();
