@@ -1,0 +1,69 @@
+// What the post-game service and the rank tracker need from the League client link, kept small so that
+// both can run against the real connector or against a test's fake.
+
+/** The members of the client-state record these services read. */
+export interface ClientStateView {
+  gameflowPhase: string | null;
+  summoner: { puuid: string } | null;
+}
+
+/** The connector as these services use it: its `state` event, its current record and its credentials. */
+export interface ClientStateSource {
+  on(event: 'state', listener: (state: ClientStateView) => void): unknown;
+  off?(event: 'state', listener: (state: ClientStateView) => void): unknown;
+  getState(): ClientStateView;
+  getCredentials(): unknown | null;
+}
+
+/**
+ * One request to the League client with the current credentials: the parsed answer (none when empty), or a
+ * failure whose `status` carries the HTTP status of a refusal.
+ */
+export type ClientRequest = (method: string, path: string, body?: unknown) => Promise<unknown>;
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const SYSTEM_TIMERS: Timers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** Subscribes to the connector's state and answers the matching unsubscribe. */
+export function onClientState(source: ClientStateSource, listener: (state: ClientStateView) => void): () => void {
+  const result = source.on('state', listener);
+  if (typeof result === 'function') return result as () => void;
+  return () => void source.off?.('state', listener);
+}
+
+/** Waits that a service can cut short all at once when it is disposed. */
+export class Waits {
+  private readonly pending = new Map<unknown, (completed: boolean) => void>();
+
+  constructor(private readonly timers: Timers) {}
+
+  /** True after the full wait; false when cancelled. */
+  wait(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const handle = this.timers.setTimeout(() => {
+        this.pending.delete(handle);
+        resolve(true);
+      }, ms);
+      this.pending.set(handle, resolve);
+    });
+  }
+
+  cancelAll(): void {
+    for (const [handle, resolve] of this.pending) {
+      this.timers.clearTimeout(handle);
+      resolve(false);
+    }
+    this.pending.clear();
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
