@@ -1,6 +1,12 @@
 // What the post-game service and the rank tracker need from the League client link, kept small so that
 // both can run against the real connector or against a test's fake.
 
+/** Something with a one-argument event, such as the connector's `state` or the post-game service's `ready`. */
+export interface EventSource<E extends string, A> {
+  on(event: E, listener: (value: A) => void): unknown;
+  off?(event: E, listener: (value: A) => void): unknown;
+}
+
 /** The members of the client-state record these services read. */
 export interface ClientStateView {
   gameflowPhase: string | null;
@@ -8,9 +14,7 @@ export interface ClientStateView {
 }
 
 /** The connector as these services use it: its `state` event, its current record and its credentials. */
-export interface ClientStateSource {
-  on(event: 'state', listener: (state: ClientStateView) => void): unknown;
-  off?(event: 'state', listener: (state: ClientStateView) => void): unknown;
+export interface ClientStateSource extends EventSource<'state', ClientStateView> {
   getState(): ClientStateView;
   getCredentials(): unknown | null;
 }
@@ -31,12 +35,15 @@ export const SYSTEM_TIMERS: Timers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/** Subscribes to the connector's state and answers the matching unsubscribe. */
-export function onClientState(source: ClientStateSource, listener: (state: ClientStateView) => void): () => void {
-  const result = source.on('state', listener);
+/** Subscribes and answers the matching unsubscribe, whether `on` returns one or the source has `off`. */
+export function subscribe<E extends string, A>(source: EventSource<E, A>, event: E, listener: (value: A) => void): () => void {
+  const result = source.on(event, listener);
   if (typeof result === 'function') return result as () => void;
-  return () => void source.off?.('state', listener);
+  return () => void source.off?.(event, listener);
 }
+
+/** By default a failed write surfaces as an unhandled rejection, for the core's handler of unexpected failures. */
+export const reportUnexpected = (error: unknown): void => void Promise.reject(error);
 
 /** Waits that a service can cut short all at once when it is disposed. */
 export class Waits {

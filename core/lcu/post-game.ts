@@ -9,7 +9,7 @@ import { POSTGAME_GET_CHANNEL, type PostGame } from '../../common/post-game';
 import type { RequestHandler } from '../mobile/rpc';
 import { rankPlayers, type PlayerStats } from './match-scores';
 import {
-  isRecord, onClientState, SYSTEM_TIMERS, Waits,
+  isRecord, reportUnexpected, subscribe, SYSTEM_TIMERS, Waits,
   type ClientRequest, type ClientStateSource, type ClientStateView, type Timers,
 } from './after-game-ports';
 
@@ -124,7 +124,7 @@ export interface PostGameServiceOptions {
   demoFile?: string;
   timers?: Timers;
   now?: () => number;
-  /** Where a failed write goes; by default it surfaces as an unhandled rejection for the core's error handling. */
+  /** Where a failed write goes (the core's handler of unexpected failures by default). */
   onError?: (error: unknown) => void;
 }
 
@@ -153,8 +153,8 @@ export class PostGameService {
     this.demoFile = options.demoFile;
     this.waits = new Waits(options.timers ?? SYSTEM_TIMERS);
     this.now = options.now ?? Date.now;
-    this.onError = options.onError ?? ((error) => void Promise.reject(error));
-    this.unsubscribe = onClientState(this.connector, (state) => this.onState(state));
+    this.onError = options.onError ?? reportUnexpected;
+    this.unsubscribe = subscribe(this.connector, 'state', (state) => this.onState(state));
   }
 
   on(event: 'ready', listener: (record: PostGame) => void): () => void {
