@@ -48,11 +48,13 @@ export const reportUnexpected = (error: unknown): void => void Promise.reject(er
 /** Waits that a service can cut short all at once when it is disposed. */
 export class Waits {
   private readonly pending = new Map<unknown, (completed: boolean) => void>();
+  private closed = false;
 
   constructor(private readonly timers: Timers) {}
 
   /** True after the full wait; false when cancelled. */
   wait(ms: number): Promise<boolean> {
+    if (this.closed) return Promise.resolve(false);
     return new Promise((resolve) => {
       const handle = this.timers.setTimeout(() => {
         this.pending.delete(handle);
@@ -62,7 +64,9 @@ export class Waits {
     });
   }
 
+  /** Ends every pending wait; later waits end at once. */
   cancelAll(): void {
+    this.closed = true;
     for (const [handle, resolve] of this.pending) {
       this.timers.clearTimeout(handle);
       resolve(false);
