@@ -65,6 +65,11 @@ export interface FakePage {
   ddragonLog: string[];
   ddragon: { versions: string[]; fail: boolean };
   push(channel: string, payload?: unknown): Promise<void>;
+  /** The text of the first match, or null; never waits (waiting would need the paused clock). */
+  text(selector: string): Promise<string | null>;
+  attr(selector: string, name: string): Promise<string | null>;
+  /** A plain DOM click: pointer actionability checks wait on animation frames, which the paused clock holds. */
+  click(selector: string): Promise<void>;
   /** Advances the paused page clock in steps until the check holds; fails after `limitMs` of page time. */
   until<T>(check: () => T | Promise<T>, limitMs?: number): Promise<NonNullable<T>>;
   close(): Promise<void>;
@@ -157,6 +162,7 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
   await context.addInitScript({ content: `(${FAKE_BRIDGE_SCRIPT})(${JSON.stringify(BRIDGE_MEMBERS)}, ${JSON.stringify(options.storage ?? {})});` });
 
   const page = await context.newPage();
+  page.setDefaultTimeout(5000);
   await page.clock.install({ time: options.startTime ?? Date.UTC(2026, 0, 15, 15, 0, 0) });
   await page.clock.pauseAt(options.startTime ?? Date.UTC(2026, 0, 15, 15, 0, 0));
   await page.goto(`${PAGE_ORIGIN}/index.html${options.fragment ? `#${options.fragment}` : ''}`);
@@ -178,6 +184,12 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
     ddragon,
     push: (channel, payload) => page.evaluate(([c, p]) => (window as any).__zarnPush(c, p), [channel, payload] as const),
     until,
+    text: (selector) => page.$eval(selector, (node) => node.textContent).catch(() => null),
+    attr: (selector, name) => page.$eval(selector, (node, attribute) => node.getAttribute(attribute), name).catch(() => null),
+    click: async (selector) => {
+      await until(() => page.$(selector));
+      await page.$eval(selector, (node) => (node as HTMLElement).click());
+    },
     close: () => context.close(),
   };
 }
