@@ -311,8 +311,15 @@ test('page errors reach the core with their context; broken images hide in place
       void Promise.reject(new Error('promessa esquecida'));
     });
     await fake.until(() => fake.calls.filter((call) => call.channel === 'app:report').length >= 2);
-    const reports = fake.calls.filter((call) => call.channel === 'app:report').map((call) => call.args.slice(0, 2));
-    assert.deepEqual(reports.sort(), [['promise', 'promessa esquecida'], ['window', 'texto solto']]);
+    const reports = () => fake.calls.filter((call) => call.channel === 'app:report').map((call) => call.args.slice(0, 2));
+    assert.deepEqual(reports().sort(), [['promise', 'promessa esquecida'], ['window', 'texto solto']]);
+
+    // A record the shell cannot read breaks its rendering: the framework's handler reports it and the page goes on.
+    await fake.push('lcu:state', null);
+    await fake.until(() => reports().length >= 3);
+    const [context, message] = reports()[2] as string[];
+    assert.equal(context, 'angular');
+    assert.match(message, /null/);
 
     await fake.page.evaluate(() => {
       const img = document.createElement('img');
@@ -323,5 +330,24 @@ test('page errors reach the core with their context; broken images hide in place
     await fake.until(async () => (await fake.attr('#probe', 'class')) === 'img-broken');
     await fake.page.evaluate(() => ((document.getElementById('probe') as HTMLImageElement).src = 'https://zarn.app/icon.svg'));
     await fake.until(async () => (await fake.attr('#probe', 'class')) === '');
+  });
+});
+
+test('the last lobby party is written to page storage only when it changes', async () => {
+  const member = (gameName: string, tagLine: string) => ({ puuid: gameName, summonerId: 1, gameName, tagLine, isLeader: false });
+  const lobby = (...members: unknown[]) => ({ queueId: 420, isLeader: true, members });
+  const stored = (fake: FakePage) => fake.page.evaluate(() => JSON.parse(localStorage.getItem('zarn.lastParty.v1') ?? 'null'));
+  const start = Date.UTC(2026, 0, 15, 15, 0, 0);
+  await withPage({ startTime: start }, async (fake) => {
+    await fake.push('lcu:state', connected('Lobby', { lobby: lobby(member('Faça', 'BR1'), member('Duo', 'Br2')) }));
+    const first = await fake.until(() => stored(fake));
+    assert.deepEqual(first.ids, ['faça#br1', 'duo#br2']);
+    await fake.page.clock.runFor(60_000);
+    await fake.push('lcu:state', connected('Lobby', { lobby: lobby(member('Faça', 'BR1'), member('Duo', 'Br2')) }));
+    await fake.push('lcu:state', connected('None'));
+    await fake.push('lcu:state', connected('Lobby', { lobby: lobby() }));
+    assert.deepEqual(await stored(fake), first, 'same party, no lobby or no members: not written again');
+    await fake.push('lcu:state', connected('Lobby', { lobby: lobby(member('Faça', 'BR1')) }));
+    assert.deepEqual((await stored(fake)).ids, []);
   });
 });

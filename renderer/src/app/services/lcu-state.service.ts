@@ -27,7 +27,7 @@ export class LcuStateService {
 
   private receive(state: LcuState): void {
     this.current.set(state);
-    const party = partyOf(state.lobby);
+    const party = partyOf(state?.lobby ?? null);
     if (!party) return;
     if (party.join(',') !== this.lastParty().join(',')) writeLastParty(this.storage, party, this.timers.now());
     this.lastParty.set(party);
