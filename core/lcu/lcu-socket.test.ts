@@ -3,17 +3,8 @@ import { once } from 'node:events';
 import { after, before, describe, test } from 'node:test';
 import type { LcuEvent } from '../../common/lcu-state';
 import { LocalLeagueClient } from '../../tools/lcu/local-client';
+import { settle, until } from '../../tools/lcu/wait';
 import { LcuSocket } from './lcu-socket';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-
-async function until(condition: () => boolean, ms = 2000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condição não atingida');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 describe('LcuSocket against the local client', { timeout: 15000 }, () => {
   const client = new LocalLeagueClient();
