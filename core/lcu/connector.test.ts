@@ -303,6 +303,20 @@ describe('champion select', () => {
     assert.equal(pickableRequests(h), 3);
   });
 
+  test('a pickable answer that arrives after champion select ended is not kept for the next one', async () => {
+    const h = await harness();
+    await connected(h);
+    h.client.fault(PATHS.pickable, { delayMs: 200, times: 1 });
+    h.client.model.startChampSelect('draft', { pickable: [1, 2] });
+    await until(() => pickableRequests(h) === 1);
+    h.client.model.endChampSelect(false);
+    await until(() => h.connector.getState().champSelect === null);
+    await settle(300); // the late answer comes in
+    h.client.model.startChampSelect('draft', { pickable: [99] });
+    await until(() => h.connector.getState().champSelect?.pickableChampionIds[0] === 99, 3000, 'lista nova');
+    assert.equal(pickableRequests(h), 2);
+  });
+
   test('bench modes: offered picks, the 12-champion bound and the bench list fetched once', async () => {
     const thirteen = DEFAULT_PICKABLE.slice(0, 13);
     const cases = [
@@ -397,7 +411,7 @@ describe('account file', () => {
       h.connector.setAccountFile(file);
     }
     assert.equal(h.states.length, 0);
-    assert.equal(h.connector.getState().account, undefined);
+    assert.equal(h.connector.getState().account, null);
   });
 });
 

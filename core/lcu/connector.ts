@@ -99,7 +99,7 @@ export function withoutChatDetails(session: unknown): unknown {
 }
 
 export class LcuConnector extends EventEmitter<LcuConnectorEvents> {
-  private state: LcuState = emptyState('waiting-client');
+  private state: LcuState = { ...emptyState('waiting-client'), account: null };
   private credentials: LcuCredentials | null = null;
   private readonly socket: LcuSocket;
   private readonly findCredentials: () => Promise<LcuCredentials | null>;
@@ -114,8 +114,8 @@ export class LcuConnector extends EventEmitter<LcuConnectorEvents> {
   private pickable: { actionId: number; list: number[] } | null = null;
   private pickableFetch: { actionId: number; done: Promise<void> } | null = null;
   private available: number[] | null = null;
-  /** Bumped whenever `available` is forgotten, so that a fetch of an ended champion select is dropped. */
-  private availableRound = 0;
+  /** Bumped whenever the lists are forgotten, so that a fetch of an ended champion select is dropped. */
+  private selectRound = 0;
 
   private readonly names = new Map<string, { gameName: string; tagLine: string }>();
   private readonly nameLookups = new Map<string, Promise<void>>();
@@ -249,7 +249,7 @@ export class LcuConnector extends EventEmitter<LcuConnectorEvents> {
     this.pickable = null;
     this.pickableFetch = null;
     this.available = null;
-    this.availableRound++;
+    this.selectRound++;
   }
 
   /** Every background read: none without a link or when the request fails for any reason. */
@@ -397,6 +397,7 @@ export class LcuConnector extends EventEmitter<LcuConnectorEvents> {
   }
 
   private async fetchPickable(action: number, bench: boolean, link: number): Promise<void> {
+    const round = this.selectRound;
     try {
       let list: number[] = [];
       if (bench) list = (await this.attempt(getSubsetChampionIds)) ?? [];
@@ -406,7 +407,8 @@ export class LcuConnector extends EventEmitter<LcuConnectorEvents> {
         list = answer.filter((id) => typeof id === 'number');
         if (bench && list.length > MAX_SUBSET) list = [];
       }
-      if (!this.isLinked(link)) return;
+      // a list of an ended champion select must not serve the next one, whose action ids start over
+      if (!this.isLinked(link) || round !== this.selectRound) return;
       this.pickable = { actionId: action, list };
       const current = this.state.champSelect;
       if (current && current.pickActionId === action) this.update({ champSelect: { ...current, pickableChampionIds: [...list] } });
@@ -416,10 +418,10 @@ export class LcuConnector extends EventEmitter<LcuConnectorEvents> {
   }
 
   private async loadAvailable(link: number): Promise<void> {
-    const round = this.availableRound;
+    const round = this.selectRound;
     this.available = [];
     const answer = await this.attempt(getPickableChampionIds);
-    if (round !== this.availableRound || !this.isLinked(link)) return;
+    if (round !== this.selectRound || !this.isLinked(link)) return;
     if (!Array.isArray(answer)) {
       this.available = null;
       return;
