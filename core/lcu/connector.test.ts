@@ -108,18 +108,21 @@ describe('linking', () => {
     assert.ok(Date.now() - started <= 4500);
   });
 
-  test('no client: a waiting-client record at every poll', async () => {
-    const h = await harness();
-    await connected(h);
+  test('no client: a waiting-client record at every poll, with the saved account', async () => {
+    const h = await harness({ start: false });
+    const file = join(h.dir, 'account.json');
+    writeFileSync(file, JSON.stringify({ gameName: 'Salvo', tagLine: 'BR1', platformId: 'BR1', profileIconId: 1, summonerLevel: 2 }));
+    h.connector.setAccountFile(file);
     await h.client.stop();
-    await until(() => h.connector.getState().status === 'waiting-client');
+    h.connector.start();
+    await until(() => h.states.length >= 2);
     const before = h.states.length;
     for (let i = 0; i < 3; i++) {
       h.tick();
       await settle(20);
     }
     assert.equal(h.states.length, before + 3);
-    assert.ok(h.states.slice(before).every((s) => s.status === 'waiting-client'));
+    assert.ok(h.states.slice(before).every((s) => s.status === 'waiting-client' && s.account?.gameName === 'Salvo'));
   });
 
   test('a client that refuses our password stays unlinked', async () => {
