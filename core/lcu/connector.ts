@@ -191,7 +191,7 @@ export class LcuConnector extends EventEmitter<LcuConnectorEvents> {
   }
 
   /** One poll: look for the client while unlinked, else only retry the summoner while it is missing. */
-  async tick(): Promise<void> {
+  private async tick(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     try {
@@ -223,6 +223,11 @@ export class LcuConnector extends EventEmitter<LcuConnectorEvents> {
     }
     if (!this.running) {
       this.socket.close();
+      return;
+    }
+    if (!this.socket.isOpen) {
+      // it closed as soon as it opened: no link to keep
+      this.setState(emptyState('waiting-client'));
       return;
     }
     this.credentials = credentials;
