@@ -82,6 +82,7 @@ describe('LcuSocket against the local client', { timeout: 15000 }, () => {
     const cases = [
       { name: 'wrong password', credentials: { port: client.port, password: 'errada' } },
       { name: 'nothing listens', credentials: { port: 1, password: 'x' } },
+      { name: 'no valid port', credentials: { port: Number.NaN, password: 'x' } },
     ];
     for (const { name, credentials } of cases) {
       const socket = new LcuSocket();

@@ -28,13 +28,20 @@ export class LcuSocket extends EventEmitter<LcuSocketEvents> {
   }
 
   connect(credentials: Pick<LcuCredentials, 'port' | 'password'>): Promise<void> {
-    const ws = new WebSocket(`wss://${LCU_HOST}:${credentials.port}/`, 'wamp', {
-      headers: { Authorization: authHeader(credentials) },
-      // the client's own self-signed certificate, on loopback only; this socket alone skips the check
-      rejectUnauthorized: false,
-      handshakeTimeout: this.openTimeoutMs,
-      perMessageDeflate: false,
-    });
+    let ws: WebSocket;
+    try {
+      ws = new WebSocket(`wss://${LCU_HOST}:${credentials.port}/`, 'wamp', {
+        headers: { Authorization: authHeader(credentials) },
+        // the client's own self-signed certificate, on loopback only; this socket alone skips the check
+        rejectUnauthorized: false,
+        handshakeTimeout: this.openTimeoutMs,
+        perMessageDeflate: false,
+      });
+    } catch (error) {
+      // no socket was made, but the owner still learns of the close
+      setImmediate(() => this.emit('close'));
+      return Promise.reject(error);
+    }
     this.current = ws;
 
     return new Promise<void>((resolve, reject) => {
