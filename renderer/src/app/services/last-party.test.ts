@@ -45,8 +45,11 @@ test('writing the party stores ids and time, and a refusing storage is ignored',
 
 test('a lobby names its party only with two or more named members; no lobby or no members leaves it alone', () => {
   const member = (gameName: string, tagLine: string): LobbyMember =>
-    ({ puuid: gameName, summonerId: 1, gameName, tagLine, isLeader: false, firstPosition: 'FILL', secondPosition: 'FILL' });
-  const lobby = (...members: LobbyMember[]): LobbyState => ({ queueId: 420, isLeader: true, members });
+    ({ puuid: gameName, summonerId: 1, gameName, tagLine, summonerLevel: 30, summonerIconId: 1, isLeader: false, isBot: false, firstPosition: 'FILL', secondPosition: 'FILL', playerSlots: [] });
+  const lobby = (...members: LobbyMember[]): LobbyState => ({
+    queueId: 420, showPositionSelector: true, maxLobbySize: 5, canStartActivity: true, isLeader: true,
+    localPlayerSlots: [], scarcePositions: [], members, invitations: [],
+  });
   const cases: [string, LobbyState | null, string[] | null][] = [
     ['two named', lobby(member('Faça', 'BR1'), member('Duo', 'Br2')), ['faça#br1', 'duo#br2']],
     ['one named, one nameless', lobby(member('Faça', 'BR1'), member('', 'BR1')), []],
