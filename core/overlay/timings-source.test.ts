@@ -22,7 +22,7 @@ describe('the timers.json download', () => {
   const hits = () => backend.hits('GET', TIMERS_PATH);
 
   it('a flat file with dragonFirst 240 changes the default profile only', async () => {
-    backend.setFault('GET', TIMERS_PATH, 'none');
+    backend.fail('GET', TIMERS_PATH, 'none');
     backend.downloads.timers = { dragonFirst: 240 };
     const config = createTimingsDownload({ baseUrl: backend.url, now: fakeClock().now });
     const ranked = createTimingsSource({ config, readGameflowSession: async () => session(420), env: {} });
@@ -33,13 +33,13 @@ describe('the timers.json download', () => {
 
   it('after a failure uses the built-in profiles and leaves the backend alone for 5 minutes', async () => {
     backend.downloads.timers = { dragonFirst: 240 };
-    backend.setFault('GET', TIMERS_PATH, 'error');
+    backend.fail('GET', TIMERS_PATH, 'error');
     const clock = fakeClock();
     const config = createTimingsDownload({ baseUrl: backend.url, now: clock.now });
     const source = createTimingsSource({ config, env: {} });
     const start = hits();
     assert.deepEqual(await source(), DEFAULT_TIMINGS);
-    backend.setFault('GET', TIMERS_PATH, 'none');
+    backend.fail('GET', TIMERS_PATH, 'none');
     clock.advance(TIMINGS_RETRY_MS - 1);
     assert.deepEqual(await source(), DEFAULT_TIMINGS);
     assert.equal(hits() - start, 1);
@@ -51,7 +51,7 @@ describe('the timers.json download', () => {
     clock.advance(TIMINGS_FRESH_MS - 1);
     await source();
     assert.equal(hits() - start, 2);
-    backend.setFault('GET', TIMERS_PATH, 'bad-json');
+    backend.fail('GET', TIMERS_PATH, 'bad-json');
     clock.advance(1);
     assert.equal((await source()).dragonFirst, 240);
     assert.equal(hits() - start, 3);
@@ -63,7 +63,7 @@ describe('the timers.json download', () => {
   const failures = ['not-found', 'cut', 'hang'] as const;
   for (const fault of failures) {
     it(`a ${fault} answer falls back to the built-in profile`, async () => {
-      backend.setFault('GET', TIMERS_PATH, fault);
+      backend.fail('GET', TIMERS_PATH, fault);
       const config = createTimingsDownload({ baseUrl: backend.url, now: fakeClock().now, timeoutMs: 300 });
       assert.deepEqual(await createTimingsSource({ config, readGameflowSession: async () => session(480), env: {} })(), SWIFTPLAY_TIMINGS);
     });

@@ -3,7 +3,7 @@ import { devOnly } from '../build-info';
 import { exchange, isRecord, tryParseJson, type Schedule } from './http';
 
 /** The deployment's backend; an unpackaged copy may point elsewhere with the variable of the same name. */
-export const BUILT_IN_API_URL = 'https://api.zarn.gg';
+export const BUILT_IN_API_URL = 'https://api.zarn.app';
 
 export function resolveApiUrl(env: NodeJS.ProcessEnv = process.env): string {
   return (devOnly('ZARN_API_URL', env) ?? BUILT_IN_API_URL).replace(/\/+$/, '');

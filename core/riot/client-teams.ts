@@ -1,18 +1,11 @@
 // The teams of the game being played as the client's game-flow record knows them from the loading screen on:
 // parties known for certain, lanes and autofill, without spending the game maker's API quota.
 import type { ClientTeamPlayer, ClientTeams } from '../../common/riot-data';
+import { lanePosition } from '../overlay/lanes';
 import { isRecord } from './http';
 import type { ClientRequest } from './local-history';
 
 const NO_PUUID = '00000000-0000-0000-0000-000000000000';
-const LANES = new Set(['TOP', 'JUNGLE', 'MIDDLE', 'BOTTOM', 'UTILITY']);
-
-// Same filter as the live-data reader's lane names.
-function lane(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  const upper = value.toUpperCase();
-  return LANES.has(upper) ? upper : '';
-}
 
 function autofillOf(selectedRole: unknown): boolean | null {
   if (typeof selectedRole !== 'string' || selectedRole === '') return null;
@@ -38,7 +31,7 @@ function toPlayer(entry: Record<string, unknown>, teamId: number): ClientTeamPla
     teamId,
     championId: typeof entry.championId === 'number' && Number.isFinite(entry.championId) ? entry.championId : 0,
     partyId: partyOf(entry.teamParticipantId),
-    position: lane(entry.selectedPosition),
+    position: lanePosition(entry.selectedPosition),
     autofill: autofillOf(entry.selectedRole),
   };
 }

@@ -4,8 +4,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PLATFORMS } from '../../common/platforms';
 import type { MatchSummary } from '../../common/riot-data';
-import { findPlayer, HISTORY_END } from '../../tools/backend-data/data';
-import { startBackendDataDouble, type BackendDataDouble } from '../../tools/backend-data/server';
+import { findPlayer, HISTORY_END } from '../../tools/backend/data';
+import { startBackend, type BackendDouble } from '../../tools/backend/server';
 import { tempFolder } from '../../tools/testing/temp-folder';
 import { Settings } from '../settings';
 import { API_TIMEOUT_MS, ApiClient, CONNECT_FAILED, diagPath, type DiagFields } from './api';
@@ -69,11 +69,11 @@ function rig(baseUrl: string, options: { env?: NodeJS.ProcessEnv; schedule?: Sch
 }
 
 describe('riot handlers against the backend double', () => {
-  let double: BackendDataDouble;
+  let double: BackendDouble;
   const urls = () => double.requests.map((r) => r.url);
 
   before(async () => {
-    double = await startBackendDataDouble();
+    double = await startBackend();
   });
   after(() => double.close());
   beforeEach(() => double.reset());
@@ -113,7 +113,7 @@ describe('riot handlers against the backend double', () => {
       ['success that is not JSON', { nonJson: true }, /JSON/],
     ];
     for (const [name, fault, message] of cases) {
-      double.fail(route, fault);
+      double.fail('GET', route, fault);
       await assert.rejects(r.call('riot:find-player', 'Ana', 'BR1', 'BR1'), (error: Error) => {
         if (typeof message === 'string') assert.equal(error.message, message, name);
         else assert.match(error.message, message, name);
@@ -127,7 +127,7 @@ describe('riot handlers against the backend double', () => {
     let fire: () => void = () => {};
     const r = rig(double.url, { schedule: (ms, fn) => ((delay = ms), (fire = fn), () => {}) });
     r.diagnostics.on = true;
-    double.fail('/v1/players/:platform/:gameName/:tagLine', { hang: true });
+    double.fail('GET', '/v1/players/:platform/:gameName/:tagLine', { hang: true });
     const pending = r.call('riot:find-player', 'Ana', 'BR1', 'BR1');
     while (double.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     fire();
@@ -192,8 +192,8 @@ describe('riot handlers against the backend double', () => {
     const plan = { campeao: 103, fase: 'rotas' };
     assert.deepEqual(await r.call('riot:get-plan', plan), { plan: { resumo: 'Jogue para o dragão aos 5 minutos e agrupe no meio depois da primeira torre.' }, build: { items: [6655, 3020, 4645] } });
     assert.deepEqual(double.requests[0].body, plan);
-    for (const route of ['/v1/plan', '/v1/live-read', '/v1/coach']) double.fail(route, { status: 502, nonJson: true });
-    double.fail('/v1/stats/damage', { status: 404 });
+    for (const route of ['/v1/plan', '/v1/live-read', '/v1/coach']) double.fail('POST', route, { status: 502, nonJson: true });
+    double.fail('GET', '/v1/stats/damage', { status: 404 });
     assert.equal(await r.call('riot:get-plan', plan), null);
     assert.equal(await r.call('riot:get-live-read', {}), null);
     assert.deepEqual(await r.call('riot:get-coach', {}), { timeline: null, narration: null });
@@ -323,7 +323,7 @@ describe('riot handlers against the backend double', () => {
 
 describe('with the backend stopped', () => {
   it('a player search answers the connection message and traces status 0', async () => {
-    const stopped = await startBackendDataDouble();
+    const stopped = await startBackend();
     await stopped.close();
     const r = rig(stopped.url);
     r.diagnostics.on = true;

@@ -1,6 +1,6 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { startBackendDataDouble, type BackendDataDouble } from '../../tools/backend-data/server';
+import { startBackend, type BackendDouble } from '../../tools/backend/server';
 import { platformFromClientRegion } from './region';
 import { announceZarnUser, registerUsersHandler, zarnUserId, ZarnUsers, LOOKUP_TTL_MS, USERS_TIMEOUT_MS } from './zarn-users';
 import type { Schedule } from './http';
@@ -23,14 +23,14 @@ describe('platformFromClientRegion', () => {
 });
 
 describe('ZarnUsers against the backend double', () => {
-  let double: BackendDataDouble;
+  let double: BackendDouble;
   let now: number;
   const users = (): ZarnUsers => new ZarnUsers({ baseUrl: double.url, now: () => now });
   const sent = (path: string) => double.requests.filter((r) => r.pathname === path);
   const riotIds = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `Jogador${from + i}#T${from + i}`);
 
   before(async () => {
-    double = await startBackendDataDouble();
+    double = await startBackend();
   });
   after(() => double.close());
   beforeEach(() => {
@@ -40,7 +40,7 @@ describe('ZarnUsers against the backend double', () => {
 
   it('asks about the first 20 ids once per 10 minutes and answers only users, in order', async () => {
     const names = riotIds(25);
-    for (const name of [names[3], names[0], names[22]]) double.state.announced.set(zarnUserId(name)!, true);
+    for (const name of [names[3], names[0], names[22]]) double.data.announced.set(zarnUserId(name)!, true);
     const marks = users();
     assert.deepEqual(await marks.lookup([...names, names[3], 'sem-tag']), [names[0], names[3]]);
     const [first] = sent('/v1/users/lookup');
@@ -58,11 +58,11 @@ describe('ZarnUsers against the backend double', () => {
 
   it('answers from the cache when the backend fails', async () => {
     const known = riotIds(2);
-    double.state.announced.set(zarnUserId(known[0])!, true);
+    double.data.announced.set(zarnUserId(known[0])!, true);
     const marks = users();
     await marks.lookup(known);
     now += LOOKUP_TTL_MS + 1;
-    double.fail('/v1/users/lookup', { status: 503 });
+    double.fail('POST', '/v1/users/lookup', { status: 503 });
     assert.deepEqual(await marks.lookup([...known, 'Novo#BR1']), [known[0]]);
     assert.deepEqual(await users().lookup(known), []);
   });
@@ -86,7 +86,7 @@ describe('ZarnUsers against the backend double', () => {
       fire = fn;
       return () => {};
     };
-    double.fail('/v1/users/lookup', { hang: true });
+    double.fail('POST', '/v1/users/lookup', { hang: true });
     const pending = new ZarnUsers({ baseUrl: double.url, schedule }).lookup(['Ana#BR1']);
     while (sent('/v1/users/lookup').length === 0) await new Promise((r) => setTimeout(r, 5));
     fire();
@@ -112,7 +112,7 @@ describe('ZarnUsers against the backend double', () => {
     assert.deepEqual(bodies(), [{ id, visible: true }, { id, visible: false }]);
 
     visible.value = true;
-    double.fail('/v1/users/announce', { status: 500 });
+    double.fail('POST', '/v1/users/announce', { status: 500 });
     await announce();
     double.clearFaults();
     await announce();
@@ -124,7 +124,7 @@ describe('ZarnUsers against the backend double', () => {
     announceZarnUser(marks, { summoner: null }, { visible: () => true });
     await new Promise((r) => setTimeout(r, 30));
     assert.equal(bodies().length, 4);
-    double.fail('/v1/users/announce', { nonJson: true });
+    double.fail('POST', '/v1/users/announce', { nonJson: true });
     await assert.rejects(users().announce('Ana#BR1', true));
   });
 

@@ -14,7 +14,7 @@ const { values } = parseArgs({
 
 const timers = values.timers === undefined ? undefined : JSON.parse(readFileSync(values.timers, 'utf8'));
 const backend = await startBackend({ port: Number(values.port), timers });
-console.log(`Servidor local em ${backend.url}`);
+console.log(`Backend local (dublê) em ${backend.url}`);
 console.log(`Use ZARN_API_URL=${backend.url}`);
 
 const stopAfter = setTimeout(() => void stop(), Number(values.for) * 1000);

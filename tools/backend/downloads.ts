@@ -1,5 +1,5 @@
 // The backend's downloadable files.
-import { sendJson, type Route } from './routes';
+import { ok, refuse, type Route } from './routes';
 
 export const TIMERS_PATH = '/downloads/timers.json';
 
@@ -12,11 +12,8 @@ export function downloadRoutes(state: DownloadsState): Route[] {
   return [
     {
       method: 'GET',
-      path: TIMERS_PATH,
-      handle(_req, res) {
-        if (state.timers === undefined) sendJson(res, 404, { error: 'Arquivo não publicado.' });
-        else sendJson(res, 200, state.timers);
-      },
+      pattern: TIMERS_PATH,
+      handle: () => (state.timers === undefined ? refuse(404, 'Arquivo não publicado.') : ok(state.timers)),
     },
   ];
 }

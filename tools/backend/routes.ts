@@ -1,59 +1,53 @@
-// The backend double's route table: each route answers one method and path, and can be told to misbehave.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+// The backend double's route table: each route answers one method and path pattern (":name" captures one decoded
+// segment) with a status and a JSON body. Route modules (downloads, data, ...) each give a list of routes.
 
-/**
- * - `error`: 500 with an `error` member, as the backend reports its failures;
- * - `not-found`: 404;
- * - `hang`: takes the request and never answers;
- * - `bad-json`: 200 with a body that is not JSON;
- * - `cut`: 200 whose body stops halfway and the connection closes.
- */
-export type RouteFault = 'none' | 'error' | 'not-found' | 'hang' | 'bad-json' | 'cut';
+export interface RouteRequest {
+  method: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  /** Lower-case names, as node gives them. */
+  headers: Record<string, string | string[] | undefined>;
+  /** The parsed JSON body, the text when it is not JSON, or undefined when empty. */
+  body: unknown;
+}
+
+export interface RouteReply {
+  status: number;
+  body: unknown;
+}
 
 export interface Route {
   method: 'GET' | 'POST';
-  path: string;
-  handle(req: IncomingMessage, res: ServerResponse, body: Buffer): void;
+  pattern: string;
+  handle(request: RouteRequest): RouteReply;
 }
 
-export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
-    'Cache-Control': 'no-store',
-  });
-  res.end(body);
+export const ok = (body: unknown): RouteReply => ({ status: 200, body });
+export const refuse = (status: number, error: string): RouteReply => ({ status, body: { error } });
+
+export function routeKey(method: string, pattern: string): string {
+  return `${method.toUpperCase()} ${pattern}`;
 }
 
-/** Answers a route's fault in place of the route; false when there is none. */
-export function answerFault(res: ServerResponse, fault: RouteFault): boolean {
-  switch (fault) {
-    case 'none':
-      return false;
-    case 'error':
-      sendJson(res, 500, { error: 'Falha simulada do servidor.' });
-      return true;
-    case 'not-found':
-      sendJson(res, 404, { error: 'Não encontrado.' });
-      return true;
-    case 'hang':
-      return true;
-    case 'bad-json': {
-      const body = '{"quebrado": ';
-      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) });
-      res.end(body);
-      return true;
+/** The route of a request and its captured segments, or undefined. */
+export function matchRoute(routes: Iterable<Route>, method: string, pathname: string): { route: Route; params: Record<string, string> } | undefined {
+  const parts = pathname.split('/');
+  for (const route of routes) {
+    if (route.method !== method) continue;
+    const pattern = route.pattern.split('/');
+    if (pattern.length !== parts.length) continue;
+    const params: Record<string, string> = {};
+    let matched = true;
+    for (let i = 0; i < pattern.length && matched; i++) {
+      if (pattern[i].startsWith(':')) {
+        try {
+          params[pattern[i].slice(1)] = decodeURIComponent(parts[i]);
+        } catch {
+          matched = false;
+        }
+      } else matched = pattern[i] === parts[i];
     }
-    case 'cut': {
-      const body = JSON.stringify({ cortado: 'x'.repeat(256) });
-      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) });
-      res.write(body.slice(0, 64), () => res.destroy());
-      return true;
-    }
+    if (matched) return { route, params };
   }
-}
-
-export function routeKey(method: string, path: string): string {
-  return `${method.toUpperCase()} ${path}`;
+  return undefined;
 }

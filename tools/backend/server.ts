@@ -1,72 +1,149 @@
-// A local double of the product's backend: plain HTTP on 127.0.0.1, a route table with a fault per route, and a
-// count of the requests each route received.
-import http from 'node:http';
+// A local double of the product's backend: plain HTTP on 127.0.0.1, one route table made of the route modules,
+// a fault per route, a log of every request and a count of the requests each route received.
+import http, { type IncomingMessage } from 'node:http';
 import { closerFor, listenOnLoopback } from '../testing/loopback-server';
+import { dataRoutes, type DataState } from './data-routes';
 import { downloadRoutes, type DownloadsState } from './downloads';
-import { answerFault, routeKey, sendJson, type Route, type RouteFault } from './routes';
+import { toFault, withFault, writeReply, type FaultName, type RouteFault } from './faults';
+import { matchRoute, refuse, routeKey, type Route } from './routes';
 
 export const MAX_REQUEST_BODY_BYTES = 8 * 1024 * 1024;
+
+export interface LoggedRequest {
+  method: string;
+  /** Path with its query, as sent. */
+  url: string;
+  pathname: string;
+  /** Lower-case names, so the diagnostics header is `x-zarn-diag`. */
+  headers: Record<string, string | string[] | undefined>;
+  /** The parsed JSON body, the text when it is not JSON, or undefined when empty. */
+  body: unknown;
+}
 
 export interface BackendOptions {
   port?: number;
   /** Content of /downloads/timers.json; none answers 404. */
   timers?: unknown;
-  /** More routes; a route with the same method and path replaces a built-in one. */
+  /** More routes; a route with the same method and pattern replaces a built-in one. */
   routes?: Route[];
 }
 
 export interface BackendDouble {
   /** The base address, without a trailing slash (what the core holds as its backend base). */
   readonly url: string;
+  /** Every request in order, unknown routes included. */
+  readonly requests: LoggedRequest[];
   readonly downloads: DownloadsState;
-  setFault(method: string, path: string, fault: RouteFault): void;
+  readonly data: DataState;
+  /** The route with that method and pattern (such as "/v1/players/:platform/:gameName/:tagLine") misbehaves. */
+  fail(method: string, pattern: string, fault: RouteFault | FaultName): void;
+  clearFaults(): void;
   /** Requests received by that route so far, faults included. */
-  hits(method: string, path: string): number;
+  hits(method: string, pattern: string): number;
+  /** Back to the start: no log, faults or hits, the first timers.json and no announced users. */
+  reset(): void;
+  /** Also drops hanging requests and pending delays; safe to call twice. */
   close(): Promise<void>;
 }
 
-export async function startBackend(options: BackendOptions = {}): Promise<BackendDouble> {
-  const downloads: DownloadsState = { timers: options.timers };
-  const table = new Map<string, Route>();
-  for (const route of [...downloadRoutes(downloads), ...(options.routes ?? [])]) {
-    table.set(routeKey(route.method, route.path), route);
-  }
-  const faults = new Map<string, RouteFault>();
-  const hits = new Map<string, number>();
-
-  const server = http.createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    const key = routeKey(req.method ?? 'GET', path);
-    const route = table.get(key);
-    if (!route) {
-      sendJson(res, 404, { error: 'Rota desconhecida.' });
-      return;
-    }
-    hits.set(key, (hits.get(key) ?? 0) + 1);
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_REQUEST_BODY_BYTES) req.destroy();
-      else chunks.push(chunk);
+      if (size > MAX_REQUEST_BODY_BYTES) {
+        reject(new Error('corpo grande demais'));
+        req.destroy();
+      } else chunks.push(chunk);
     });
-    req.on('end', () => {
-      if (answerFault(res, faults.get(key) ?? 'none')) return;
-      route.handle(req, res, Buffer.concat(chunks));
-    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function parseBody(raw: Buffer): unknown {
+  const text = raw.toString('utf8');
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<BackendDouble> {
+  const downloads: DownloadsState = { timers: options.timers };
+  const data: DataState = { announced: new Map() };
+  const table = new Map<string, Route>();
+  for (const route of [...downloadRoutes(downloads), ...dataRoutes(data), ...(options.routes ?? [])]) {
+    table.set(routeKey(route.method, route.pattern), route);
+  }
+  const requests: LoggedRequest[] = [];
+  const faults = new Map<string, RouteFault>();
+  const hits = new Map<string, number>();
+  const delays = new Set<NodeJS.Timeout>();
+
+  const server = http.createServer(async (req, res) => {
+    const method = req.method ?? 'GET';
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    let body: unknown;
+    try {
+      body = parseBody(await readBody(req));
+    } catch {
+      return;
+    }
+    requests.push({ method, url: req.url ?? '/', pathname: url.pathname, headers: { ...req.headers }, body });
+
+    const found = matchRoute(table.values(), method, url.pathname);
+    if (!found) {
+      writeReply(res, refuse(404, 'Rota desconhecida.'));
+      return;
+    }
+    const key = routeKey(method, found.route.pattern);
+    hits.set(key, (hits.get(key) ?? 0) + 1);
+    const fault = faults.get(key) ?? {};
+    if (fault.hang) return;
+    const answer = (): void => {
+      const reply = found.route.handle({ method, params: found.params, query: url.searchParams, headers: req.headers, body });
+      writeReply(res, withFault(reply, fault), fault);
+    };
+    if (!fault.delayMs) {
+      answer();
+      return;
+    }
+    const delay = setTimeout(() => {
+      delays.delete(delay);
+      answer();
+    }, fault.delayMs);
+    delays.add(delay);
   });
 
   const port = await listenOnLoopback(server, options.port);
-  const close = closerFor(server);
+  const closeServer = closerFor(server);
   return {
     url: `http://127.0.0.1:${port}`,
+    requests,
     downloads,
-    setFault(method, path, fault) {
-      faults.set(routeKey(method, path), fault);
+    data,
+    fail(method, pattern, fault) {
+      const key = routeKey(method, pattern);
+      if (!table.has(key)) throw new Error(`Rota desconhecida: ${key}`);
+      faults.set(key, toFault(fault));
     },
-    hits(method, path) {
-      return hits.get(routeKey(method, path)) ?? 0;
+    clearFaults: () => faults.clear(),
+    hits: (method, pattern) => hits.get(routeKey(method, pattern)) ?? 0,
+    reset() {
+      requests.length = 0;
+      faults.clear();
+      hits.clear();
+      downloads.timers = options.timers;
+      data.announced.clear();
     },
-    close,
+    close() {
+      for (const delay of delays) clearTimeout(delay);
+      delays.clear();
+      return closeServer();
+    },
   };
 }

@@ -1,0 +1,6 @@
+import { ErrorHandler, provideZonelessChangeDetection, type ApplicationConfig } from '@angular/core';
+import { GlobalErrorHandler } from './core/report-error';
+
+export const appConfig: ApplicationConfig = {
+  providers: [provideZonelessChangeDetection(), { provide: ErrorHandler, useClass: GlobalErrorHandler }],
+};

@@ -1,0 +1,5 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+
+// Filled in with its screen; until then the view stays empty.
+@Component({ selector: 'app-champ-select-view', changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
+export class ChampSelectView {}

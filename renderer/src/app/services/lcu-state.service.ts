@@ -1,0 +1,35 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { pageBridge } from '../core/bridge';
+import { INITIAL_LCU_STATE, type LcuState } from '../core/lcu-state';
+import { PAGE_STORAGE, PAGE_TIMERS } from '../core/page-timers';
+import { partyOf, readLastParty, writeLastParty } from './last-party';
+
+@Injectable({ providedIn: 'root' })
+export class LcuStateService {
+  private readonly bridge = pageBridge().lcu;
+  private readonly timers = inject(PAGE_TIMERS);
+  private readonly storage = inject(PAGE_STORAGE);
+  private readonly current = signal<LcuState>(INITIAL_LCU_STATE);
+  private readonly lastParty = signal<string[]>(readLastParty(this.storage, this.timers.now()));
+
+  readonly available = !!this.bridge;
+  readonly state = this.current.asReadonly();
+  readonly party = this.lastParty.asReadonly();
+
+  constructor() {
+    if (!this.bridge) return;
+    this.bridge.onState((state) => this.receive(state));
+    this.bridge.getState().then(
+      (state) => this.receive(state),
+      () => undefined,
+    );
+  }
+
+  private receive(state: LcuState): void {
+    this.current.set(state);
+    const party = partyOf(state?.lobby ?? null);
+    if (!party) return;
+    if (party.join(',') !== this.lastParty().join(',')) writeLastParty(this.storage, party, this.timers.now());
+    this.lastParty.set(party);
+  }
+}

@@ -1,0 +1,11 @@
+import { installAndroidBridge } from './app/core/android';
+import { installErrorHooks, installImageHooks } from './app/core/page-hooks';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { AppRoot } from './app/app-root';
+import { appConfig } from './app/app.config';
+
+// The phone bridge goes first: root services read the bridge objects once, when they are created.
+installAndroidBridge();
+installErrorHooks(window);
+installImageHooks(document);
+bootstrapApplication(AppRoot, appConfig).catch((error) => console.error(error));

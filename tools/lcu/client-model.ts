@@ -1,0 +1,345 @@
+// What the local client knows and how it moves: sign-in, phases, lobby, search, ready check, champion select.
+import { randomUUID } from 'node:crypto';
+import eogStatsBlock from './data/eog-stats-block.json' with { type: 'json' };
+import queues from './data/queues.json' with { type: 'json' };
+import { champSelectSession, type ChampSelectOptions, type ChampSelectTemplate } from './champ-select-templates';
+import { makePlayer, regionLocaleResource, summonerResource, type LocalPlayer } from './player';
+import { ResourceStore } from './resources';
+
+type Json = Record<string, any>;
+
+export const PATHS = {
+  phase: '/lol-gameflow/v1/gameflow-phase',
+  gameflowSession: '/lol-gameflow/v1/session',
+  summoner: '/lol-summoner/v1/current-summoner',
+  summonerByPuuid: (puuid: string) => `/lol-summoner/v2/summoners/puuid/${encodeURIComponent(puuid)}`,
+  region: '/riotclient/region-locale',
+  login: '/lol-login/v1/session',
+  queues: '/lol-game-queues/v1/queues',
+  lobby: '/lol-lobby/v2/lobby',
+  searchState: '/lol-lobby/v2/lobby/matchmaking/search-state',
+  search: '/lol-matchmaking/v1/search',
+  readyCheck: '/lol-matchmaking/v1/ready-check',
+  session: '/lol-champ-select/v1/session',
+  pickable: '/lol-champ-select/v1/pickable-champion-ids',
+  subset: '/lol-lobby-team-builder/champ-select/v1/subset-champion-list',
+  eogStats: '/lol-end-of-game/v1/eog-stats-block',
+} as const;
+
+/** Everyone the double's player owns or may use for free, as `pickable-champion-ids` answers outside bench mode. */
+export const DEFAULT_PICKABLE = [1, 22, 51, 84, 86, 99, 103, 157, 222, 236, 266, 412, 523, 25, 64, 35, 233];
+
+export interface LobbyMemberSetup {
+  puuid?: string;
+  gameName?: string;
+  tagLine?: string;
+  summonerLevel?: number;
+}
+
+export class ClientModel {
+  player: LocalPlayer | null = null;
+  private readonly others = new Map<string, LocalPlayer>();
+
+  constructor(readonly store: ResourceStore) {
+    store.seed(PATHS.phase, 'None');
+    store.seed(PATHS.queues, queues);
+  }
+
+  phase(): string {
+    return this.store.get<string>(PATHS.phase) ?? 'None';
+  }
+
+  setPhase(phase: string): void {
+    if (this.phase() === phase) return;
+    this.store.set(PATHS.phase, phase);
+    this.store.set(PATHS.gameflowSession, { phase, gameData: { queue: { id: this.queueId() } } });
+  }
+
+  signIn(overrides: Partial<LocalPlayer> = {}): LocalPlayer {
+    const player = makePlayer(overrides);
+    this.player = player;
+    this.store.set(PATHS.login, { accountId: player.accountId, connected: true, isNewPlayer: false, puuid: player.puuid, state: 'SUCCEEDED', summonerId: player.summonerId, username: '' });
+    this.store.set(PATHS.region, regionLocaleResource(player));
+    this.store.set(PATHS.summoner, summonerResource(player));
+    this.store.set(PATHS.summonerByPuuid(player.puuid), summonerResource(player));
+    this.setPhase('None');
+    return player;
+  }
+
+  /** The client's login screen: it runs, but has no summoner yet. */
+  signOut(): void {
+    for (const uri of [PATHS.session, PATHS.lobby, PATHS.searchState, PATHS.search, PATHS.readyCheck, PATHS.summoner, PATHS.login]) this.store.delete(uri);
+    this.player = null;
+    this.setPhase('None');
+  }
+
+  private me(): LocalPlayer {
+    if (!this.player) throw new ModelError(400, 'Nobody is signed in');
+    return this.player;
+  }
+
+  private queueId(): number {
+    return this.store.get<Json>(PATHS.lobby)?.gameConfig?.queueId ?? -1;
+  }
+
+  private lobbyMember(player: LocalPlayer, leader: boolean, named: boolean): Json {
+    return {
+      allowedChangeActivity: leader,
+      allowedInviteOthers: true,
+      allowedKickOthers: leader,
+      allowedStartActivity: leader,
+      allowedToggleInvite: leader,
+      autoFillEligible: false,
+      firstPositionPreference: 'UNSELECTED',
+      isBot: false,
+      isLeader: leader,
+      isSpectator: false,
+      playerSlots: [],
+      puuid: player.puuid,
+      ready: true,
+      secondPositionPreference: 'UNSELECTED',
+      showGhostedBanner: false,
+      subteamIndex: null,
+      summonerIconId: player.profileIconId,
+      summonerId: player.summonerId,
+      summonerInternalName: '',
+      summonerLevel: player.summonerLevel,
+      // the client stopped naming lobby members: the Riot ID comes from the summoner resource by puuid
+      summonerName: named ? player.gameName : '',
+      teamId: 0,
+    };
+  }
+
+  createLobby(queueId = 420, members: LobbyMemberSetup[] = []): Json {
+    const me = this.me();
+    const queue = (queues as Json[]).find((q) => q.id === queueId);
+    if (!queue) throw new ModelError(400, `INVALID_QUEUE ${queueId}`);
+    const ranked = queue.isRanked === true || queue.gameMode === 'CLASSIC';
+    const extra = members.map((m, i) => {
+      const player = makePlayer({ puuid: m.puuid ?? randomUUID(), gameName: m.gameName ?? `Amigo${i + 1}`, tagLine: m.tagLine ?? `A${i + 1}`, summonerLevel: m.summonerLevel ?? 100 + i });
+      this.others.set(player.puuid, player);
+      this.store.seed(PATHS.summonerByPuuid(player.puuid), summonerResource(player));
+      return this.lobbyMember(player, false, false);
+    });
+    const local = this.lobbyMember(me, true, true);
+    const lobby = {
+      canStartActivity: true,
+      gameConfig: {
+        allowablePremadeSizes: queue.allowablePremadeSizes ?? [1, 2, 3, 4, 5],
+        customLobbyName: '',
+        customTeam100: [],
+        customTeam200: [],
+        gameMode: queue.gameMode,
+        isCustom: false,
+        isLobbyFull: false,
+        isTeamBuilderManaged: true,
+        mapId: queue.mapId,
+        maxHumanPlayers: 0,
+        maxLobbySize: queue.maximumParticipantListSize ?? 5,
+        maxTeamSize: 5,
+        pickType: '',
+        premadeSizeAllowed: true,
+        queueId,
+        shouldForceScarcePositionSelection: false,
+        showPositionSelector: ranked && queue.mapId === 11 && queueId !== 490,
+        showQuickPlaySlotSelection: queueId === 490,
+      },
+      invitations: [],
+      localMember: local,
+      members: [local, ...extra],
+      multiUserChatId: randomUUID(),
+      multiUserChatPassword: randomUUID(),
+      partyId: randomUUID(),
+      partyType: 'open',
+      restrictions: [],
+      scarcePositions: [],
+      warnings: [],
+    };
+    this.store.set(PATHS.lobby, lobby);
+    this.setPhase('Lobby');
+    return lobby;
+  }
+
+  leaveLobby(): void {
+    this.cancelSearch(false);
+    this.store.delete(PATHS.lobby);
+    this.setPhase('None');
+  }
+
+  startSearch(estimatedQueueTime = 95): void {
+    const lobby = this.store.get<Json>(PATHS.lobby);
+    if (!lobby) throw new ModelError(404, 'LOBBY_NOT_FOUND');
+    this.store.set(PATHS.searchState, { errors: [], lowPriorityData: { bustedLeaverAccessToken: '', penalizedSummonerIds: [], penaltyTime: 0, penaltyTimeRemaining: 0, reason: '' }, searchState: 'Searching' });
+    this.store.set(PATHS.search, {
+      dodgeData: { dodgerId: 0, state: 'Invalid' },
+      errors: [],
+      estimatedQueueTime,
+      isCurrentlyInQueue: true,
+      lobbyId: lobby.partyId,
+      lowPriorityData: { bustedLeaverAccessToken: '', penalizedSummonerIds: [], penaltyTime: 0, penaltyTimeRemaining: 0, reason: '' },
+      queueId: lobby.gameConfig.queueId,
+      readyCheck: { declinerIds: [], dodgeWarning: 'None', playerResponse: 'None', state: 'Invalid', suppressUx: false, timer: 0 },
+      searchState: 'Searching',
+      timeInQueue: 0,
+    });
+    this.setPhase('Matchmaking');
+  }
+
+  /** One second more in the queue, as the client pushes it while searching. */
+  tickSearch(seconds = 1): void {
+    this.store.update<Json>(PATHS.search, (search) => {
+      search.timeInQueue = Math.round((search.timeInQueue + seconds) * 10) / 10;
+    });
+  }
+
+  cancelSearch(backToLobby = true): void {
+    if (!this.store.has(PATHS.search) && !this.store.has(PATHS.searchState)) return;
+    this.store.delete(PATHS.search);
+    this.store.set(PATHS.searchState, { errors: [], searchState: 'Invalid' });
+    this.store.delete(PATHS.readyCheck);
+    if (backToLobby) this.setPhase('Lobby');
+  }
+
+  matchFound(): void {
+    if (!this.store.has(PATHS.search)) throw new ModelError(404, 'Not in queue');
+    this.store.update<Json>(PATHS.searchState, (s) => void (s.searchState = 'Found'));
+    this.store.update<Json>(PATHS.search, (s) => void (s.searchState = 'Found'));
+    this.store.set(PATHS.readyCheck, { declinerIds: [], dodgeWarning: 'None', playerResponse: 'None', state: 'InProgress', suppressUx: false, timer: 0 });
+    this.setPhase('ReadyCheck');
+  }
+
+  tickReadyCheck(seconds = 1): void {
+    this.store.update<Json>(PATHS.readyCheck, (r) => void (r.timer += seconds));
+  }
+
+  respondReadyCheck(response: 'Accepted' | 'Declined'): void {
+    const ready = this.store.get<Json>(PATHS.readyCheck);
+    if (!ready || ready.state !== 'InProgress') throw new ModelError(500, 'Not in ready check');
+    this.store.update<Json>(PATHS.readyCheck, (r) => void (r.playerResponse = response));
+  }
+
+  /** Everyone answered: accepted goes on to champion select, declined back to the lobby. */
+  finishReadyCheck(template: ChampSelectTemplate = 'draft', options: ChampSelectOptions = {}): void {
+    const ready = this.store.get<Json>(PATHS.readyCheck);
+    if (!ready) return;
+    if (ready.playerResponse === 'Declined') {
+      this.store.update<Json>(PATHS.readyCheck, (r) => void (r.state = 'PartyNotReady'));
+      this.cancelSearch(true);
+      return;
+    }
+    this.store.update<Json>(PATHS.readyCheck, (r) => void (r.state = 'EveryoneReady'));
+    this.startChampSelect(template, options);
+  }
+
+  startChampSelect(
+    template: ChampSelectTemplate = 'draft',
+    options: ChampSelectOptions & { pickable?: number[]; offered?: number[] } = {},
+  ): Json {
+    const me = this.me();
+    const session = champSelectSession(template, me, { queueId: this.queueId() > 0 ? this.queueId() : undefined, ...options });
+    this.store.delete(PATHS.search);
+    this.store.delete(PATHS.searchState);
+    this.store.delete(PATHS.readyCheck);
+    this.store.seed(PATHS.pickable, options.pickable ?? DEFAULT_PICKABLE);
+    this.store.seed(PATHS.subset, template === 'offered' ? (options.offered ?? [266, 157, 236]) : []);
+    this.store.set(PATHS.session, session);
+    this.setPhase('ChampSelect');
+    return session;
+  }
+
+  private changeSession(change: (session: Json) => void): Json {
+    const updated = this.store.update<Json>(PATHS.session, (session) => {
+      change(session);
+      session.counter = (session.counter ?? 0) + 1;
+    });
+    if (!updated) throw new ModelError(404, 'No active delegate');
+    return updated;
+  }
+
+  /** Shows a champion in the cell's pick action in progress (the cell shows it too), as the client does on hover. */
+  hover(cellId: number, championId: number): void {
+    this.changeSession((session) => {
+      const action = pendingAction(session, cellId, 'pick');
+      if (!action) throw new ModelError(500, 'Action not in progress');
+      action.championId = championId;
+      const cell = findCell(session, cellId);
+      if (cell) cell.championId = championId;
+    });
+  }
+
+  /** Completes the cell's action in progress with this champion and moves the draft on to the next turn. */
+  lockIn(cellId: number, championId?: number): void {
+    this.changeSession((session) => {
+      const action = pendingAction(session, cellId);
+      if (!action) throw new ModelError(500, 'Action not in progress');
+      if (championId !== undefined) action.championId = championId;
+      if (!action.championId) throw new ModelError(500, 'No champion selected');
+      action.completed = true;
+      action.isInProgress = false;
+      const cell = findCell(session, cellId);
+      if (cell && action.type === 'pick') cell.championId = action.championId;
+      advanceTurn(session);
+    });
+  }
+
+  /** PATCH of an action, as `/lol-champ-select/v1/session/actions/{id}` takes it. */
+  patchAction(actionId: number, patch: { championId?: number; completed?: boolean }): void {
+    const session = this.store.get<Json>(PATHS.session);
+    const action = session && (session.actions as Json[][]).flat().find((a) => a.id === actionId);
+    if (!session || !action) throw new ModelError(404, `Unable to find action ${actionId}`);
+    if (action.actorCellId !== session.localPlayerCellId || !action.isInProgress || action.completed) {
+      throw new ModelError(500, 'Not the local player\'s action in progress');
+    }
+    if (patch.completed === true) this.lockIn(action.actorCellId, patch.championId);
+    else if (patch.championId !== undefined) {
+      if (action.type === 'pick') this.hover(action.actorCellId, patch.championId);
+      else this.changeSession((s) => void ((s.actions as Json[][]).flat().find((a) => a.id === actionId)!.championId = patch.championId));
+    }
+  }
+
+  endChampSelect(startGame = true): void {
+    this.store.delete(PATHS.session);
+    this.setPhase(startGame ? 'GameStart' : 'Lobby');
+    if (startGame) this.setPhase('InProgress');
+  }
+
+  /** The match is over: stats arrive and the client shows its end-of-game screen. */
+  endGame(): void {
+    this.setPhase('WaitingForStats');
+    this.setPhase('PreEndOfGame');
+    this.store.set(PATHS.eogStats, { ...structuredClone(eogStatsBlock), gameId: Math.floor(Math.random() * 1e10) });
+    this.setPhase('EndOfGame');
+  }
+
+  /** Back to the lobby after the end-of-game screen. */
+  playAgain(): void {
+    this.store.delete(PATHS.eogStats);
+    this.setPhase(this.store.has(PATHS.lobby) ? 'Lobby' : 'None');
+  }
+}
+
+export class ModelError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function findCell(session: Json, cellId: number): Json | undefined {
+  return [...session.myTeam, ...session.theirTeam].find((c: Json) => c.cellId === cellId);
+}
+
+function pendingAction(session: Json, cellId: number, type?: string): Json | undefined {
+  return (session.actions as Json[][]).flat().find((a) => a.actorCellId === cellId && a.isInProgress && !a.completed && (!type || a.type === type));
+}
+
+/** When no action of the current turn is left open, the next turn starts. */
+function advanceTurn(session: Json): void {
+  const turns = session.actions as Json[][];
+  if (turns.some((turn) => turn.some((a) => a.isInProgress && !a.completed))) return;
+  const next = turns.find((turn) => turn.some((a) => !a.completed));
+  if (next) for (const action of next) action.isInProgress = true;
+  else if (session.timer) session.timer.phase = 'FINALIZATION';
+}

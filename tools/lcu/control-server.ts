@@ -1,0 +1,82 @@
+// A small JSON control endpoint on loopback, so a demo or a person can move the local client from outside.
+import { createServer, type Server } from 'node:http';
+import type { LocalLeagueClient } from './local-client';
+import { ModelError } from './client-model';
+
+type Args = Record<string, any>;
+
+/** Each action takes one JSON object of named arguments. */
+export function controlActions(client: LocalLeagueClient): Record<string, (args: Args) => unknown | Promise<unknown>> {
+  const m = client.model;
+  return {
+    'sign-in': (a) => {
+      const p = m.signIn(a);
+      return { puuid: p.puuid, gameName: p.gameName, tagLine: p.tagLine };
+    },
+    'sign-out': () => m.signOut(),
+    phase: (a) => m.setPhase(String(a.phase)),
+    'create-lobby': (a) => void m.createLobby(a.queueId ?? 420, a.members ?? []),
+    'leave-lobby': () => m.leaveLobby(),
+    'start-search': (a) => m.startSearch(a.estimatedQueueTime),
+    'tick-search': (a) => m.tickSearch(a.seconds ?? 1),
+    'cancel-search': () => m.cancelSearch(),
+    'match-found': () => m.matchFound(),
+    'ready-check': (a) => m.respondReadyCheck(a.response === 'Declined' ? 'Declined' : 'Accepted'),
+    'finish-ready-check': (a) => m.finishReadyCheck(a.template, a),
+    'champ-select': (a) => void m.startChampSelect(a.template ?? 'draft', a),
+    hover: (a) => m.hover(Number(a.cellId), Number(a.championId)),
+    'lock-in': (a) => m.lockIn(Number(a.cellId), a.championId === undefined ? undefined : Number(a.championId)),
+    'end-champ-select': (a) => m.endChampSelect(a.startGame !== false),
+    'end-game': () => m.endGame(),
+    'play-again': () => m.playAgain(),
+    fault: (a) => client.fault(String(a.path), a.fault ?? {}),
+    'clear-faults': () => client.clearFaults(),
+    'socket-fault': (a) => void (client.socketFault = a.mode ?? null),
+    junk: () => client.sendJunkFrames(),
+    stop: () => client.stop(),
+    start: () => client.start(),
+    restart: () => client.restart(),
+    status: () => ({ running: client.running, port: client.port, phase: m.phase(), requests: client.requests.length }),
+    requests: (a) => client.requests.slice(-(Number(a.last) || 100)),
+  };
+}
+
+export async function startControlServer(client: LocalLeagueClient, port = 0): Promise<{ server: Server; port: number; close: () => Promise<void> }> {
+  const actions = controlActions(client);
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', async () => {
+      const name = (req.url ?? '/').split('?')[0].replace(/^\/+/, '');
+      const action = actions[name];
+      const reply = (status: number, value: unknown) => {
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(value ?? null));
+      };
+      if (!action) return reply(404, { error: `ação desconhecida: ${name}`, actions: Object.keys(actions) });
+      try {
+        const text = Buffer.concat(chunks).toString('utf8');
+        const args = text ? JSON.parse(text) : {};
+        reply(200, await action(args && typeof args === 'object' ? args : {}));
+      } catch (error) {
+        reply(error instanceof ModelError ? error.status : 400, { error: (error as Error).message });
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', () => resolve()));
+  const address = server.address();
+  return {
+    server,
+    port: typeof address === 'object' && address ? address.port : 0,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** While searching, the client adds a second to the time in queue every second. */
+export function startSearchTicker(client: LocalLeagueClient, intervalMs = 1000): () => void {
+  const timer = setInterval(() => {
+    if (client.running && client.model.phase() === 'Matchmaking') client.model.tickSearch(intervalMs / 1000);
+  }, intervalMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}
