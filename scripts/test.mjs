@@ -49,29 +49,21 @@ console.log('> tsc --noEmit');
 if (run(process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '-p', 'tsconfig.json', '--noEmit']) !== 0) process.exit(1);
 
 const matches = (file) => filters.length === 0 || filters.some((f) => file.includes(f));
-const files = ['core', 'common', 'tools', 'scripts']
+const files = ['core', 'common', 'tools', 'scripts', 'renderer']
   .filter((dir) => existsSync(join(root, dir)))
   .flatMap((dir) => testFiles(join(root, dir)))
   .filter(matches)
   .sort();
-// The page's tests run after the core's, against a fresh build of the page.
-const pageFiles = testFiles(join(root, 'renderer')).filter(matches).sort();
-if (files.length === 0 && pageFiles.length === 0) {
+if (files.length === 0) {
   console.error('Nenhum arquivo de teste encontrado.');
   process.exit(1);
 }
-if (files.length > 0) {
-  console.log(`> node --test (${files.length} arquivos)`);
-  const status = run(process.execPath, ['--import', 'tsx', '--test', '--test-timeout=120000', ...files]);
-  if (status !== 0) process.exit(status);
-}
-if (pageFiles.length > 0) {
-  console.log('> tsc da página e dos seus testes');
-  const tsc = join(root, 'node_modules/typescript/bin/tsc');
-  if (run(process.execPath, [tsc, '-p', 'renderer/tsconfig.test.json', '--noEmit']) !== 0) process.exit(1);
-  console.log('> ng build');
-  if (run(process.execPath, [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build'], { env: { ...process.env, NG_CLI_ANALYTICS: 'false' } }) !== 0) process.exit(1);
-  console.log(`> node --test da página (${pageFiles.length} arquivos)`);
-  process.exit(run(process.execPath, ['--import', 'tsx', '--test', '--test-timeout=120000', ...pageFiles]));
-}
-process.exit(0);
+
+// Browser tests, the page's and the core's own window tests, run against a fresh build of the page.
+console.log('> tsc da página e dos seus testes');
+if (run(process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '-p', 'renderer/tsconfig.test.json', '--noEmit']) !== 0) process.exit(1);
+console.log('> ng build');
+if (run(process.execPath, [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build'], { env: { ...process.env, NG_CLI_ANALYTICS: 'false' } }) !== 0) process.exit(1);
+
+console.log(`> node --test (${files.length} arquivos)`);
+process.exit(run(process.execPath, ['--import', 'tsx', '--test', '--test-timeout=120000', ...files]));

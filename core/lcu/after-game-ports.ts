@@ -1,5 +1,6 @@
 // What the post-game service and the rank tracker need from the League client link, kept small so that
 // both can run against the real connector or against a test's fake.
+import type { LcuMethod } from './lcu-request';
 
 /** Something with a one-argument event, such as the connector's `state` or the post-game service's `ready`. */
 export interface EventSource<E extends string, A> {
@@ -23,7 +24,7 @@ export interface ClientStateSource extends EventSource<'state', ClientStateView>
  * One request to the League client with the current credentials: the parsed answer (none when empty), or a
  * failure whose `status` carries the HTTP status of a refusal.
  */
-export type ClientRequest = (method: string, path: string, body?: unknown) => Promise<unknown>;
+export type ClientRequest = (method: LcuMethod, path: string, body?: unknown) => Promise<unknown>;
 
 export interface Timers {
   setTimeout(callback: () => void, ms: number): unknown;

@@ -168,6 +168,10 @@ export class ChromiumWindow implements AppWindow {
       viewport: null,
       args: browserArgs(options),
       ignoreDefaultArgs: ['--enable-automation'],
+      // the core closes its window itself when it quits; the library must not end the process on a signal
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
@@ -422,6 +426,19 @@ export class ChromiumWindow implements AppWindow {
   }
 
   /** True when `closed` came from `destroy` rather than the player or a crash of the browser. */
+  /** The web engine's GPU feature states (rasterization, gpu_compositing...), or none when it will not say. */
+  async gpuFeatureStatus(): Promise<Record<string, string> | undefined> {
+    const browser = this.context.browser();
+    if (!browser) return undefined;
+    const session = await browser.newBrowserCDPSession();
+    try {
+      const info = (await session.send('SystemInfo.getInfo')) as { gpu?: { featureStatus?: Record<string, string> } };
+      return info.gpu?.featureStatus;
+    } finally {
+      await session.detach().catch(() => {});
+    }
+  }
+
   get closedByCore(): boolean {
     return this.closingByUs;
   }
