@@ -109,15 +109,25 @@ export class Settings {
   }
 
   takeInvisibleIntro(): boolean {
-    if (this.record.invisibleIntroShown === true) return false;
+    if (!this.isInvisibleIntroDue()) return false;
+    this.markInvisibleIntroShown();
+    return true;
+  }
+
+  /** Whether the chat contact's introduction was never delivered on this PC. */
+  isInvisibleIntroDue(): boolean {
+    return this.record.invisibleIntroShown !== true;
+  }
+
+  markInvisibleIntroShown(): void {
+    if (this.record.invisibleIntroShown === true) return;
     this.record.invisibleIntroShown = true;
     try {
       this.write();
     } catch (error) {
-      // the greeting still goes out; at worst the introduction repeats after a restart
+      // the greeting still went out; at worst the introduction repeats after a restart
       console.warn('[settings] não foi possível gravar settings.json:', (error as Error).message);
     }
-    return true;
   }
 
   private migrate(): void {

@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { NOT_AVAILABLE, createOnInvisibleEnabled, createOpenLeague, type LaunchLogic } from './open-league';
+import { resetAppLogForTests, startAppLog } from './app-log';
+import { tempFolder } from '../tools/testing/temp-folder';
+
+let dir: { path: string; remove: () => void };
+const lines = () => readFileSync(join(dir.path, 'logs', 'app.log'), 'utf8').trimEnd().split('\n').map((l) => l.slice(25));
+beforeEach(() => {
+  dir = tempFolder();
+  resetAppLogForTests();
+  startAppLog(dir.path);
+});
+afterEach(() => {
+  resetAppLogForTests();
+  dir.remove();
+});
+
+function logic(overrides: Partial<LaunchLogic> = {}): LaunchLogic & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    openLeagueSteps: async (ask) => (calls.push(`open ${ask}`), 'started'),
+    restartLeagueInvisible: async (ask) => (calls.push(`restart ${ask}`), 'restarted'),
+    clearInvisibleRestartDeclined: () => void calls.push('clear'),
+    showError: (title, error) => void calls.push(`${title}: ${(error as Error).message}`),
+    ...overrides,
+  };
+}
+
+describe('openLeague', () => {
+  it('logs and passes on the answer, none as "Riot Client não encontrado"', async () => {
+    const launch = logic();
+    assert.equal(await createOpenLeague(() => launch)(true), 'started');
+    assert.equal(await createOpenLeague(() => logic({ openLeagueSteps: async () => null }))(false), null);
+    assert.deepEqual(launch.calls, ['open true']);
+    assert.deepEqual(lines(), ['Abrir LoL: started', 'Abrir LoL: Riot Client não encontrado']);
+  });
+
+  it('logs a failure and fails the same way, also without launch logic', async () => {
+    const failing = logic({ openLeagueSteps: async () => { throw new Error('O Riot Client não abriu. Tente de novo em alguns segundos.'); } });
+    await assert.rejects(createOpenLeague(() => failing)(true), { message: 'O Riot Client não abriu. Tente de novo em alguns segundos.' });
+    await assert.rejects(createOpenLeague(() => undefined)(true), { message: NOT_AVAILABLE });
+    assert.deepEqual(lines(), [
+      'Abrir LoL falhou: O Riot Client não abriu. Tente de novo em alguns segundos.',
+      `Abrir LoL falhou: ${NOT_AVAILABLE}`,
+    ]);
+  });
+});
+
+describe('onInvisibleEnabled', () => {
+  it('clears the refusal and restarts asking the player; a failure goes to the error dialog', async () => {
+    const launch = logic();
+    createOnInvisibleEnabled(() => launch)();
+    assert.deepEqual(launch.calls, ['clear', 'restart true']);
+    const failing = logic({ restartLeagueInvisible: async () => { throw new Error('sem Riot Client'); } });
+    createOnInvisibleEnabled(() => failing)();
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(failing.calls, ['clear', 'Não foi possível reiniciar o LoL invisível: sem Riot Client']);
+  });
+});
