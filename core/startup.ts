@@ -15,7 +15,8 @@ import type { AppInfo } from '../common/app-info';
 import type { LcuState } from '../common/lcu-state';
 import type { Preferences } from '../common/preferences';
 import { LcuConnector } from './lcu/connector';
-import { lcuRequest, type LcuMethod } from './lcu/lcu-request';
+import { lcuRequest } from './lcu/lcu-request';
+import { connectorRequest } from './lcu/after-game-ports';
 import { createPostGameService, registerPostGameHandlers, type PostGameService } from './lcu/post-game';
 import { createRankTracker, registerRankHandlers } from './lcu/rank-tracker';
 import { mobileOverride, registry, type RequestHandler } from './mobile/rpc';
@@ -134,11 +135,7 @@ export function startCore(options: CoreOptions): RunningCore {
     }
     return connector.getState();
   };
-  const clientRequest = (method: LcuMethod, path: string, body?: unknown): Promise<unknown> => {
-    const credentials = connector.getCredentials();
-    if (!credentials) return Promise.reject(new Error('Cliente do LoL não conectado.'));
-    return lcuRequest(credentials, method, path, body);
-  };
+  const clientRequest = connectorRequest(connector);
   const readGameflowSession = (): Promise<unknown> =>
     connector.getCredentials() ? clientRequest('GET', '/lol-gameflow/v1/session') : Promise.resolve(null);
   const announce = (): void => {

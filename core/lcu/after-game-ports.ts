@@ -1,6 +1,7 @@
 // What the post-game service and the rank tracker need from the League client link, kept small so that
 // both can run against the real connector or against a test's fake.
-import type { LcuMethod } from './lcu-request';
+import type { LcuCredentials } from './credentials';
+import { lcuRequest, type LcuMethod } from './lcu-request';
 
 /** Something with a one-argument event, such as the connector's `state` or the post-game service's `ready`. */
 export interface EventSource<E extends string, A> {
@@ -25,6 +26,15 @@ export interface ClientStateSource extends EventSource<'state', ClientStateView>
  * failure whose `status` carries the HTTP status of a refusal.
  */
 export type ClientRequest = (method: LcuMethod, path: string, body?: unknown) => Promise<unknown>;
+
+/** The services' request through the client's API, with the credentials the connector holds at that moment. */
+export function connectorRequest(connector: { getCredentials(): LcuCredentials | null }, send = lcuRequest): ClientRequest {
+  return (method, path, body) => {
+    const credentials = connector.getCredentials();
+    if (!credentials) return Promise.reject(new Error('Cliente do LoL não conectado.'));
+    return send(credentials, method, path, body);
+  };
+}
 
 export interface Timers {
   setTimeout(callback: () => void, ms: number): unknown;

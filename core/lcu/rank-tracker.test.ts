@@ -281,6 +281,22 @@ test('games that give no entry', async (t) => {
   });
 });
 
+test('a record without a queue id is placed by its queue type', async (t) => {
+  const cases: [Partial<PostGame>, number][] = [
+    [{ queueType: 'RANKED_SOLO_5x5' }, 1],
+    [{ queueType: 'ARAM_UNRANKED_5x5' }, 0],
+    [{ queueType: 'RANKED_SOLO_5x5', queueId: 450 }, 0],
+  ];
+  for (const [overrides, entries] of cases) {
+    await t.test(JSON.stringify(overrides), async (tt) => {
+      const r = await seeded(tt, () => ({ tier: 'GOLD', division: 'II', lp: 30, games: 16 }));
+      r.postGame.emit('ready', gameRecord(null, overrides));
+      await r.timers.advance(2000);
+      assert.equal((await r.tracker.history(PUUID)).length, entries);
+    });
+  }
+});
+
 test('the 1001st entry drops the oldest', async (t) => {
   const temp = tempFolder();
   t.after(temp.remove);

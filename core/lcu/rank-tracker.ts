@@ -28,7 +28,14 @@ const APEX_BASE = 2800;
 
 const QUEUE_KEYS: Record<RankQueue, string> = { solo: 'RANKED_SOLO_5x5', flex: 'RANKED_FLEX_SR' };
 const QUEUE_BY_GAME_QUEUE: Record<number, RankQueue> = { 420: 'solo', 440: 'flex' };
+const QUEUE_BY_QUEUE_TYPE: Record<string, RankQueue> = { RANKED_SOLO_5x5: 'solo', RANKED_FLEX_SR: 'flex' };
 const QUEUES: RankQueue[] = ['solo', 'flex'];
+
+/** The block of some clients (14.13 among them) has no queueId, only the queue type, which names the same queue. */
+function rankQueueOf(record: PostGame): RankQueue | undefined {
+  if (record.queueId !== null) return QUEUE_BY_GAME_QUEUE[record.queueId];
+  return Object.hasOwn(QUEUE_BY_QUEUE_TYPE, record.queueType) ? QUEUE_BY_QUEUE_TYPE[record.queueType] : undefined;
+}
 
 /** One queue's rank at a moment. */
 export interface RankSnapshot {
@@ -234,7 +241,7 @@ export class RankTracker {
   }
 
   private async recordGame(record: PostGame): Promise<void> {
-    const queue = record.queueId === null ? undefined : QUEUE_BY_GAME_QUEUE[record.queueId];
+    const queue = rankQueueOf(record);
     const puuid = this.connector.getState()?.summoner?.puuid;
     const key = this.currentKey();
     if (queue === undefined || typeof puuid !== 'string' || key === '') return;

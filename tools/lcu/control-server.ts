@@ -1,5 +1,6 @@
 // A small JSON control endpoint on loopback, so a demo or a person can move the local client from outside.
 import { createServer, type Server } from 'node:http';
+import { afterGameActions } from './after-game';
 import type { LocalLeagueClient } from './local-client';
 import { ModelError } from './client-model';
 
@@ -38,6 +39,7 @@ export function controlActions(client: LocalLeagueClient): Record<string, (args:
     restart: () => client.restart(),
     status: () => ({ running: client.running, port: client.port, phase: m.phase(), requests: client.requests.length }),
     requests: (a) => client.requests.slice(-(Number(a.last) || 100)),
+    ...afterGameActions(client.afterGame),
   };
 }
 

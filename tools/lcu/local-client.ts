@@ -7,6 +7,7 @@ import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { LcuEvent } from '../../common/lcu-state';
+import { AfterGameDouble } from './after-game';
 import { localCertificate } from './certificate';
 import { ClientModel, ModelError } from './client-model';
 import { ResourceStore } from './resources';
@@ -65,6 +66,7 @@ export class LocalLeagueClient {
   readonly model = new ClientModel(this.store);
   readonly requests: RequestLogEntry[] = [];
   readonly routes: Route[] = [...defaultRoutes];
+  readonly afterGame = new AfterGameDouble(this.store, this.model, this.routes);
   readonly pid = process.pid;
   port = 0;
   password = '';
@@ -118,6 +120,7 @@ export class LocalLeagueClient {
     const server = this.server;
     if (!server) return;
     this.server = null;
+    this.afterGame.cancel();
     this.removeLockfile();
     for (const ws of this.wss.clients) ws.terminate();
     this.subscribers.clear();
