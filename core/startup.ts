@@ -11,6 +11,7 @@ import { JUNGLE_HOTKEYS } from './jungle-hotkeys';
 import { createApplyPreferences, type PreferenceEffects } from './preference-function';
 import { Settings } from './settings';
 import { onSecondInstance } from './instance';
+import { focusOnChampSelect, pushAndLogStates } from './state-watchers';
 import type { AppInfo } from '../common/app-info';
 import type { LcuState } from '../common/lcu-state';
 import type { Preferences } from '../common/preferences';
@@ -39,7 +40,9 @@ import { captureImageHandler } from './platform/page-capture';
 import type { SecretStore } from './platform/secret-store';
 import type { SingleInstanceLock } from './platform/single-instance';
 import type { SystemBrowser } from './platform/system-browser';
-import { createTray, type Tray, type TrayHost } from './platform/tray';
+import { createTray, invisibleSummary, type Tray, type TrayHost } from './platform/tray';
+import { attachChatContact, type ChatContactProxy } from './chat-contact';
+import { NOT_AVAILABLE, createOnInvisibleEnabled, createOpenLeague, type LaunchLeagueResult, type LaunchLogic } from './open-league';
 
 /** Phases in which a self-update asks the player first. */
 export const BUSY_PHASES = ['ChampSelect', 'GameStart', 'InProgress', 'Reconnect'] as const;
@@ -47,10 +50,14 @@ export const BUSY_PHASES = ['ChampSelect', 'GameStart', 'InProgress', 'Reconnect
 export const INVISIBLE_WAIT_PHASES = [...BUSY_PHASES, 'Matchmaking', 'ReadyCheck'] as const;
 export const CHAT_ROUTE_PATIENCE_MS = 45_000;
 export const USER_CHAT_ROUTE_PATIENCE_MS = 8_000;
-export const GREETING_INTERVAL_MS = 30 * 60_000;
 export const GPU_REPAINT_DELAY_MS = 1000;
 
-const NOT_AVAILABLE = 'Recurso ainda não disponível no PC.';
+
+/** The chat contact's texts belong to the invisible mode; none until it joins. */
+const invisibleLines = {
+  introduction: (): string[] => [],
+  statusLine: (): string => '',
+};
 
 /** The operating system's facilities, one implementation each; only the entry module chooses them. */
 export interface Facilities {
@@ -141,12 +148,10 @@ export function startCore(options: CoreOptions): RunningCore {
   const announce = (): void => {
     if (users) announceZarnUser(users, connector.getState(), { visible: () => prefs().showAsZarnUser, capturing });
   };
-  const openLeague = async (_ask: boolean): Promise<never> => {
-    // opening the game goes through the invisible mode's launch logic, not part of this build yet
-    const error = new Error(NOT_AVAILABLE);
-    appLog(`Abrir LoL falhou: ${error.message}`);
-    throw error;
-  };
+  // the invisible mode's proxy and launch logic join in a later build; until then both stay none
+  const proxy: ChatContactProxy | undefined = undefined;
+  const launchLogic: LaunchLogic | undefined = undefined;
+  let openLeague: (ask: boolean) => Promise<LaunchLeagueResult | null> = () => Promise.reject(new Error(NOT_AVAILABLE));
   const notYet = () => Promise.reject(new Error(NOT_AVAILABLE));
   const effects: PreferenceEffects = { capturing, push };
 
@@ -164,18 +169,8 @@ export function startCore(options: CoreOptions): RunningCore {
     {
       n: 4,
       name: 'state push and its log',
-      run: () => {
-        let logged: [string, string] = ['', ''];
-        connector.on('state', (state) => {
-          if (lifecycle.isQuitting) return;
-          if (!demoStateFile) push('lcu:state', connector.getState());
-          const phase = state.gameflowPhase ?? '-';
-          if (state.status !== logged[0] || phase !== logged[1]) {
-            appLog(`cliente: ${state.status}, fase: ${phase}`);
-            logged = [state.status, phase];
-          }
-        });
-      },
+      run: () =>
+        pushAndLogStates(connector, { push: (state) => push('lcu:state', state), demo: demoStateFile !== undefined, quitting: () => lifecycle.isQuitting }),
     },
     {
       n: 5,
@@ -246,24 +241,46 @@ export function startCore(options: CoreOptions): RunningCore {
     { n: 12, name: 'diagnostics', run: () => undefined },
     { n: 13, name: 'invisible-mode proxy', run: () => undefined },
     { n: 14, name: 'preference function', run: () => (applyPreferences = createApplyPreferences(settings, effects)) },
-    { n: 15, name: 'chat contact handlers', run: () => undefined },
+    {
+      n: 15,
+      name: 'chat contact handlers',
+      run: () => {
+        if (!proxy) return;
+        attachChatContact(proxy, {
+          applyPreferences: (changes) => applyPreferences(changes),
+          getPreferences: prefs,
+          introIsDue: () => settings.isInvisibleIntroDue(),
+          markIntroShown: () => settings.markInvisibleIntroShown(),
+          introduction: invisibleLines.introduction,
+          statusLine: invisibleLines.statusLine,
+          invisibleSummary,
+          balloon: (title, content) => tray?.tray.balloon(title, content),
+        });
+      },
+    },
     { n: 16, name: 'resume of a saved proxy state', run: () => undefined },
     { n: 17, name: 'launch logic', run: () => undefined },
-    { n: 18, name: 'openLeague and the invisible restart action', run: () => undefined },
+    {
+      n: 18,
+      name: 'openLeague and the invisible restart action',
+      run: () => {
+        openLeague = createOpenLeague(() => launchLogic);
+        effects.onInvisibleEnabled = createOnInvisibleEnabled(() => launchLogic);
+      },
+    },
     {
       n: 19,
       name: 'focus on champion select',
-      run: () => {
-        let lastPhase = connector.getState().gameflowPhase;
-        connector.on('state', (state) => {
-          if (state.gameflowPhase === lastPhase) return;
-          lastPhase = state.gameflowPhase;
-          if (lastPhase === 'ChampSelect' && !capturing && prefs().focusOnChampSelect && main?.window) {
+      run: () =>
+        focusOnChampSelect(connector, {
+          capturing,
+          enabled: () => prefs().focusOnChampSelect,
+          bringToFront: () => {
+            if (!main?.window) return false;
             void main.bringToFront().catch(() => {});
-            appLog('seleção de campeões: app trazido para a frente');
-          }
-        });
-      },
+            return true;
+          },
+        }),
     },
     { n: 20, name: 'invisible-restart watcher', run: () => undefined },
     {

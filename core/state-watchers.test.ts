@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { EventEmitter } from 'node:events';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { focusOnChampSelect, pushAndLogStates } from './state-watchers';
+import { resetAppLogForTests, startAppLog } from './app-log';
+import type { LcuState } from '../common/lcu-state';
+import { tempFolder } from '../tools/testing/temp-folder';
+
+let dir: { path: string; remove: () => void };
+const logged = () => {
+  const file = join(dir.path, 'logs', 'app.log');
+  return existsSync(file) ? readFileSync(file, 'utf8').trimEnd().split('\n').map((line) => line.slice(25)) : [];
+};
+beforeEach(() => {
+  dir = tempFolder();
+  resetAppLogForTests();
+  startAppLog(dir.path);
+});
+afterEach(() => {
+  resetAppLogForTests();
+  dir.remove();
+});
+
+function fakeConnector(phase: string | null = null) {
+  const emitter = new EventEmitter();
+  let current = { status: 'waiting-client', gameflowPhase: phase } as LcuState;
+  return {
+    on: (event: 'state', listener: (state: LcuState) => void) => emitter.on(event, listener),
+    getState: () => current,
+    emit: (change: Partial<LcuState>) => {
+      current = { ...current, ...change };
+      emitter.emit('state', current);
+    },
+  };
+}
+
+describe('client state push and log', () => {
+  it('pushes every record and logs only changes of status or phase, the first one always', () => {
+    const connector = fakeConnector();
+    const pushed: LcuState[] = [];
+    pushAndLogStates(connector, { push: (s) => pushed.push(s), demo: false, quitting: () => false });
+    connector.emit({});
+    connector.emit({ lobby: null });
+    connector.emit({ status: 'connected' });
+    connector.emit({ gameflowPhase: 'Lobby' });
+    connector.emit({ search: null });
+    assert.equal(pushed.length, 5);
+    assert.deepEqual(logged(), ['cliente: waiting-client, fase: -', 'cliente: connected, fase: -', 'cliente: connected, fase: Lobby']);
+  });
+
+  it('pushes nothing while a demo file answers, and goes quiet while quitting', () => {
+    const connector = fakeConnector();
+    const pushed: LcuState[] = [];
+    let quitting = false;
+    pushAndLogStates(connector, { push: (s) => pushed.push(s), demo: true, quitting: () => quitting });
+    connector.emit({});
+    quitting = true;
+    connector.emit({ status: 'connected' });
+    assert.equal(pushed.length, 0);
+    assert.deepEqual(logged(), ['cliente: waiting-client, fase: -']);
+  });
+});
+
+describe('focus on champion select', () => {
+  it('brings the window up once per champion select, on entering it', () => {
+    const connector = fakeConnector('Lobby');
+    let raised = 0;
+    focusOnChampSelect(connector, { capturing: false, enabled: () => true, bringToFront: () => (raised++, true) });
+    for (const phase of ['ChampSelect', 'ChampSelect', 'ChampSelect', 'Lobby', 'ChampSelect', 'InProgress']) connector.emit({ gameflowPhase: phase });
+    assert.equal(raised, 2);
+    assert.deepEqual(logged(), Array(2).fill('seleção de campeões: app trazido para a frente'));
+  });
+
+  it('does nothing while capturing, with the preference off, or when already in champion select at start', () => {
+    for (const [capturing, enabled, start] of [[true, true, 'Lobby'], [false, false, 'Lobby'], [false, true, 'ChampSelect']] as const) {
+      const connector = fakeConnector(start);
+      let raised = 0;
+      focusOnChampSelect(connector, { capturing, enabled: () => enabled, bringToFront: () => (raised++, true) });
+      connector.emit({ gameflowPhase: 'ChampSelect' });
+      assert.equal(raised, 0, JSON.stringify({ capturing, enabled, start }));
+    }
+  });
+});
