@@ -1,22 +1,12 @@
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { NOT_AVAILABLE, createOnInvisibleEnabled, createOpenLeague, type LaunchLogic } from './open-league';
-import { resetAppLogForTests, startAppLog } from './app-log';
-import { tempFolder } from '../tools/testing/temp-folder';
+import { tempLog } from '../tools/testing/temp-log';
 
-let dir: { path: string; remove: () => void };
-const lines = () => readFileSync(join(dir.path, 'logs', 'app.log'), 'utf8').trimEnd().split('\n').map((l) => l.slice(25));
-beforeEach(() => {
-  dir = tempFolder();
-  resetAppLogForTests();
-  startAppLog(dir.path);
-});
-afterEach(() => {
-  resetAppLogForTests();
-  dir.remove();
-});
+let log: ReturnType<typeof tempLog>;
+const lines = () => log.lines();
+beforeEach(() => (log = tempLog()));
+afterEach(() => log.remove());
 
 function logic(overrides: Partial<LaunchLogic> = {}): LaunchLogic & { calls: string[] } {
   const calls: string[] = [];

@@ -1,27 +1,14 @@
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { EventEmitter } from 'node:events';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { focusOnChampSelect, pushAndLogStates } from './state-watchers';
-import { resetAppLogForTests, startAppLog } from './app-log';
 import type { LcuState } from '../common/lcu-state';
-import { tempFolder } from '../tools/testing/temp-folder';
+import { tempLog } from '../tools/testing/temp-log';
 
-let dir: { path: string; remove: () => void };
-const logged = () => {
-  const file = join(dir.path, 'logs', 'app.log');
-  return existsSync(file) ? readFileSync(file, 'utf8').trimEnd().split('\n').map((line) => line.slice(25)) : [];
-};
-beforeEach(() => {
-  dir = tempFolder();
-  resetAppLogForTests();
-  startAppLog(dir.path);
-});
-afterEach(() => {
-  resetAppLogForTests();
-  dir.remove();
-});
+let log: ReturnType<typeof tempLog>;
+const logged = () => log.lines();
+beforeEach(() => (log = tempLog()));
+afterEach(() => log.remove());
 
 function fakeConnector(phase: string | null = null) {
   const emitter = new EventEmitter();
