@@ -1,13 +1,36 @@
 // The page's whole contract with the core: ten global objects, each member a request on a channel or a
 // subscription to an event channel. The core builds the page's objects from this table, the page types its
-// calls with `ZarnBridge`.
+// calls with `ZarnBridge`, and the type check holds the two to the same members.
+import type { AppInfo } from './app-info';
+import type { LcuState } from './lcu-state';
+import type { LiveDashboard, LocalGame } from './live-dashboard';
+import type { PostGame } from './post-game';
+import type { Preferences } from './preferences';
+import type { RankEntry } from './rank';
+import type {
+  ChampionStats,
+  ClientTeams,
+  CoachAnswer,
+  Counters,
+  DamageTable,
+  LiveGame,
+  LiveReadAnswer,
+  MatchSummary,
+  PlanAnswer,
+  PlayerProfile,
+  PremadesReply,
+  RiotSettings,
+  StatsMeta,
+  TierListEntry,
+} from './riot-data';
+import type { UpdateStatus } from './update-status';
 
 export type BridgeMember =
   | { readonly kind: 'request'; readonly channel: string }
   | { readonly kind: 'event'; readonly channel: string };
 
-const request = (channel: string): BridgeMember => ({ kind: 'request', channel });
-const event = (channel: string): BridgeMember => ({ kind: 'event', channel });
+const request = (channel: string) => ({ kind: 'request', channel }) as const;
+const event = (channel: string) => ({ kind: 'event', channel }) as const;
 
 export const BRIDGE_OBJECTS = {
   mobile: {
@@ -126,87 +149,176 @@ export const REQUEST_CHANNELS: readonly string[] = channelsOf('request');
 /** The 11 event channels the core pushes to the page. */
 export const EVENT_CHANNELS: readonly string[] = channelsOf('event');
 
-// Page-side shapes. Records defined by other areas cross as `unknown` here; their own modules type them.
-type Req<A extends unknown[] = [], R = unknown> = (...args: A) => Promise<R>;
-type Sub<P = unknown> = (callback: (payload: P) => void) => () => void;
+// Records whose owners have not typed them yet cross as `unknown`.
+type Data = unknown;
 
+export type Unsubscribe = () => void;
+export type Listen<T> = (callback: (payload: T) => void) => Unsubscribe;
+
+export type GameWindowMode = 'fullscreen' | 'windowed' | 'borderless' | 'unknown';
+
+/** The text "fullscreen", true (fill the monitor's work area) or false (back to the player's own window). */
 export type MatchWindowMode = 'fullscreen' | boolean;
 
 export interface CaptureImageRequest {
+  /** Page coordinates, as the page measures an element's box. */
   rect: { x: number; y: number; width: number; height: number };
+  /** "copy" copies, anything else saves. */
   action: string;
+  /** Without extension. */
   fileName?: string;
 }
 
-export interface ZarnBridge {
-  mobile: { pair: Req; devices: Req; approve: Req<[string]>; revoke: Req<[string]> };
-  lcu: { getState: Req; onState: Sub };
-  app: {
-    info: Req;
-    getPreferences: Req;
-    setPreferences: Req<[Record<string, unknown>?]>;
-    openBuildsFolder: Req;
-    launchLeague: Req;
-    report: Req<[string, string, string?]>;
-    diagEvent: Req<[string, Record<string, unknown>?]>;
-    rankHistory: Req<[], unknown[]>;
-    onRankUpdated: Sub<void>;
-    onAutoAccepted: Sub<number>;
-    onPreferencesChanged: Sub;
-    onAutoRunesApplied: Sub;
-    gameWindowMode: Req<[], string>;
-    setMatchWindow: Req<[MatchWindowMode]>;
-    updateStatus: Req;
-    checkUpdate: Req;
-    installUpdate: Req<[], boolean>;
-    onUpdateStatus: Sub;
-    onFullscreenChanged: Sub<boolean>;
-    onSpeak: Sub<string>;
-    onJungleMark: Sub<string>;
-    onJungleAuto: Sub;
-    visionMinimap: Req;
-    setBorderless: Req<[], string>;
-    visionStatus: Req;
-    openVisionSamples: Req;
-    captureImage: Req<[CaptureImageRequest['rect'], string, string?], boolean>;
-  };
-  lobby: {
-    queues: Req<[], unknown[]>;
-    friends: Req<[], unknown[]>;
-    create: Req<[number]>;
-    leave: Req;
-    setPositions: Req<[string, string]>;
-    search: Req<[boolean]>;
-    invite: Req<[number]>;
-    readyCheck: Req<[boolean]>;
-    champions: Req<[], number[]>;
-    setSlot: Req<[number, number, string]>;
-  };
-  champSelect: { ban: Req<[number]>; pick: Req<[number]>; benchSwap: Req<[number]>; reroll: Req; trade: Req<[number, 'request' | 'accept' | 'decline']> };
-  riot: {
-    getSettings: Req;
-    setPlatform: Req<[string]>;
-    findPlayer: Req<[string, string, string]>;
-    getLiveGame: Req<[string, string, string]>;
-    getLocalGame: Req;
-    getClientTeams: Req;
-    getLiveDashboard: Req;
-    getPostGame: Req;
-    onPostGame: Sub;
-    getPremades: Req<[string, string, string]>;
-    getMatches: Req<[string, string, number, number], unknown[]>;
-    getCoach: Req<[unknown]>;
-    getPlan: Req<[unknown]>;
-    getLiveRead: Req<[unknown]>;
-  };
-  telegram: { status: Req; connect: Req; cancel: Req; test: Req; disconnect: Req };
-  stats: {
-    meta: Req;
-    tierList: Req<[string?], unknown[]>;
-    champion: Req<[number, string, number?, ('ap' | 'ad' | 'mixed')?]>;
-    counters: Req<[number, string]>;
-    damage: Req;
-  };
-  zarnUsers: { lookup: Req<[string[]], string[]> };
-  builds: { get: Req<[number, string]>; applyRunes: Req<[unknown, string, boolean]>; applyItems: Req<[number, unknown], string> };
+export interface AutoRunesApplied {
+  championId: number;
+  /** As written, "Zarn: " included. */
+  pageName: string;
 }
+
+export interface TelegramStatus {
+  connected: boolean;
+}
+
+export interface MobileBridge {
+  pair(): Promise<Data>;
+  devices(): Promise<Data>;
+  approve(deviceId: string): Promise<unknown>;
+  revoke(deviceId: string): Promise<unknown>;
+}
+
+export interface LcuBridge {
+  getState(): Promise<LcuState>;
+  onState: Listen<LcuState>;
+}
+
+export interface AppBridge {
+  info(): Promise<AppInfo>;
+  getPreferences(): Promise<Preferences>;
+  setPreferences(changes: Partial<Preferences>): Promise<Preferences>;
+  openBuildsFolder(): Promise<unknown>;
+  launchLeague(): Promise<Data>;
+  report(context: string, message: string, stack?: string): Promise<unknown>;
+  diagEvent(kind: string, fields?: Record<string, unknown>): Promise<unknown>;
+  rankHistory(): Promise<RankEntry[]>;
+  onRankUpdated: Listen<void>;
+  /** The time of the accept, ms since the epoch. */
+  onAutoAccepted: Listen<number>;
+  onPreferencesChanged: Listen<Preferences>;
+  onAutoRunesApplied: Listen<AutoRunesApplied>;
+  gameWindowMode(): Promise<GameWindowMode>;
+  setMatchWindow(mode: MatchWindowMode): Promise<unknown>;
+  updateStatus(): Promise<UpdateStatus>;
+  checkUpdate(): Promise<UpdateStatus>;
+  installUpdate(): Promise<boolean>;
+  onUpdateStatus: Listen<UpdateStatus>;
+  onFullscreenChanged: Listen<boolean>;
+  /** The text to speak. */
+  onSpeak: Listen<string>;
+  /** The camp key. */
+  onJungleMark: Listen<string>;
+  onJungleAuto: Listen<Data>;
+  visionMinimap(): Promise<Data | null>;
+  setBorderless(): Promise<string>;
+  visionStatus(): Promise<Data>;
+  openVisionSamples(): Promise<unknown>;
+  captureImage(
+    rect: CaptureImageRequest['rect'],
+    action: CaptureImageRequest['action'],
+    fileName?: CaptureImageRequest['fileName'],
+  ): Promise<boolean>;
+}
+
+export interface LobbyBridge {
+  queues(): Promise<Data[]>;
+  friends(): Promise<Data[]>;
+  create(queueId: number): Promise<unknown>;
+  leave(): Promise<unknown>;
+  setPositions(first: string, second: string): Promise<unknown>;
+  /** true starts the search, anything else cancels it. */
+  search(start: boolean): Promise<unknown>;
+  invite(summonerId: number): Promise<unknown>;
+  /** true accepts, anything else declines. */
+  readyCheck(accept: boolean): Promise<unknown>;
+  champions(): Promise<number[]>;
+  setSlot(slot: number, championId: number, position: string): Promise<unknown>;
+}
+
+export interface ChampSelectBridge {
+  ban(championId: number): Promise<unknown>;
+  pick(championId: number): Promise<unknown>;
+  benchSwap(championId: number): Promise<unknown>;
+  reroll(): Promise<unknown>;
+  trade(tradeId: number, action: 'request' | 'accept' | 'decline'): Promise<unknown>;
+}
+
+export interface RiotBridge {
+  getSettings(): Promise<RiotSettings>;
+  setPlatform(platformId: string): Promise<unknown>;
+  findPlayer(gameName: string, tagLine: string, platformId: string): Promise<PlayerProfile>;
+  getLiveGame(gameName: string, tagLine: string, platformId: string): Promise<LiveGame>;
+  getLocalGame(): Promise<LocalGame | null>;
+  getClientTeams(): Promise<ClientTeams | null>;
+  getLiveDashboard(): Promise<LiveDashboard | null>;
+  getPostGame(): Promise<PostGame | null>;
+  onPostGame: Listen<PostGame>;
+  getPremades(gameName: string, tagLine: string, platformId: string): Promise<PremadesReply>;
+  getMatches(puuid: string, platformId: string, start: number, count: number): Promise<MatchSummary[]>;
+  getCoach(request: Data): Promise<CoachAnswer>;
+  getPlan(request: Data): Promise<PlanAnswer | null>;
+  getLiveRead(request: Data): Promise<LiveReadAnswer | null>;
+}
+
+export interface TelegramBridge {
+  status(): Promise<TelegramStatus>;
+  connect(): Promise<TelegramStatus>;
+  cancel(): Promise<unknown>;
+  test(): Promise<unknown>;
+  disconnect(): Promise<unknown>;
+}
+
+export interface StatsBridge {
+  meta(): Promise<StatsMeta>;
+  tierList(position?: string | null): Promise<TierListEntry[]>;
+  /** Always reaches the core with four arguments, the missing ones as null. */
+  champion(championId: number, position: string, opponentId?: number | null, enemyDamage?: 'ap' | 'ad' | 'mixed' | null): Promise<ChampionStats>;
+  counters(championId: number, position: string): Promise<Counters>;
+  damage(): Promise<DamageTable>;
+}
+
+export interface ZarnUsersBridge {
+  /** Answers the Riot IDs among them that use the program. */
+  lookup(riotIds: string[]): Promise<string[]>;
+}
+
+export interface BuildsBridge {
+  get(championId: number, position: string): Promise<Data>;
+  applyRunes(page: Data, pageName: string, withSpells: boolean): Promise<Data>;
+  /** Answers the title of the item set written. */
+  applyItems(championId: number, build: Data): Promise<string>;
+}
+
+type Table = typeof BRIDGE_OBJECTS;
+type MemberType<M> = M extends { kind: 'event' } ? Listen<unknown> : (...args: never[]) => Promise<unknown>;
+
+/**
+ * Holds a set of object types to the table: every object and member of the table present, of its kind (a
+ * subscription for an event, a request answering a promise otherwise), and nothing beyond it.
+ */
+export type BridgeContract<
+  T extends { [K in BridgeObjectName]: { [M in keyof Table[K]]: MemberType<Table[K][M]> } & { [X in Exclude<keyof T[K], keyof Table[K]>]: never } } & {
+    [X in Exclude<keyof T, BridgeObjectName>]: never;
+  },
+> = T;
+
+export type ZarnBridge = BridgeContract<{
+  mobile: MobileBridge;
+  lcu: LcuBridge;
+  app: AppBridge;
+  lobby: LobbyBridge;
+  champSelect: ChampSelectBridge;
+  riot: RiotBridge;
+  telegram: TelegramBridge;
+  stats: StatsBridge;
+  zarnUsers: ZarnUsersBridge;
+  builds: BuildsBridge;
+}>;

@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { BRIDGE_OBJECTS, EVENT_CHANNELS, REQUEST_CHANNELS, type BridgeMember, type BridgeObjectName, type ZarnBridge } from '../../common/bridge-api';
+import { BRIDGE_OBJECTS, EVENT_CHANNELS, REQUEST_CHANNELS, type BridgeContract, type BridgeMember, type BridgeObjectName, type LcuBridge, type ZarnBridge } from '../../common/bridge-api';
 import { READ_CHANNELS } from '../mobile/rpc';
 
 // The page's types and the table the core builds from must name the same members.
@@ -17,6 +17,21 @@ const sameMembers: { [K in BridgeObjectName]: Same<keyof ZarnBridge[K], keyof (t
   zarnUsers: true,
   builds: true,
 };
+
+// Each of these drifts from the table must fail the type check.
+type WithLcu<L> = Omit<ZarnBridge, 'lcu'> & { lcu: L };
+// @ts-expect-error a member the table has is missing
+export type MissingMember = BridgeContract<WithLcu<Omit<LcuBridge, 'onState'>>>;
+// @ts-expect-error a member the table lacks
+export type ExtraMember = BridgeContract<WithLcu<LcuBridge & { reset(): Promise<void> }>>;
+// @ts-expect-error an event typed as a request
+export type EventAsRequest = BridgeContract<WithLcu<{ getState: LcuBridge['getState']; onState(): Promise<unknown> }>>;
+// @ts-expect-error a request typed as a subscription
+export type RequestAsEvent = BridgeContract<WithLcu<{ getState: LcuBridge['onState']; onState: LcuBridge['onState'] }>>;
+// @ts-expect-error an object the table lacks
+export type ExtraObject = BridgeContract<ZarnBridge & { admin: { reset(): Promise<void> } }>;
+// @ts-expect-error an object the table has is missing
+export type MissingObject = BridgeContract<Omit<ZarnBridge, 'builds'>>;
 
 describe('bridge contract', () => {
   it('has 76 members over 65 request channels and 11 event channels', () => {
