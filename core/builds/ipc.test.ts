@@ -24,6 +24,7 @@ describe('builds channels against the local client', () => {
   const temp = tempFolder('zarn-builds-ipc-');
   const first = join(temp.path, 'a');
   const player = join(temp.path, 'b');
+  const clientReads = () => h.log().filter((l) => l.includes('/lol-gameflow/') || l.includes('/lol-perks/'));
   before(async () => {
     h = await linkedClient();
     mkdirSync(first);
@@ -42,7 +43,7 @@ describe('builds channels against the local client', () => {
     h.markLog();
     const reply = await h.call('builds:get', 222, 'bottom');
     assert.equal(reply.mapId, 11);
-    assert.deepEqual(h.log(), ['GET /lol-perks/v1/recommended-pages/champion/222/position/bottom/map/11']);
+    assert.deepEqual(clientReads(), ['GET /lol-perks/v1/recommended-pages/champion/222/position/bottom/map/11']);
     assert.deepEqual(reply.itemBuilds.map((b: Json) => b.file), ['jinx-bot.json', 'jinx-mid.json']);
     assert.equal(reply.buildsDirectory, player);
     assert.equal(reply.runePages.length, 2);
@@ -55,7 +56,7 @@ describe('builds channels against the local client', () => {
     h.markLog();
     const reply = await h.call('builds:get', '222', '');
     assert.equal(reply.mapId, 12);
-    assert.deepEqual(h.log(), ['GET /lol-gameflow/v1/session', 'GET /lol-perks/v1/recommended-pages/champion/222/position/none/map/12']);
+    assert.deepEqual(clientReads(), ['GET /lol-gameflow/v1/session', 'GET /lol-perks/v1/recommended-pages/champion/222/position/none/map/12']);
     h.client.fault('/lol-perks/v1/recommended-pages/champion/222/position/none/map/12', { status: 500, times: 1 });
     assert.deepEqual((await h.call('builds:get', 222, null)).runePages, []);
     h.client.model.leaveLobby();

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LcuState } from '../../common/lcu-state';
 import { LocalLeagueClient } from '../../tools/lcu/local-client';
-import { until } from '../../tools/lcu/wait';
+import { settle, until } from '../../tools/lcu/wait';
 import { MemoryProcessQuery } from '../platform/process-query.memory';
 import type { Handle } from './client-checks';
 import { LcuConnector } from './connector';
@@ -48,6 +48,11 @@ export async function linkedClient(): Promise<LinkedClient> {
   };
   connector.start();
   await stateWhere((s) => s.status === 'connected' && s.gameflowPhase !== null && s.summoner !== null, 'ligação');
+  // the connector's own first reads end before a test starts counting requests
+  for (let seen = -1, turns = 0; seen !== client.requests.length && turns < 40; turns++) {
+    seen = client.requests.length;
+    await settle(50);
+  }
   let mark = 0;
   return {
     client,
