@@ -2,29 +2,16 @@
 // rune page (with its spells) or item build. Reachable from a paired phone, so every shape is checked first.
 import type { BuildsReply, ItemBuild, RuneApplyResult, RunePage } from '../../common/builds';
 import { INVALID_LANE, isRecord, isWholeId, requireCredentials, toId, type ClientLink, type Handle } from '../lcu/client-checks';
-import type { LcuCredentials } from '../lcu/credentials';
+import { DEFAULT_MAP_ID, gameflowMapId } from '../lcu/game-map';
 import { applyItemSet } from '../lcu/item-sets';
-import { lcuRequest } from '../lcu/lcu-request';
 import { applyRunePage, getRecommendedRunePages } from '../lcu/perks';
 import { applySummonerSpells } from '../lcu/spells';
 import { buildDirectories, buildsForChampion, loadBuilds, type LibraryOptions } from './library';
 
-export const DEFAULT_MAP_ID = 11;
 export const LANES = ['top', 'jungle', 'middle', 'bottom', 'utility'];
 export const NO_SUMMONER = 'Perfil do jogador ainda não carregado.';
 export const INVALID_PAGE = 'Página de runas inválida.';
 export const INVALID_BUILD = 'Build inválida.';
-
-/** The map of the client's game-flow session; 11 when it names none or cannot be read. */
-export async function gameflowMapId(credentials: LcuCredentials): Promise<number> {
-  try {
-    const session = await lcuRequest(credentials, 'GET', '/lol-gameflow/v1/session');
-    const id = isRecord(session) && isRecord(session.map) ? session.map.id : undefined;
-    return typeof id === 'number' && id !== 0 ? id : DEFAULT_MAP_ID;
-  } catch {
-    return DEFAULT_MAP_ID;
-  }
-}
 
 /** The map of the game being set up: 11 without a client or outside any lobby, without asking. */
 export async function currentMapId(connector: ClientLink): Promise<number> {

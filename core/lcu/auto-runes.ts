@@ -2,8 +2,8 @@
 // champion select; once per champion, remembering only the last one.
 import type { AutoRunesApplied } from '../../common/builds';
 import type { LcuState } from '../../common/lcu-state';
-import { gameflowMapId } from '../builds/ipc';
 import type { LcuCredentials } from './credentials';
+import { gameflowMapId } from './game-map';
 import { applyRunePage, getRecommendedRunePages } from './perks';
 import { applySummonerSpells } from './spells';
 
