@@ -73,6 +73,11 @@ describe('champion-select channels against the local client', () => {
     const answer = await h.call('champ-select:trade', 200, 'request');
     assert.equal(answer.state, 'SENT');
     await h.stateWhere((s) => s.champSelect?.trades.find((t) => t.id === 200)?.state === 'SENT', 'troca pedida');
+    const mine = h.connector.getState().champSelect!.championId;
+    h.client.actions.selection.receiveTrade(201);
+    await h.call('champ-select:trade', '201', 'accept');
+    const traded = await h.stateWhere((s) => s.champSelect?.championId === 99, 'troca aceita');
+    assert.equal(traded.champSelect?.team.find((m) => m.cellId === 2)?.championId, mine);
   });
 });
 

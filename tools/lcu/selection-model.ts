@@ -56,6 +56,15 @@ export class SelectionModel {
     });
   }
 
+  /** Another player offers the player a trade. */
+  receiveTrade(tradeId: number): void {
+    this.change((session) => {
+      const trade = (session.trades as Json[]).find((t) => t.id === tradeId);
+      if (!trade) throw new ModelError(404, `Trade ${tradeId} not found`);
+      trade.state = 'RECEIVED';
+    });
+  }
+
   trade(tradeId: number, action: string): Json {
     return this.change((session, me) => {
       const trade = (session.trades as Json[]).find((t) => t.id === tradeId);
