@@ -15,6 +15,13 @@ import { focusOnChampSelect, pushAndLogStates } from './state-watchers';
 import type { AppInfo } from '../common/app-info';
 import type { LcuState } from '../common/lcu-state';
 import type { Preferences } from '../common/preferences';
+import { AUTO_ACCEPT_ACCEPTED_CHANNEL, AUTO_RUNES_APPLIED_CHANNEL } from '../common/builds';
+import { buildDirectories } from './builds/library';
+import { registerBuildHandlers } from './builds/ipc';
+import { AutoAccept } from './lcu/auto-accept';
+import { AutoRunes } from './lcu/auto-runes';
+import { registerChampSelectHandlers } from './lcu/champ-select-actions';
+import { registerLobbyHandlers } from './lcu/lobby-actions';
 import { LcuConnector } from './lcu/connector';
 import { lcuRequest } from './lcu/lcu-request';
 import { connectorRequest } from './lcu/after-game-ports';
@@ -165,7 +172,15 @@ export function startCore(options: CoreOptions): RunningCore {
         ),
     },
     { n: 2, name: 'lcu:get-state', run: () => handle('lcu:get-state', () => currentState()) },
-    { n: 3, name: 'builds, champion-select and lobby handlers', run: () => undefined },
+    {
+      n: 3,
+      name: 'builds, champion-select and lobby handlers',
+      run: () => {
+        registerBuildHandlers(handle, connector, buildDirectories(dataFolder));
+        registerChampSelectHandlers(handle, connector);
+        registerLobbyHandlers(handle, connector);
+      },
+    },
     {
       n: 4,
       name: 'state push and its log',
@@ -341,9 +356,32 @@ export function startCore(options: CoreOptions): RunningCore {
       },
     },
     { n: 26, name: 'champion-select snapshot folder', run: () => connector.setSnapshotDirectory(join(dataFolder, 'debug')) },
-    { n: 27, name: 'automatic accept', run: () => undefined },
+    {
+      n: 27,
+      name: 'automatic accept',
+      run: () => {
+        const autoAccept = new AutoAccept({
+          events: connector,
+          getCredentials: () => connector.getCredentials(),
+          isEnabled: () => settings.getAutoAccept(),
+          onAccepted: () => push(AUTO_ACCEPT_ACCEPTED_CHANNEL, Date.now()),
+        });
+        disposers.push(() => autoAccept.dispose());
+      },
+    },
     { n: 28, name: 'Telegram panel', run: () => undefined },
-    { n: 29, name: 'automatic runes', run: () => undefined },
+    {
+      n: 29,
+      name: 'automatic runes',
+      run: () => {
+        const autoRunes = new AutoRunes({
+          connector,
+          isEnabled: () => prefs().autoRunes,
+          onApplied: (applied) => push(AUTO_RUNES_APPLIED_CHANNEL, applied),
+        });
+        disposers.push(() => autoRunes.dispose());
+      },
+    },
     { n: 30, name: 'app:set-borderless', run: () => handle('app:set-borderless', notYet) },
     { n: 31, name: 'objective announcer', run: () => undefined },
     {
@@ -397,10 +435,10 @@ export function startCore(options: CoreOptions): RunningCore {
           version,
           appShortcut: APP_SHORTCUT.replace('CommandOrControl', 'Ctrl'),
           jungleHotkeys: JUNGLE_HOTKEYS.map((hotkey) => ({ keys: hotkey.accelerator.replace('Control', 'Ctrl'), label: hotkey.label })),
-          buildsDirectory: join(dataFolder, 'builds'),
+          buildsDirectory: buildDirectories(dataFolder)[1],
         }));
         handle('app:open-builds-folder', () => {
-          const folder = join(dataFolder, 'builds');
+          const folder = buildDirectories(dataFolder)[1];
           mkdirSync(folder, { recursive: true });
           return facilities.fileManager.openFolder(folder);
         });

@@ -12,6 +12,7 @@ import { localCertificate } from './certificate';
 import { ClientModel, ModelError } from './client-model';
 import { ResourceStore } from './resources';
 import { defaultRoutes, type Route } from './routes';
+import { ActionModels, actionRoutes } from './routes-actions';
 
 export type LockfileMode = 'normal' | 'stale-pid' | 'none';
 
@@ -65,7 +66,8 @@ export class LocalLeagueClient {
   readonly store = new ResourceStore();
   readonly model = new ClientModel(this.store);
   readonly requests: RequestLogEntry[] = [];
-  readonly routes: Route[] = [...defaultRoutes];
+  readonly actions = new ActionModels(this.store, this.model);
+  readonly routes: Route[] = [...defaultRoutes, ...actionRoutes];
   readonly afterGame = new AfterGameDouble(this.store, this.model, this.routes);
   readonly pid = process.pid;
   port = 0;

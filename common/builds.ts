@@ -1,0 +1,60 @@
+// Builds the program imports into the client: rune pages with their spells, and item builds (also the format of
+// the build files).
+
+export const AUTO_ACCEPT_ACCEPTED_CHANNEL = 'auto-accept:accepted';
+export const AUTO_RUNES_APPLIED_CHANNEL = 'auto-runes:applied';
+
+/** The prefix of every rune page and item set the program writes; it reuses or replaces only these. */
+export const PAGE_PREFIX = 'Zarn: ';
+export const TITLE_PREFIX = 'Zarn: ';
+export const PAGE_NAME_CHARACTERS = 25;
+export const ITEM_SET_TITLE_CHARACTERS = 75;
+
+export interface Perk {
+  id: number;
+  name: string;
+  styleId: number;
+}
+
+export interface RunePage {
+  recommendationId: string;
+  keystone: Perk;
+  primaryStyleId: number;
+  secondaryStyleId: number;
+  perks: Perk[];
+  summonerSpellIds: number[];
+}
+
+export type RunePageMode = 'updated' | 'created' | 'overwritten';
+
+export interface RuneApplyResult {
+  mode: RunePageMode;
+  pageName: string;
+  spellsApplied?: boolean;
+}
+
+export interface ItemBlock {
+  name: string;
+  items: number[];
+}
+
+export interface ItemBuild {
+  file: string;
+  championId: number;
+  position: string | null;
+  title: string;
+  maps: unknown[];
+  blocks: ItemBlock[];
+}
+
+export interface BuildsReply {
+  mapId: number;
+  runePages: RunePage[];
+  itemBuilds: ItemBuild[];
+  buildsDirectory: string;
+}
+
+export interface AutoRunesApplied {
+  championId: number;
+  pageName: string;
+}
