@@ -2,24 +2,11 @@
 import type { ChampSelectMember, ChampSelectState, ChampSelectTrade } from '../../common/lcu-state';
 import type { LcuCredentials } from './credentials';
 import { lcuRequest, type LcuRequestOptions } from './lcu-request';
-
-type Json = Record<string, unknown>;
+import { int, list, obj, text, type Json } from './json-read';
 
 export const SUBSET_CHAMPIONS_PATH = '/lol-lobby-team-builder/champ-select/v1/subset-champion-list';
 export const PICKABLE_CHAMPIONS_PATH = '/lol-champ-select/v1/pickable-champion-ids';
 
-function obj(value: unknown): Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
-}
-function list(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-function int(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 function positiveIds(values: unknown[]): number[] {
   return values.filter((v): v is number => Number.isInteger(v) && (v as number) > 0);
 }

@@ -4,12 +4,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Account, LcuEvent, LcuState, LcuStatus, LobbyState, Summoner } from '../../common/lcu-state';
 import { writeFileAtomic } from '../atomic-file';
-import { platformFromClientRegion } from '../riot/platforms';
+import { platformFromClientRegion } from '../riot/region';
 import { getPickableChampionIds, getSubsetChampionIds, isBenchMode, toChampSelect } from './champ-select';
 import { findLcuCredentials, type LcuCredentials } from './credentials';
 import { lcuPath, lcuRequest, type LcuRequestOptions } from './lcu-request';
 import { LcuSocket } from './lcu-socket';
 import { toLobbyState, toReadyCheck, toSearchState, withSearchTimes } from './lobby';
+import { int, isObject, text, type Json } from './json-read';
 
 export const POLL_INTERVAL_MS = 2_000;
 export const SNAPSHOT_INTERVAL_MS = 5_000;
@@ -36,8 +37,6 @@ export interface LcuConnectorEvents {
   'lcu-event': [LcuEvent];
 }
 
-type Json = Record<string, unknown>;
-
 const PATHS = {
   phase: '/lol-gameflow/v1/gameflow-phase',
   session: '/lol-champ-select/v1/session',
@@ -62,15 +61,6 @@ export function emptyState(status: LcuStatus): LcuState {
   };
 }
 
-function isObject(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-function int(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 export function toSummoner(data: unknown): Summoner {
   const d = isObject(data) ? data : {};

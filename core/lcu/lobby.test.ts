@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { ClientModel } from '../../tools/lcu/client-model';
 import { ResourceStore } from '../../tools/lcu/resources';
-import { platformFromClientRegion } from '../riot/platforms';
+import { platformFromClientRegion } from '../riot/region';
 import { positionName, toLobbyState, toReadyCheck, toSearchState, withSearchTimes } from './lobby';
 
 describe('toLobbyState', () => {

@@ -8,26 +8,9 @@ import {
   type ReadyCheckState,
   type SearchState,
 } from '../../common/lcu-state';
+import { int, list, num, obj, text, type Json } from './json-read';
 
 export { POSITIONS, POSITION_NAMES, SLOT_POSITIONS, positionName } from '../../common/lcu-state';
-
-type Json = Record<string, unknown>;
-
-function obj(value: unknown): Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
-}
-function list(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-function int(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
-function num(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 function lobbyPosition(value: unknown): string {
   return (POSITIONS as readonly string[]).includes(text(value)) ? text(value) : 'UNSELECTED';
