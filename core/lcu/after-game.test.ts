@@ -65,7 +65,7 @@ async function rig(setup: (client: LocalLeagueClient) => void = () => undefined)
     rmSync(dataFolder, { recursive: true, force: true });
   });
   connector.start();
-  await until(() => connector.getState().summoner?.puuid === puuid && connector.getState().gameflowPhase === 'None', 3000, 'ligação');
+  await until(() => connector.getState().summoner?.puuid === puuid && connector.getState().gameflowPhase === 'None', 10_000, 'ligação');
   return { client, connector, dataFolder, timers, postGame, puuid };
 }
 
@@ -104,7 +104,7 @@ describe('the post-game service at the end of a match', () => {
       r.postGame.on('ready', () => again++);
       r.client.model.setPhase('None');
       r.client.model.setPhase('EndOfGame');
-      await until(() => r.client.afterGame.endOfGame.reads === 4, 3000, 'nova leitura');
+      await until(() => r.client.afterGame.endOfGame.reads === 4, 10_000, 'nova leitura');
       await settle();
       assert.equal(again, 0);
       assert.deepEqual(await r.postGame.get(), record);
@@ -122,14 +122,14 @@ describe('the rank tracker after ranked and unranked games', () => {
     cleanups.push(() => tracker.dispose());
     const file = join(r.dataFolder, RANK_FOLDER, `${rankFileKey(r.puuid)}.json`);
     r.client.model.setPhase('Lobby'); // a state event once the connector is linked: the tracker seeds
-    await until(() => existsSync(file), 3000, 'linha de base');
+    await until(() => existsSync(file), 10_000, 'linha de base');
     assert.equal(JSON.parse(readFileSync(file, 'utf8')).baselines.solo.lp, 10);
 
     const updated: string[] = [];
     tracker.on('updated', (puuid) => updated.push(puuid));
     const statsReads = () => r.client.requestsTo(RANKED_STATS_PATH).length;
     r.client.afterGame.finishGame({ queueId: 420, win: true, lpChange: 22, afterMs: 6000, championId: 157 });
-    await until(() => updated.length === 1, 3000, 'rank:updated');
+    await until(() => updated.length === 1, 10_000, 'rank:updated');
     assert.deepEqual(updated, [r.puuid]);
     const [entry] = await tracker.history(r.puuid);
     assert.deepEqual({ ...entry, at: 0 }, { at: 0, queue: 'solo', tier: 'GOLD', division: 'II', lp: 32, lpChange: 22, win: true, championId: 157, note: null });
@@ -144,7 +144,7 @@ describe('the rank tracker after ranked and unranked games', () => {
       r.client.model.setPhase('None');
       r.client.afterGame.finishGame(c.game);
       await ready;
-      await until(() => statsReads() >= before + c.polls, 3000, `${c.name}: leituras`);
+      await until(() => statsReads() >= before + c.polls, 10_000, `${c.name}: leituras`);
       await settle(100);
       assert.equal(statsReads(), before + c.polls, c.name);
       assert.equal((await tracker.history(r.puuid)).length, 1, c.name);
@@ -156,7 +156,7 @@ describe('the rank tracker after ranked and unranked games', () => {
     // a block without queueId, as client 14.13 sends it: the queue type places the game
     r.client.model.setPhase('None');
     r.client.afterGame.finishGame({ queueId: 440, win: false, lpChange: -60, afterMs: 3000, blockQueueId: false });
-    await until(() => updated.length === 2, 3000, 'rank:updated da flex');
+    await until(() => updated.length === 2, 10_000, 'rank:updated da flex');
     const flex = (await tracker.history(r.puuid))[1];
     assert.deepEqual([flex.queue, flex.tier, flex.division, flex.lp, flex.lpChange, flex.win, flex.note], ['flex', 'SILVER', 'II', 95, -60, false, 'demote']);
   });

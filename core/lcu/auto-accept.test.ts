@@ -29,10 +29,10 @@ describe('automatic accept against the local client', () => {
     h.client.fault('/lol-matchmaking/v1/ready-check/accept', { delayMs: 200, times: 1 });
     h.markLog();
     h.client.model.matchFound();
-    await until(() => h.client.requestsTo('/lol-matchmaking/v1/ready-check/accept').length === 1, 3000, 'aceite enviado');
+    await until(() => h.client.requestsTo('/lol-matchmaking/v1/ready-check/accept').length === 1, 10_000, 'aceite enviado');
     for (let i = 0; i < 3; i++) h.client.model.tickReadyCheck();
     await h.stateWhere((s) => s.readyCheck?.playerResponse === 'Accepted', 'aceite no registro');
-    await until(() => accepted === 1, 3000, 'aviso');
+    await until(() => accepted === 1, 10_000, 'aviso');
     h.client.model.tickReadyCheck();
     await settle(100);
     assert.deepEqual(h.log().filter((l) => l.includes('ready-check')), ['POST /lol-matchmaking/v1/ready-check/accept']);

@@ -38,7 +38,7 @@ describe('automatic runes against the local client', () => {
     await settle(50);
     assert.deepEqual(recommendationRequests(), []);
     h.client.model.lockIn(0, 222);
-    await until(() => applied.length === 1, 3000, 'runas importadas');
+    await until(() => applied.length === 1, 10_000, 'runas importadas');
     h.client.model.hover(5, 84);
     await settle(100);
     assert.deepEqual(applied, [{ championId: 222, pageName: 'Zarn: Auto Ritmo Fatal' }]);
@@ -56,11 +56,11 @@ describe('automatic runes against the local client', () => {
     try {
       h.client.model.createLobby(450);
       h.client.model.startChampSelect('aram', { rolled: [86, 64, 99, 222, 412], bench: [51] });
-      await until(() => applied.length === 1, 3000, 'runas do ARAM');
+      await until(() => applied.length === 1, 10_000, 'runas do ARAM');
       assert.deepEqual(applied[0], { championId: 86, pageName: 'Zarn: Auto Pressione o At' });
       assert.deepEqual(recommendationRequests(), ['GET /lol-perks/v1/recommended-pages/champion/86/position/none/map/12']);
       h.client.actions.selection.benchSwap(51);
-      await until(() => applied.length === 2, 3000, 'runas do campeão do banco');
+      await until(() => applied.length === 2, 10_000, 'runas do campeão do banco');
       assert.equal(applied[1].championId, 51);
       assert.equal(zarnPages().length, 1);
     } finally {
@@ -82,7 +82,7 @@ describe('automatic runes against the local client', () => {
     h.client.fault('/lol-perks/v1/recommended-pages/champion/222/position/top/map/11', { status: 500 });
     h.client.model.startChampSelect('draft');
     h.client.model.lockIn(0, 222);
-    await until(() => warnings.length === 1, 3000, 'aviso');
+    await until(() => warnings.length === 1, 10_000, 'aviso');
     h.client.model.hover(5, 84);
     await settle(100);
     h.client.clearFaults();

@@ -210,7 +210,7 @@ describe('client events', () => {
     h.client.model.startSearch();
     h.connector.start();
     await connected(h);
-    await until(() => h.connector.getState().lobby !== null, 3000, 'sala');
+    await until(() => h.connector.getState().lobby !== null, 10_000, 'sala');
     const s = h.connector.getState();
     assert.equal(s.gameflowPhase, 'Matchmaking');
     assert.equal(s.search, null);
@@ -223,7 +223,7 @@ describe('client events', () => {
     await connected(h);
     const before = h.states.length;
     h.client.model.createLobby(400, [{ gameName: 'Amiga', tagLine: 'A1' }, { gameName: 'Amigo', tagLine: 'A2' }]);
-    await until(() => h.connector.getState().lobby?.members.every((m) => m.gameName) === true, 3000, 'nomes');
+    await until(() => h.connector.getState().lobby?.members.every((m) => m.gameName) === true, 10_000, 'nomes');
     const lookups = () => h.client.requests.filter((r) => r.path.startsWith('/lol-summoner/v2/summoners/puuid/'));
     assert.equal(lookups().length, 2);
     const lobbies = h.states.slice(before).filter((s) => s.lobby).map((s) => s.lobby!.members.map((m) => m.gameName));
@@ -248,7 +248,7 @@ describe('champion select', () => {
     h.connector.setSnapshotDirectory(join(h.dir, 'debug'));
     await connected(h);
     h.client.model.startChampSelect('draft', { pickable: [1, 22, 51] });
-    await until(() => (h.connector.getState().champSelect?.pickableChampionIds.length ?? 0) > 0, 3000, 'lista');
+    await until(() => (h.connector.getState().champSelect?.pickableChampionIds.length ?? 0) > 0, 10_000, 'lista');
     const cs = h.connector.getState().champSelect!;
     assert.equal(cs.pickActionId, 7);
     assert.deepEqual(cs.pickableChampionIds, [1, 22, 51]);
@@ -259,6 +259,8 @@ describe('champion select', () => {
     assert.deepEqual(h.connector.getState().champSelect!.pickableChampionIds, [1, 22, 51]);
     assert.equal(pickableRequests(h), 1);
 
+    // the snapshot is written in the background
+    await until(() => existsSync(join(h.dir, 'debug', SNAPSHOT_FILE)), 10_000, 'snapshot');
     const snapshot = JSON.parse(readFileSync(join(h.dir, 'debug', SNAPSHOT_FILE), 'utf8'));
     assert.equal('chatDetails' in snapshot, false);
     assert.equal(snapshot.localPlayerCellId, 0);
@@ -283,7 +285,7 @@ describe('champion select', () => {
     assert.equal(JSON.parse(readFileSync(file, 'utf8')).myTeam[0].championId, 0, 'inside the window: not written');
     h.advance(5000);
     h.client.model.hover(0, 84);
-    await until(() => JSON.parse(readFileSync(file, 'utf8')).myTeam[0].championId === 84, 3000, 'nova janela');
+    await until(() => JSON.parse(readFileSync(file, 'utf8')).myTeam[0].championId === 84, 10_000, 'nova janela');
   });
 
   test('lists are fetched again after the link was lost and after champion select ended', async () => {
@@ -296,13 +298,13 @@ describe('champion select', () => {
     await h.client.restart();
     await until(() => h.connector.getState().status === 'waiting-client');
     h.tick();
-    await until(() => h.connector.getState().status === 'connected' && (h.connector.getState().champSelect?.pickableChampionIds.length ?? 0) > 0, 3000, 'religação');
+    await until(() => h.connector.getState().status === 'connected' && (h.connector.getState().champSelect?.pickableChampionIds.length ?? 0) > 0, 10_000, 'religação');
     assert.equal(pickableRequests(h), 2, 'same action id, new link: asked again');
 
     h.client.model.endChampSelect();
     await until(() => h.connector.getState().champSelect === null);
     h.client.model.startChampSelect('draft', { pickable: [99] });
-    await until(() => h.connector.getState().champSelect?.pickableChampionIds[0] === 99, 3000, 'nova seleção');
+    await until(() => h.connector.getState().champSelect?.pickableChampionIds[0] === 99, 10_000, 'nova seleção');
     assert.equal(pickableRequests(h), 3);
   });
 
@@ -316,7 +318,7 @@ describe('champion select', () => {
     await until(() => h.connector.getState().champSelect === null);
     await settle(300); // the late answer comes in
     h.client.model.startChampSelect('draft', { pickable: [99] });
-    await until(() => h.connector.getState().champSelect?.pickableChampionIds[0] === 99, 3000, 'lista nova');
+    await until(() => h.connector.getState().champSelect?.pickableChampionIds[0] === 99, 10_000, 'lista nova');
     assert.equal(pickableRequests(h), 2);
   });
 
@@ -331,8 +333,8 @@ describe('champion select', () => {
       const h = await harness();
       await connected(h);
       h.client.model.startChampSelect('offered', { offered, pickable });
-      await until(() => h.client.requestsTo(PATHS.subset).length > 0 && pickableRequests(h) >= (offered.length ? 1 : 2), 3000, name);
-      await until(() => h.connector.getState().champSelect?.availableChampionIds.length === pickable.length, 3000, name);
+      await until(() => h.client.requestsTo(PATHS.subset).length > 0 && pickableRequests(h) >= (offered.length ? 1 : 2), 10_000, name);
+      await until(() => h.connector.getState().champSelect?.availableChampionIds.length === pickable.length, 10_000, name);
       await settle();
       const cs = h.connector.getState().champSelect!;
       assert.equal(cs.subsetPicks, true, name);

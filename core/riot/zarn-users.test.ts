@@ -95,12 +95,16 @@ describe('ZarnUsers against the backend double', () => {
   });
 
   it('announces once per id and visibility, and again after a failure', async () => {
-    const marks = users();
+    const real = users();
+    // the wiring does not wait for an announcement; the test does, so that none overlaps the next
+    const inFlight: Promise<unknown>[] = [];
+    const marks = { announce: (id: string, visible: boolean) => { const p = real.announce(id, visible); inFlight.push(p); return p; } };
+    const settled = () => Promise.allSettled(inFlight.splice(0));
     const visible = { value: true };
     const state = { summoner: { gameName: 'Ana', tagLine: 'BR1' } };
     const announce = async (): Promise<void> => {
       announceZarnUser(marks, state, { visible: () => visible.value });
-      await new Promise((r) => setTimeout(r, 30));
+      await settled();
     };
     const bodies = () => sent('/v1/users/announce').map((r) => r.body);
     const id = zarnUserId('Ana#BR1');
@@ -122,7 +126,7 @@ describe('ZarnUsers against the backend double', () => {
     announceZarnUser(marks, { summoner: { gameName: 'Ana', tagLine: '' } }, { visible: () => true });
     announceZarnUser(marks, { summoner: { gameName: 'Bia', tagLine: 'BR1' } }, { visible: () => true, capturing: true });
     announceZarnUser(marks, { summoner: null }, { visible: () => true });
-    await new Promise((r) => setTimeout(r, 30));
+    await settled();
     assert.equal(bodies().length, 4);
     double.fail('POST', '/v1/users/announce', { nonJson: true });
     await assert.rejects(users().announce('Ana#BR1', true));

@@ -163,8 +163,10 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
 
   const page = await context.newPage();
   page.setDefaultTimeout(5000);
-  await page.clock.install({ time: options.startTime ?? Date.UTC(2026, 0, 15, 15, 0, 0) });
-  await page.clock.pauseAt(options.startTime ?? Date.UTC(2026, 0, 15, 15, 0, 0));
+  const start = options.startTime ?? Date.UTC(2026, 0, 15, 15, 0, 0);
+  // installed a little before the start, so that pausing at the start is never in the past on a busy machine
+  await page.clock.install({ time: start - 60_000 });
+  await page.clock.pauseAt(start);
   await page.goto(`${PAGE_ORIGIN}/index.html${options.fragment ? `#${options.fragment}` : ''}`);
 
   const until: FakePage['until'] = async (check, limitMs = 3000) => {

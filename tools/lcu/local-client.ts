@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { LcuEvent } from '../../common/lcu-state';
 import { AfterGameDouble } from './after-game';
-import { localCertificate } from './certificate';
+import { selfSignedCertificate } from '../testing/self-signed';
 import { ClientModel, ModelError } from './client-model';
 import { ResourceStore } from './resources';
 import { defaultRoutes, type Route } from './routes';
@@ -98,7 +98,7 @@ export class LocalLeagueClient {
   async start(): Promise<void> {
     if (this.server) return;
     this.password = randomBytes(16).toString('base64url');
-    const server = createServer({ ...localCertificate(), keepAlive: true }, (req, res) => this.handleRequest(req, res));
+    const server = createServer({ ...selfSignedCertificate('LoL Game Engineering Certificate Authority'), keepAlive: true }, (req, res) => this.handleRequest(req, res));
     server.on('connection', (socket: Socket) => {
       this.connections.add(socket);
       this.connectionsAccepted++;

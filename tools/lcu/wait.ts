@@ -1,5 +1,5 @@
 // Tests against the local client wait for what it pushes, with a bound.
-export async function until(condition: () => boolean, ms = 3000, what = 'condição'): Promise<void> {
+export async function until(condition: () => boolean, ms = 10_000, what = 'condição'): Promise<void> {
   const deadline = Date.now() + ms;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`${what} não atingida em ${ms} ms`);

@@ -2,7 +2,7 @@
 // from a scripted match, and told to misbehave on demand.
 import https from 'node:https';
 import { closerFor, listenOnLoopback } from '../testing/loopback-server';
-import { selfSignedCertificate } from './certificate';
+import { selfSignedCertificate } from '../testing/self-signed';
 import { LiveMatch } from './match';
 
 export const ALL_GAME_DATA_PATH = '/liveclientdata/allgamedata';
@@ -38,7 +38,7 @@ function send(res: import('node:http').ServerResponse, status: number, body: str
 }
 
 export async function startLiveGame(options: LiveGameOptions = {}): Promise<LiveGameDouble> {
-  const { key, cert } = selfSignedCertificate();
+  const { key, cert } = selfSignedCertificate('rclient');
   let requests = 0;
   const state = { match: options.match ?? new LiveMatch(), fault: options.fault ?? ('none' as LiveGameFault) };
 
