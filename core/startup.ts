@@ -508,7 +508,8 @@ export function startCore(options: CoreOptions): RunningCore {
             },
             getPreferences: prefs,
             updatePreferences: (changes) => applyPreferences(changes),
-            launchLeague: () => void openLeague(false).catch(() => {}),
+            // the tray asks the player when a restart through the proxy is needed
+            launchLeague: () => void openLeague(true).catch(() => {}),
           },
           facilities.trayHost,
         );
