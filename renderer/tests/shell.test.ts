@@ -351,3 +351,17 @@ test('the last lobby party is written to page storage only when it changes', asy
     assert.deepEqual((await stored(fake)).ids, []);
   });
 });
+
+test('phase records that arrive back to back each act once, in order', async () => {
+  await withPage({ handlers: { 'lcu:get-state': () => connected('ChampSelect', { champSelect: {} }) } }, async (fake) => {
+    await fake.until(async () => (await fake.text('.pill-label')) === 'Seleção de campeões');
+    const windowModeReads = () => fake.calls.filter((call) => call.channel === 'app:game-window-mode').length;
+    const before = windowModeReads();
+    // No page time passes between them, so nothing renders in between.
+    await fake.push('lcu:state', connected('InProgress'));
+    await fake.push('lcu:state', connected('WaitingForStats'));
+    await fake.until(async () => (await fake.text('.pill-label')) === 'Fim de jogo');
+    assert.equal(await title(fake), 'Partida ao vivo');
+    assert.equal(windowModeReads(), before + 1);
+  });
+});

@@ -11,10 +11,17 @@ export class LcuStateService {
   private readonly storage = inject(PAGE_STORAGE);
   private readonly current = signal<LcuState>(INITIAL_LCU_STATE);
   private readonly lastParty = signal<string[]>(readLastParty(this.storage, this.timers.now()));
+  private readonly listeners = new Set<(state: LcuState) => void>();
 
   readonly available = !!this.bridge;
   readonly state = this.current.asReadonly();
   readonly party = this.lastParty.asReadonly();
+
+  /** Every record as it arrives; the signal alone folds records that come in the same turn into the last one. */
+  onRecord(listener: (state: LcuState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
 
   constructor() {
     if (!this.bridge) return;
@@ -28,8 +35,10 @@ export class LcuStateService {
   private receive(state: LcuState): void {
     this.current.set(state);
     const party = partyOf(state?.lobby ?? null);
-    if (!party) return;
-    if (party.join(',') !== this.lastParty().join(',')) writeLastParty(this.storage, party, this.timers.now());
-    this.lastParty.set(party);
+    if (party) {
+      if (party.join(',') !== this.lastParty().join(',')) writeLastParty(this.storage, party, this.timers.now());
+      this.lastParty.set(party);
+    }
+    for (const listener of [...this.listeners]) listener(state);
   }
 }

@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { pageBridge } from '../core/bridge';
 import { isAndroid } from '../core/android';
+import type { LcuState } from '../core/lcu-state';
 import { PAGE_FRAGMENT, PAGE_STORAGE } from '../core/page-timers';
 import { HomeView } from '../screens/home/home-view';
 import { BuildsView } from '../screens/builds/builds-view';
@@ -107,13 +108,9 @@ export class Shell {
       const prefs = this.prefs.preferences();
       if (state.summoner && prefs.showAsZarnUser && !this.fragment.includes('view=')) untracked(() => this.noticeOnce());
     });
-    effect(() => {
-      const phase = this.state().gameflowPhase ?? null;
-      if (phase === this.lastPhase) return;
-      const previous = this.lastPhase;
-      this.lastPhase = phase;
-      untracked(() => this.phaseChanged(previous, phase));
-    });
+    // Each record, not just the latest: two phases that arrive together must both act.
+    this.phaseSeen(this.state());
+    inject(DestroyRef).onDestroy(this.lcu.onRecord((state) => this.phaseSeen(state)));
   }
 
   protected viewTitle(view: ViewId): string {
@@ -148,6 +145,14 @@ export class Shell {
 
   protected ringOffset(): number {
     return this.ringLength * (1 - this.readyCheckLeft() / 12);
+  }
+
+  private phaseSeen(state: LcuState | null): void {
+    const phase = state?.gameflowPhase ?? null;
+    if (phase === this.lastPhase) return;
+    const previous = this.lastPhase;
+    this.lastPhase = phase;
+    this.phaseChanged(previous, phase);
   }
 
   private phaseChanged(previous: string | null, phase: string | null): void {
