@@ -184,6 +184,24 @@ test('a game is announced once per run; a new run announces it again', async (t)
   assert.ok(existsSync(join(first.folder, 'last-raw.json')), 'both files are written again');
 });
 
+test('a block without a game id is never announced, also after another game', async (t) => {
+  const block = rankedBlock(3003);
+  const { gameId: _dropped, ...noId } = rankedBlock(0);
+  const answers = [() => block, () => rankedBlock(0), () => noId];
+  const r = rig(t, answers);
+  const announced: number[] = [];
+  r.service.on('ready', (record) => announced.push(record.gameId));
+  r.client.update({ gameflowPhase: 'EndOfGame' });
+  await r.timers.runUntil(nextReady(r.service), 1000);
+  for (let i = 0; i < 2; i++) {
+    r.client.update({ gameflowPhase: 'EndOfGame' });
+    await r.timers.advance(30_000);
+  }
+  assert.deepEqual(announced, [3003]);
+  assert.equal(JSON.parse(readFileSync(join(r.folder, 'last.json'), 'utf8')).gameId, 3003);
+  assert.equal((await r.service.get())?.gameId, 3003);
+});
+
 test('a fetch gives up after 10 attempts 3 s apart; the next end state starts another', async (t) => {
   const r = rig(t, [() => ({ teams: [] })]);
   r.client.update({ gameflowPhase: 'EndOfGame' });

@@ -210,7 +210,8 @@ export class PostGameService {
       if (this.disposed) return;
       const record = parsePostGame(raw, this.now());
       if (record) {
-        if (record.gameId === this.handledGameId) return;
+        // A block without a game id can never be told apart from the last one, so it is never announced.
+        if (record.gameId === this.handledGameId || record.gameId === 0) return;
         this.handledGameId = record.gameId;
         this.last = record;
         await writeFileAtomic(this.lastFile, JSON.stringify(record));
