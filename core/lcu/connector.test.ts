@@ -10,6 +10,7 @@ import { settle, until } from '../../tools/lcu/wait';
 import { appLog, resetAppLogForTests, startAppLog } from '../app-log';
 import { MemoryProcessQuery } from '../platform/process-query.memory';
 import { LcuConnector, SNAPSHOT_FILE } from './connector';
+import { LcuSocket } from './lcu-socket';
 import { createCredentialFinder } from './credentials';
 
 interface Harness {
@@ -143,6 +144,37 @@ describe('linking', () => {
     h.client.socketFault = null;
     h.tick();
     await connected(h);
+  });
+
+  test('stopped while the socket opens: the link is dropped and the record empties', async () => {
+    let opened!: () => void;
+    class SlowSocket extends LcuSocket {
+      private open = false;
+      override get isOpen(): boolean {
+        return this.open;
+      }
+      override connect(): Promise<void> {
+        return new Promise((resolve) => (opened = () => ((this.open = true), resolve())));
+      }
+      override close(): void {
+        const was = this.open;
+        this.open = false;
+        if (was) setImmediate(() => this.emit('close'));
+      }
+    }
+    const connector = new LcuConnector({
+      findCredentials: async () => ({ port: 1, password: 'x', pid: 1, installDirectory: null }),
+      timers: { setInterval: () => 1, clearInterval: () => undefined },
+      socket: new SlowSocket(),
+    });
+    cleanups.push(() => connector.dispose());
+    connector.start();
+    await until(() => connector.getState().status === 'connecting');
+    connector.stop();
+    opened();
+    await settle();
+    assert.equal(connector.getState().status, 'waiting-client');
+    assert.equal(connector.getCredentials(), null);
   });
 
   test('on the login screen the summoner is filled in at the next poll', async () => {

@@ -212,7 +212,9 @@ export class LcuConnector extends EventEmitter<LcuConnectorEvents> {
       return;
     }
     if (!this.running) {
+      // stopped while it opened: never linked, so its close would not empty the record
       this.socket.close();
+      this.setState(emptyState('waiting-client'));
       return;
     }
     if (!this.socket.isOpen) {
