@@ -72,6 +72,8 @@ export class ChromiumWindow implements AppWindow {
   private destroyed = false;
   private hidden = false;
   private state: WindowState = 'normal';
+  /** What a hidden window is underneath its minimize: it reads so and shows again so. */
+  private stateBeforeHide: WindowState = 'normal';
   private bounds: Bounds;
   private normalBounds: Bounds;
   private focused = false;
@@ -229,10 +231,13 @@ export class ChromiumWindow implements AppWindow {
     return !this.hidden && this.state === 'minimized';
   }
   isMaximized(): boolean {
-    return this.state === 'maximized';
+    return this.effectiveState() === 'maximized';
   }
   isFullScreen(): boolean {
-    return this.state === 'fullscreen';
+    return this.effectiveState() === 'fullscreen';
+  }
+  private effectiveState(): WindowState {
+    return this.hidden && this.state === 'minimized' ? this.stateBeforeHide : this.state;
   }
   isFocused(): boolean {
     return this.focused && !this.hidden && this.state !== 'minimized';
@@ -290,14 +295,15 @@ export class ChromiumWindow implements AppWindow {
   }
   async hide(): Promise<void> {
     if (this.destroyed || this.hidden) return;
+    this.stateBeforeHide = this.state === 'minimized' ? 'normal' : this.state;
     this.hidden = true;
     if (this.state !== 'minimized') await this.setState('minimized');
   }
   async show(): Promise<void> {
     if (this.destroyed) return;
-    const wasHidden = this.hidden;
+    // shown again as it was: a maximized window comes back maximized, and tells of no state change
+    if (this.hidden && this.state === 'minimized') await this.setState(this.stateBeforeHide);
     this.hidden = false;
-    if (wasHidden && this.state === 'minimized') await this.setState('normal');
   }
   async focus(): Promise<void> {
     if (this.destroyed) return;
@@ -362,20 +368,21 @@ export class ChromiumWindow implements AppWindow {
     const b = reply.bounds;
     const next: Bounds = { x: b.left ?? this.bounds.x, y: b.top ?? this.bounds.y, width: b.width ?? this.bounds.width, height: b.height ?? this.bounds.height };
     const state = b.windowState ?? 'normal';
-    const previous = this.state;
+    const previous = this.effectiveState();
     const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
     const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
     this.bounds = next;
+    if (this.hidden && this.state === 'minimized' && state !== 'minimized') this.hidden = false; // the player restored it from the taskbar
     this.state = state;
     if (state === 'normal') this.normalBounds = next;
-    if (previous !== state) {
-      if (previous === 'minimized' && this.hidden) this.hidden = false; // the player restored it from the taskbar
+    const current = this.effectiveState();
+    if (previous !== current) {
       if (previous === 'fullscreen') this.events.emit('leave-full-screen');
       if (previous === 'maximized') this.events.emit('unmaximize');
       if (previous === 'minimized') this.events.emit('restore');
-      if (state === 'fullscreen') this.events.emit('enter-full-screen');
-      if (state === 'maximized') this.events.emit('maximize');
-      if (state === 'minimized') this.events.emit('minimize');
+      if (current === 'fullscreen') this.events.emit('enter-full-screen');
+      if (current === 'maximized') this.events.emit('maximize');
+      if (current === 'minimized') this.events.emit('minimize');
     }
     if (moved) this.events.emit('move');
     if (resized) this.events.emit('resize');
@@ -420,6 +427,9 @@ export class ChromiumWindow implements AppWindow {
 
   private markDestroyed(): void {
     if (this.destroyed) return;
+    // gone without the core's close request (the player closed the browser's window): listeners still get the
+    // close, with the last place read
+    if (!this.closingByUs) this.events.emit('close');
     this.destroyed = true;
     this.timers.clearTimeout(this.pollHandle);
     this.events.emit('closed', this.closingByUs);

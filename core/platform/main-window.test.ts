@@ -279,6 +279,31 @@ describe('main window on Chromium', () => {
     assert.equal(win.isAlwaysOnTop(), false);
   });
 
+  it('a close by the player right after a move still writes the place', async () => {
+    const first = main.window!;
+    await first.setBounds({ x: 170, y: 60, width: 1010, height: 710 });
+    await first.page.close();
+    await waitFor(() => main.window !== undefined && main.window !== first, 'a janela nova');
+    await main.createWindow();
+    assert.equal(readFileSync(join(folder, 'window-state.json'), 'utf8'), '{"x":170,"y":60,"width":1010,"height":710,"maximized":false}');
+    assert.equal(timers.pending, 0);
+    await main.showMainWindow();
+  });
+
+  it('a maximized window closed to the tray stays maximized in the saved place and when shown again', async () => {
+    const win = main.window!;
+    await win.maximize();
+    await main.requestClose();
+    assert.equal(win.isVisible(), false);
+    timers.advance(500);
+    assert.equal(JSON.parse(readFileSync(join(folder, 'window-state.json'), 'utf8')).maximized, true);
+    await main.showMainWindow();
+    assert.equal(win.isMaximized(), true);
+    await win.restore();
+    timers.advance(500);
+    assert.equal(JSON.parse(readFileSync(join(folder, 'window-state.json'), 'utf8')).maximized, false);
+  });
+
   it('a window the player closes outside the core opens again hidden while the tray keeps the program', async () => {
     const first = main.window!;
     await first.page.close();
