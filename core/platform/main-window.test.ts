@@ -267,6 +267,16 @@ describe('main window on Chromium', () => {
     assert.match(log, / janela principal parou de responder\n.* janela principal voltou a responder\n/);
   });
 
+  it('a repaint after a graphics crash leaves a window hidden in the tray hidden', async () => {
+    const win = main.window!;
+    await win.hide();
+    await main.repaintMainWindow();
+    assert.equal(win.isVisible(), false);
+    assert.doesNotMatch(readFileSync(join(folder, 'logs', 'app.log'), 'utf8'), /sem resposta depois da queda/);
+    await main.showMainWindow();
+    timers.advance(500);
+  });
+
   it('brings the window to the front with a 600 ms always-on-top pulse', async () => {
     const win = main.window!;
     await win.minimize();
@@ -344,6 +354,26 @@ describe('main window on Chromium', () => {
     await dialogsSeen[0].page.click('button:has-text("Fechar mesmo assim")');
     await again;
     await waitFor(() => quits === 1, 'o fim do programa');
+    assert.equal(main.window, undefined);
+  });
+
+  it('the quit question keeps the program with "Manter aberto"; without a proxied chat closing quits at once', async () => {
+    main.quitting = false;
+    await main.createWindow();
+    dialogsSeen.length = 0;
+    const asking = main.confirmQuitWithChat();
+    await waitFor(() => dialogsSeen.length > 0, 'a pergunta do Sair');
+    assert.deepEqual(await dialogsSeen[0].page.locator('button').allTextContents(), ['Manter aberto', 'Fechar mesmo assim']);
+    await dialogsSeen[0].page.click('button:has-text("Manter aberto")');
+    assert.equal(await asking, false);
+    assert.ok(main.window);
+
+    chat = false;
+    dialogsSeen.length = 0;
+    assert.equal(await main.confirmQuitWithChat(), true);
+    await main.requestClose();
+    await waitFor(() => quits === 2, 'o fim do programa sem pergunta');
+    assert.equal(dialogsSeen.length, 0);
     assert.equal(main.window, undefined);
   });
 });
