@@ -82,6 +82,7 @@ export class ChromiumWindow implements AppWindow {
   private probing = false;
   private unresponsive = false;
   private closingByUs = false;
+  private enforcingMin = false;
 
   private pageListeners: Array<() => void> = [];
   private replacing = false;
@@ -386,6 +387,16 @@ export class ChromiumWindow implements AppWindow {
     }
     if (moved) this.events.emit('move');
     if (resized) this.events.emit('resize');
+    // the protocol sets no minimum size: a window the player made smaller is brought back up to it (once per read)
+    const min = this.options.minSize;
+    if (min && state === 'normal' && !this.enforcingMin && (next.width < min.width || next.height < min.height)) {
+      this.enforcingMin = true;
+      try {
+        await this.setBounds(next);
+      } finally {
+        this.enforcingMin = false;
+      }
+    }
     await this.probeFocus();
   }
 

@@ -198,6 +198,20 @@ describe('main window on Chromium', () => {
     timers.advance(500);
   });
 
+  it('a window the player makes smaller than 760×560 is brought back to the minimum size', async () => {
+    const win = main.window!;
+    const session = await win.context.newCDPSession(win.page);
+    try {
+      const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
+      await session.send('Browser.setWindowBounds', { windowId, bounds: { width: 500, height: 400 } });
+    } finally {
+      await session.detach().catch(() => {});
+    }
+    await win.sync();
+    assert.deepEqual({ width: win.getBounds().width, height: win.getBounds().height }, { width: 760, height: 560 });
+    timers.advance(500);
+  });
+
   it('tells of entering and leaving full screen', async () => {
     const win = main.window!;
     await win.setFullScreen(true);
