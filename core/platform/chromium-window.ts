@@ -74,6 +74,7 @@ export class ChromiumWindow implements AppWindow {
   private state: WindowState = 'normal';
   /** What a hidden window is underneath its minimize: it reads so and shows again so. */
   private stateBeforeHide: WindowState = 'normal';
+  private boundsWhenShown: Bounds | undefined;
   private bounds: Bounds;
   private normalBounds: Bounds;
   private focused = false;
@@ -271,6 +272,12 @@ export class ChromiumWindow implements AppWindow {
 
   async setBounds(bounds: Bounds): Promise<void> {
     if (this.destroyed) return;
+    if (this.hidden && this.state === 'minimized') {
+      // back to normal would show a window hidden in the tray: it takes these bounds when it shows again
+      this.boundsWhenShown = { ...bounds };
+      this.stateBeforeHide = 'normal';
+      return;
+    }
     const min = this.options.minSize ?? { width: 1, height: 1 };
     if (this.state !== 'normal') await this.send({ windowState: 'normal' });
     await this.send({
@@ -303,7 +310,14 @@ export class ChromiumWindow implements AppWindow {
   async show(): Promise<void> {
     if (this.destroyed) return;
     // shown again as it was: a maximized window comes back maximized, and tells of no state change
-    if (this.hidden && this.state === 'minimized') await this.setState(this.stateBeforeHide);
+    const pending = this.boundsWhenShown;
+    this.boundsWhenShown = undefined;
+    if (this.hidden && this.state === 'minimized') {
+      if (pending) {
+        this.hidden = false;
+        await this.setBounds(pending);
+      } else await this.setState(this.stateBeforeHide);
+    }
     this.hidden = false;
   }
   async focus(): Promise<void> {

@@ -291,6 +291,17 @@ describe('main window on Chromium', () => {
     timers.advance(500);
   });
 
+  it('new bounds for a window hidden in the tray leave it hidden and apply when it shows again', async () => {
+    const win = main.window!;
+    await win.hide();
+    await win.setBounds({ x: 220, y: 110, width: 1000, height: 700 });
+    assert.equal(win.isVisible(), false);
+    await main.showMainWindow();
+    assert.equal(win.isVisible(), true);
+    assert.deepEqual(win.getBounds(), { x: 220, y: 110, width: 1000, height: 700 });
+    timers.advance(500);
+  });
+
   it('brings the window to the front with a 600 ms always-on-top pulse', async () => {
     const win = main.window!;
     await win.minimize();
