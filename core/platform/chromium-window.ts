@@ -272,7 +272,7 @@ export class ChromiumWindow implements AppWindow {
 
   async setBounds(bounds: Bounds): Promise<void> {
     if (this.destroyed) return;
-    if (this.hidden && this.state === 'minimized') {
+    if (this.hiddenUnderneath()) {
       // back to normal would show a window hidden in the tray: it takes these bounds when it shows again
       this.boundsWhenShown = { ...bounds };
       this.stateBeforeHide = 'normal';
@@ -290,10 +290,22 @@ export class ChromiumWindow implements AppWindow {
   }
 
   setFullScreen(on: boolean): Promise<void> {
+    if (this.hiddenUnderneath()) return this.stateWhenShown(on ? 'fullscreen' : this.stateBeforeHide === 'fullscreen' ? 'normal' : this.stateBeforeHide);
     return this.setState(on ? 'fullscreen' : 'normal');
   }
   maximize(): Promise<void> {
+    if (this.hiddenUnderneath()) return this.stateWhenShown('maximized');
     return this.setState('maximized');
+  }
+  private hiddenUnderneath(): boolean {
+    return !this.destroyed && this.hidden && this.state === 'minimized';
+  }
+  // a state change of a window hidden in the tray would show it: it is taken when the window shows again
+  private async stateWhenShown(state: WindowState): Promise<void> {
+    const previous = this.stateBeforeHide;
+    this.stateBeforeHide = state;
+    this.boundsWhenShown = undefined;
+    this.emitStateChange(previous, state);
   }
   minimize(): Promise<void> {
     return this.setState('minimized');
@@ -391,14 +403,7 @@ export class ChromiumWindow implements AppWindow {
     this.state = state;
     if (state === 'normal') this.normalBounds = next;
     const current = this.effectiveState();
-    if (previous !== current) {
-      if (previous === 'fullscreen') this.events.emit('leave-full-screen');
-      if (previous === 'maximized') this.events.emit('unmaximize');
-      if (previous === 'minimized') this.events.emit('restore');
-      if (current === 'fullscreen') this.events.emit('enter-full-screen');
-      if (current === 'maximized') this.events.emit('maximize');
-      if (current === 'minimized') this.events.emit('minimize');
-    }
+    this.emitStateChange(previous, current);
     if (moved) this.events.emit('move');
     if (resized) this.events.emit('resize');
     // the protocol sets no minimum size: a window the player made smaller is brought back up to it (once per read)
@@ -412,6 +417,16 @@ export class ChromiumWindow implements AppWindow {
       }
     }
     await this.probeFocus();
+  }
+
+  private emitStateChange(previous: WindowState, current: WindowState): void {
+    if (previous === current) return;
+    if (previous === 'fullscreen') this.events.emit('leave-full-screen');
+    if (previous === 'maximized') this.events.emit('unmaximize');
+    if (previous === 'minimized') this.events.emit('restore');
+    if (current === 'fullscreen') this.events.emit('enter-full-screen');
+    if (current === 'maximized') this.events.emit('maximize');
+    if (current === 'minimized') this.events.emit('minimize');
   }
 
   private async probeFocus(): Promise<void> {

@@ -291,6 +291,23 @@ describe('main window on Chromium', () => {
     timers.advance(500);
   });
 
+  it('leaving full screen while hidden in the tray leaves the window hidden, and it shows again in its normal state', async () => {
+    const win = main.window!;
+    await win.setFullScreen(true);
+    await win.hide();
+    assert.equal(win.isFullScreen(), true);
+    fullscreenChanges.length = 0;
+    await win.setFullScreen(false);
+    assert.equal(win.isVisible(), false);
+    assert.equal(win.isFullScreen(), false);
+    assert.deepEqual(fullscreenChanges, [false]);
+    await main.showMainWindow();
+    assert.equal(win.isVisible(), true);
+    assert.equal(win.isFullScreen(), false);
+    assert.equal(win.isMaximized(), false);
+    timers.advance(500);
+  });
+
   it('new bounds for a window hidden in the tray leave it hidden and apply when it shows again', async () => {
     const win = main.window!;
     await win.hide();
