@@ -321,7 +321,7 @@ export class ChromiumWindow implements AppWindow {
   }
   async show(): Promise<void> {
     if (this.destroyed) return;
-    // shown again as it was: a maximized window comes back maximized, and tells of no state change
+    // shown again as it was, or as asked while hidden: a maximized window comes back maximized
     const pending = this.boundsWhenShown;
     this.boundsWhenShown = undefined;
     if (this.hidden && this.state === 'minimized') {
