@@ -72,6 +72,9 @@ export class ChromiumWindow implements AppWindow {
   private destroyed = false;
   private hidden = false;
   private state: WindowState = 'normal';
+  /** What a hidden window is underneath its minimize: it reads so and shows again so. */
+  private stateBeforeHide: WindowState = 'normal';
+  private boundsWhenShown: Bounds | undefined;
   private bounds: Bounds;
   private normalBounds: Bounds;
   private focused = false;
@@ -80,6 +83,7 @@ export class ChromiumWindow implements AppWindow {
   private probing = false;
   private unresponsive = false;
   private closingByUs = false;
+  private enforcingMin = false;
 
   private pageListeners: Array<() => void> = [];
   private replacing = false;
@@ -229,10 +233,13 @@ export class ChromiumWindow implements AppWindow {
     return !this.hidden && this.state === 'minimized';
   }
   isMaximized(): boolean {
-    return this.state === 'maximized';
+    return this.effectiveState() === 'maximized';
   }
   isFullScreen(): boolean {
-    return this.state === 'fullscreen';
+    return this.effectiveState() === 'fullscreen';
+  }
+  private effectiveState(): WindowState {
+    return this.hidden && this.state === 'minimized' ? this.stateBeforeHide : this.state;
   }
   isFocused(): boolean {
     return this.focused && !this.hidden && this.state !== 'minimized';
@@ -265,6 +272,12 @@ export class ChromiumWindow implements AppWindow {
 
   async setBounds(bounds: Bounds): Promise<void> {
     if (this.destroyed) return;
+    if (this.hiddenUnderneath()) {
+      // back to normal would show a window hidden in the tray: it takes these bounds when it shows again
+      this.boundsWhenShown = { ...bounds };
+      this.stateBeforeHide = 'normal';
+      return;
+    }
     const min = this.options.minSize ?? { width: 1, height: 1 };
     if (this.state !== 'normal') await this.send({ windowState: 'normal' });
     await this.send({
@@ -277,10 +290,22 @@ export class ChromiumWindow implements AppWindow {
   }
 
   setFullScreen(on: boolean): Promise<void> {
+    if (this.hiddenUnderneath()) return this.stateWhenShown(on ? 'fullscreen' : this.stateBeforeHide === 'fullscreen' ? 'normal' : this.stateBeforeHide);
     return this.setState(on ? 'fullscreen' : 'normal');
   }
   maximize(): Promise<void> {
+    if (this.hiddenUnderneath()) return this.stateWhenShown('maximized');
     return this.setState('maximized');
+  }
+  private hiddenUnderneath(): boolean {
+    return !this.destroyed && this.hidden && this.state === 'minimized';
+  }
+  // a state change of a window hidden in the tray would show it: it is taken when the window shows again
+  private async stateWhenShown(state: WindowState): Promise<void> {
+    const previous = this.stateBeforeHide;
+    this.stateBeforeHide = state;
+    this.boundsWhenShown = undefined;
+    this.emitStateChange(previous, state);
   }
   minimize(): Promise<void> {
     return this.setState('minimized');
@@ -290,14 +315,22 @@ export class ChromiumWindow implements AppWindow {
   }
   async hide(): Promise<void> {
     if (this.destroyed || this.hidden) return;
+    this.stateBeforeHide = this.state === 'minimized' ? 'normal' : this.state;
     this.hidden = true;
     if (this.state !== 'minimized') await this.setState('minimized');
   }
   async show(): Promise<void> {
     if (this.destroyed) return;
-    const wasHidden = this.hidden;
+    // shown again as it was, or as asked while hidden: a maximized window comes back maximized
+    const pending = this.boundsWhenShown;
+    this.boundsWhenShown = undefined;
+    if (this.hidden && this.state === 'minimized') {
+      if (pending) {
+        this.hidden = false;
+        await this.setBounds(pending);
+      } else await this.setState(this.stateBeforeHide);
+    }
     this.hidden = false;
-    if (wasHidden && this.state === 'minimized') await this.setState('normal');
   }
   async focus(): Promise<void> {
     if (this.destroyed) return;
@@ -362,24 +395,38 @@ export class ChromiumWindow implements AppWindow {
     const b = reply.bounds;
     const next: Bounds = { x: b.left ?? this.bounds.x, y: b.top ?? this.bounds.y, width: b.width ?? this.bounds.width, height: b.height ?? this.bounds.height };
     const state = b.windowState ?? 'normal';
-    const previous = this.state;
+    const previous = this.effectiveState();
     const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
     const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
     this.bounds = next;
+    if (this.hidden && this.state === 'minimized' && state !== 'minimized') this.hidden = false; // the player restored it from the taskbar
     this.state = state;
     if (state === 'normal') this.normalBounds = next;
-    if (previous !== state) {
-      if (previous === 'minimized' && this.hidden) this.hidden = false; // the player restored it from the taskbar
-      if (previous === 'fullscreen') this.events.emit('leave-full-screen');
-      if (previous === 'maximized') this.events.emit('unmaximize');
-      if (previous === 'minimized') this.events.emit('restore');
-      if (state === 'fullscreen') this.events.emit('enter-full-screen');
-      if (state === 'maximized') this.events.emit('maximize');
-      if (state === 'minimized') this.events.emit('minimize');
-    }
+    const current = this.effectiveState();
+    this.emitStateChange(previous, current);
     if (moved) this.events.emit('move');
     if (resized) this.events.emit('resize');
+    // the protocol sets no minimum size: a window the player made smaller is brought back up to it (once per read)
+    const min = this.options.minSize;
+    if (min && state === 'normal' && !this.enforcingMin && (next.width < min.width || next.height < min.height)) {
+      this.enforcingMin = true;
+      try {
+        await this.setBounds(next);
+      } finally {
+        this.enforcingMin = false;
+      }
+    }
     await this.probeFocus();
+  }
+
+  private emitStateChange(previous: WindowState, current: WindowState): void {
+    if (previous === current) return;
+    if (previous === 'fullscreen') this.events.emit('leave-full-screen');
+    if (previous === 'maximized') this.events.emit('unmaximize');
+    if (previous === 'minimized') this.events.emit('restore');
+    if (current === 'fullscreen') this.events.emit('enter-full-screen');
+    if (current === 'maximized') this.events.emit('maximize');
+    if (current === 'minimized') this.events.emit('minimize');
   }
 
   private async probeFocus(): Promise<void> {
@@ -420,6 +467,9 @@ export class ChromiumWindow implements AppWindow {
 
   private markDestroyed(): void {
     if (this.destroyed) return;
+    // gone without the core's close request (the player closed the browser's window): listeners still get the
+    // close, with the last place read
+    if (!this.closingByUs) this.events.emit('close');
     this.destroyed = true;
     this.timers.clearTimeout(this.pollHandle);
     this.events.emit('closed', this.closingByUs);

@@ -198,6 +198,20 @@ describe('main window on Chromium', () => {
     timers.advance(500);
   });
 
+  it('a window the player makes smaller than 760×560 is brought back to the minimum size', async () => {
+    const win = main.window!;
+    const session = await win.context.newCDPSession(win.page);
+    try {
+      const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
+      await session.send('Browser.setWindowBounds', { windowId, bounds: { width: 500, height: 400 } });
+    } finally {
+      await session.detach().catch(() => {});
+    }
+    await win.sync();
+    assert.deepEqual({ width: win.getBounds().width, height: win.getBounds().height }, { width: 760, height: 560 });
+    timers.advance(500);
+  });
+
   it('tells of entering and leaving full screen', async () => {
     const win = main.window!;
     await win.setFullScreen(true);
@@ -267,6 +281,44 @@ describe('main window on Chromium', () => {
     assert.match(log, / janela principal parou de responder\n.* janela principal voltou a responder\n/);
   });
 
+  it('a repaint after a graphics crash leaves a window hidden in the tray hidden', async () => {
+    const win = main.window!;
+    await win.hide();
+    await main.repaintMainWindow();
+    assert.equal(win.isVisible(), false);
+    assert.doesNotMatch(readFileSync(join(folder, 'logs', 'app.log'), 'utf8'), /sem resposta depois da queda/);
+    await main.showMainWindow();
+    timers.advance(500);
+  });
+
+  it('leaving full screen while hidden in the tray leaves the window hidden, and it shows again in its normal state', async () => {
+    const win = main.window!;
+    await win.setFullScreen(true);
+    await win.hide();
+    assert.equal(win.isFullScreen(), true);
+    fullscreenChanges.length = 0;
+    await win.setFullScreen(false);
+    assert.equal(win.isVisible(), false);
+    assert.equal(win.isFullScreen(), false);
+    assert.deepEqual(fullscreenChanges, [false]);
+    await main.showMainWindow();
+    assert.equal(win.isVisible(), true);
+    assert.equal(win.isFullScreen(), false);
+    assert.equal(win.isMaximized(), false);
+    timers.advance(500);
+  });
+
+  it('new bounds for a window hidden in the tray leave it hidden and apply when it shows again', async () => {
+    const win = main.window!;
+    await win.hide();
+    await win.setBounds({ x: 220, y: 110, width: 1000, height: 700 });
+    assert.equal(win.isVisible(), false);
+    await main.showMainWindow();
+    assert.equal(win.isVisible(), true);
+    assert.deepEqual(win.getBounds(), { x: 220, y: 110, width: 1000, height: 700 });
+    timers.advance(500);
+  });
+
   it('brings the window to the front with a 600 ms always-on-top pulse', async () => {
     const win = main.window!;
     await win.minimize();
@@ -277,6 +329,31 @@ describe('main window on Chromium', () => {
     assert.equal(win.isAlwaysOnTop(), true);
     timers.advance(1);
     assert.equal(win.isAlwaysOnTop(), false);
+  });
+
+  it('a close by the player right after a move still writes the place', async () => {
+    const first = main.window!;
+    await first.setBounds({ x: 170, y: 60, width: 1010, height: 710 });
+    await first.page.close();
+    await waitFor(() => main.window !== undefined && main.window !== first, 'a janela nova');
+    await main.createWindow();
+    assert.equal(readFileSync(join(folder, 'window-state.json'), 'utf8'), '{"x":170,"y":60,"width":1010,"height":710,"maximized":false}');
+    assert.equal(timers.pending, 0);
+    await main.showMainWindow();
+  });
+
+  it('a maximized window closed to the tray stays maximized in the saved place and when shown again', async () => {
+    const win = main.window!;
+    await win.maximize();
+    await main.requestClose();
+    assert.equal(win.isVisible(), false);
+    timers.advance(500);
+    assert.equal(JSON.parse(readFileSync(join(folder, 'window-state.json'), 'utf8')).maximized, true);
+    await main.showMainWindow();
+    assert.equal(win.isMaximized(), true);
+    await win.restore();
+    timers.advance(500);
+    assert.equal(JSON.parse(readFileSync(join(folder, 'window-state.json'), 'utf8')).maximized, false);
   });
 
   it('a window the player closes outside the core opens again hidden while the tray keeps the program', async () => {
@@ -319,6 +396,26 @@ describe('main window on Chromium', () => {
     await dialogsSeen[0].page.click('button:has-text("Fechar mesmo assim")');
     await again;
     await waitFor(() => quits === 1, 'o fim do programa');
+    assert.equal(main.window, undefined);
+  });
+
+  it('the quit question keeps the program with "Manter aberto"; without a proxied chat closing quits at once', async () => {
+    main.quitting = false;
+    await main.createWindow();
+    dialogsSeen.length = 0;
+    const asking = main.confirmQuitWithChat();
+    await waitFor(() => dialogsSeen.length > 0, 'a pergunta do Sair');
+    assert.deepEqual(await dialogsSeen[0].page.locator('button').allTextContents(), ['Manter aberto', 'Fechar mesmo assim']);
+    await dialogsSeen[0].page.click('button:has-text("Manter aberto")');
+    assert.equal(await asking, false);
+    assert.ok(main.window);
+
+    chat = false;
+    dialogsSeen.length = 0;
+    assert.equal(await main.confirmQuitWithChat(), true);
+    await main.requestClose();
+    await waitFor(() => quits === 2, 'o fim do programa sem pergunta');
+    assert.equal(dialogsSeen.length, 0);
     assert.equal(main.window, undefined);
   });
 });

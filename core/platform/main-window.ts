@@ -287,7 +287,8 @@ export class MainWindow {
   async repaintMainWindow(): Promise<void> {
     const win = this.window;
     if (!win) return;
-    if (!win.isMaximized() && !win.isFullScreen()) {
+    // a window hidden in the tray is minimized underneath: new bounds would bring it up, and it paints nothing
+    if (win.isVisible() && !win.isMinimized() && !win.isMaximized() && !win.isFullScreen()) {
       const bounds = win.getBounds();
       await win.setBounds({ ...bounds, width: bounds.width + 1 });
       await win.setBounds(bounds);
