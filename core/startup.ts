@@ -11,7 +11,7 @@ import { JUNGLE_HOTKEYS } from './jungle-hotkeys';
 import { createApplyPreferences, type PreferenceEffects } from './preference-function';
 import { Settings } from './settings';
 import { onSecondInstance } from './instance';
-import { focusOnChampSelect, pushAndLogStates } from './state-watchers';
+import { focusOnChampSelect, pushAndLogStates, repaintAfterGpuCrash } from './state-watchers';
 import type { AppInfo } from '../common/app-info';
 import type { LcuState } from '../common/lcu-state';
 import type { Preferences } from '../common/preferences';
@@ -57,7 +57,6 @@ export const BUSY_PHASES = ['ChampSelect', 'GameStart', 'InProgress', 'Reconnect
 export const INVISIBLE_WAIT_PHASES = [...BUSY_PHASES, 'Matchmaking', 'ReadyCheck'] as const;
 export const CHAT_ROUTE_PATIENCE_MS = 45_000;
 export const USER_CHAT_ROUTE_PATIENCE_MS = 8_000;
-export const GPU_REPAINT_DELAY_MS = 1000;
 
 
 /** The chat contact's texts belong to the invisible mode; none until it joins. */
@@ -202,11 +201,7 @@ export function startCore(options: CoreOptions): RunningCore {
     {
       n: 6,
       name: 'GPU-crash repaint',
-      run: () =>
-        void lifecycle.on('child-process-gone', ({ type, reason, exitCode }) => {
-          appLog(`processo do Chromium caiu: type=${type} reason=${reason} exitCode=${exitCode}`);
-          if (type === 'GPU') setTimeout(() => void main?.repaintMainWindow().catch(() => {}), GPU_REPAINT_DELAY_MS).unref();
-        }),
+      run: () => repaintAfterGpuCrash(lifecycle, () => void main?.repaintMainWindow().catch(() => {})),
     },
     {
       n: 7,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { EventEmitter } from 'node:events';
-import { focusOnChampSelect, pushAndLogStates } from './state-watchers';
+import { focusOnChampSelect, pushAndLogStates, repaintAfterGpuCrash } from './state-watchers';
 import type { LcuState } from '../common/lcu-state';
 import { tempLog } from '../tools/testing/temp-log';
 
@@ -68,5 +68,25 @@ describe('focus on champion select', () => {
       connector.emit({ gameflowPhase: 'ChampSelect' });
       assert.equal(raised, 0, JSON.stringify({ capturing, enabled, start }));
     }
+  });
+});
+
+describe('crashed engine processes', () => {
+  it('repaints the window 1 s after a GPU crash; any other crash is only logged', () => {
+    const source = new EventEmitter();
+    const timers: Array<[() => void, number]> = [];
+    let repaints = 0;
+    repaintAfterGpuCrash(source as never, () => repaints++, (run, ms) => timers.push([run, ms]));
+    source.emit('child-process-gone', { type: 'Utility', reason: 'crashed', exitCode: 1 });
+    assert.equal(timers.length, 0);
+    source.emit('child-process-gone', { type: 'GPU', reason: 'crashed', exitCode: 139 });
+    assert.deepEqual(timers.map(([, ms]) => ms), [1000]);
+    assert.equal(repaints, 0, 'not before the delay');
+    timers[0][0]();
+    assert.equal(repaints, 1);
+    assert.deepEqual(logged(), [
+      'processo do Chromium caiu: type=Utility reason=crashed exitCode=1',
+      'processo do Chromium caiu: type=GPU reason=crashed exitCode=139',
+    ]);
   });
 });

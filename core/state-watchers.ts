@@ -1,5 +1,5 @@
-// Two listeners of the client state that start-up attaches: the push to the page with its log line, and
-// bringing the window to the front on entering champion select.
+// Listeners that start-up attaches: the client-state push to the page with its log line, bringing the window
+// to the front on entering champion select, and the repaint after the web engine's GPU process went away.
 import { appLog } from './app-log';
 import type { LcuState } from '../common/lcu-state';
 
@@ -29,5 +29,23 @@ export function focusOnChampSelect(connector: StateSource, options: { capturing:
     lastPhase = state.gameflowPhase;
     if (lastPhase !== 'ChampSelect' || options.capturing || !options.enabled()) return;
     if (options.bringToFront()) appLog('seleção de campeões: app trazido para a frente');
+  });
+}
+
+export const GPU_REPAINT_DELAY_MS = 1000;
+
+export interface ChildProcessSource {
+  on(event: 'child-process-gone', listener: (details: { type: string; reason: string; exitCode: number }) => void): unknown;
+}
+
+/** Logs every crashed engine process; after a GPU crash the window can stay black until it is painted again. */
+export function repaintAfterGpuCrash(
+  source: ChildProcessSource,
+  repaint: () => void,
+  later: (run: () => void, ms: number) => unknown = (run, ms) => setTimeout(run, ms).unref(),
+): void {
+  source.on('child-process-gone', ({ type, reason, exitCode }) => {
+    appLog(`processo do Chromium caiu: type=${type} reason=${reason} exitCode=${exitCode}`);
+    if (type === 'GPU') later(repaint, GPU_REPAINT_DELAY_MS);
   });
 }
