@@ -2,6 +2,9 @@
 // The protocol has no hide, no always-on-top and no window events, so: hide is a minimize remembered as
 // hidden, always-on-top is only noted, and moves, state and focus changes are read by polling.
 import { EventEmitter } from 'node:events';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { writeFileAtomicSync } from '../atomic-file';
 import { chromium, type BrowserContext, type CDPSession, type ConsoleMessage, type Page } from 'playwright-core';
 import { REAL_TIMERS, type AppWindow, type Bounds, type Timers, type WindowEvent } from './app-window';
 
@@ -12,6 +15,7 @@ export const QUIET_BROWSER_ARGS = [
   '--disable-quic',
   '--no-first-run',
   '--no-default-browser-check',
+  '--lang=pt-BR',
   '--disable-features=Translate,MediaRouter,HttpsUpgrades,HttpsFirstBalancedModeAutoEnable',
 ];
 
@@ -57,10 +61,34 @@ function parseColor(hex: string): { r: number; g: number; b: number; a: number }
   return m ? { r: parseInt(m[1], 16), g: parseInt(m[2], 16), b: parseInt(m[3], 16), a: 1 } : undefined;
 }
 
+/**
+ * The profile's own settings that no switch reaches: a browser whose interface is not in Portuguese would
+ * otherwise offer to translate every page. Written only while the browser is not running.
+ */
+export function quietProfile(profileDir: string): void {
+  const file = join(profileDir, 'Default', 'Preferences');
+  let prefs: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) prefs = parsed as Record<string, unknown>;
+  } catch {
+    // a new profile
+  }
+  const translate = (prefs.translate ?? {}) as Record<string, unknown>;
+  if (translate.enabled === false) return;
+  prefs.translate = { ...translate, enabled: false };
+  try {
+    writeFileAtomicSync(file, JSON.stringify(prefs));
+  } catch {
+    // the window still opens; only the translation offer may show
+  }
+}
+
 export function browserArgs(options: ChromiumWindowOptions): string[] {
   const args = [...QUIET_BROWSER_ARGS, `--window-size=${options.size.width},${options.size.height}`];
   if (options.position) args.push(`--window-position=${options.position.x},${options.position.y}`);
-  if (!options.headless) args.push('--app=about:blank');
+  // an app window (no tabs, no address bar) painted in the page's background until the page loads
+  if (!options.headless) args.push(`--app=data:text/html,<html style="background:${encodeURIComponent(options.background ?? '#000000')}"></html>`);
   if (options.backgroundThrottling === false) args.push(...NO_THROTTLING_ARGS);
   if (options.devtoolsPort !== undefined) args.push(`--remote-debugging-port=${options.devtoolsPort}`, '--remote-debugging-address=127.0.0.1');
   return [...args, ...(options.extraArgs ?? [])];
@@ -166,12 +194,18 @@ export class ChromiumWindow implements AppWindow {
   }
 
   static async launch(options: ChromiumWindowOptions): Promise<ChromiumWindow> {
+    quietProfile(options.profileDir);
     const context = await chromium.launchPersistentContext(options.profileDir, {
       executablePath: options.browserPath,
       headless: options.headless,
       viewport: null,
+      // the page and its dialogs speak pt-BR; the browser then offers no translation either
+      locale: 'pt-BR',
       args: browserArgs(options),
-      ignoreDefaultArgs: ['--enable-automation'],
+      // with a display, the first window must be the app window: no extra blank tab beside it
+      ignoreDefaultArgs: options.headless ? ['--enable-automation'] : ['--enable-automation', 'about:blank'],
+      // Chromium's sandbox stays on; only root, which Chromium refuses to sandbox, runs without it
+      chromiumSandbox: process.getuid?.() !== 0,
       // the core closes its window itself when it quits; the library must not end the process on a signal
       handleSIGINT: false,
       handleSIGTERM: false,

@@ -173,7 +173,8 @@ export class MainWindow {
     const headless = this.deps.headless ?? (process.platform !== 'win32' && !this.env.DISPLAY && !this.env.WAYLAND_DISPLAY);
     const win = await ChromiumWindow.launch({
       browserPath: this.deps.browserPath,
-      profileDir: join(this.deps.dataFolder, 'navegador'),
+      // capture mode runs beside a normal copy, whose browser holds the profile's lock
+      profileDir: join(this.deps.dataFolder, capturing ? 'navegador-captura' : 'navegador'),
       headless,
       size: { width: place.width, height: place.height },
       position: { x: place.x, y: place.y },

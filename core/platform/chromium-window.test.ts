@@ -1,0 +1,34 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { browserArgs, quietProfile } from './chromium-window';
+import { tempFolder } from '../../tools/testing/temp-folder';
+
+describe('window browser setup', () => {
+  it('opens an app window painted in the page background only when there is a display', () => {
+    const base = { browserPath: 'chromium', profileDir: '/p', size: { width: 1320, height: 840 }, background: '#0b0d13' };
+    const shown = browserArgs({ ...base, headless: false });
+    assert.ok(shown.includes('--app=data:text/html,<html style="background:%230b0d13"></html>'));
+    assert.ok(shown.includes('--window-size=1320,840'));
+    assert.ok(!browserArgs({ ...base, headless: true }).some((arg) => arg.startsWith('--app=')));
+  });
+
+  it('turns the translation offer off in the profile, keeping what the browser stored', () => {
+    const dir = tempFolder();
+    try {
+      const file = join(dir.path, 'Default', 'Preferences');
+      quietProfile(dir.path);
+      assert.deepEqual(JSON.parse(readFileSync(file, 'utf8')), { translate: { enabled: false } });
+      writeFileSync(file, JSON.stringify({ profile: { name: 'x' }, translate: { enabled: true, blocked_languages: ['pt'] } }));
+      quietProfile(dir.path);
+      assert.deepEqual(JSON.parse(readFileSync(file, 'utf8')), { profile: { name: 'x' }, translate: { enabled: false, blocked_languages: ['pt'] } });
+      mkdirSync(join(dir.path, 'Default'), { recursive: true });
+      writeFileSync(file, '{broken');
+      quietProfile(dir.path);
+      assert.deepEqual(JSON.parse(readFileSync(file, 'utf8')), { translate: { enabled: false } });
+    } finally {
+      dir.remove();
+    }
+  });
+});
