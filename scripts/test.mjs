@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureBrowser } from './ensure-browser.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const filters = process.argv.slice(2);
@@ -12,25 +13,6 @@ function run(command, args, options = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });
   if (result.error) throw result.error;
   return result.status ?? 1;
-}
-
-function onPath(name) {
-  return spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).status === 0;
-}
-
-function ensureChromium() {
-  if (process.env.ZARN_CHROMIUM && existsSync(process.env.ZARN_CHROMIUM)) return;
-  if (onPath('chromium') || onPath('chromium-browser')) return;
-  if (process.getuid?.() !== 0) {
-    console.error('chromium não encontrado no PATH: instale o pacote "chromium" para os testes de navegador.');
-    process.exit(1);
-  }
-  console.log('Instalando o chromium do Debian para os testes de navegador...');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  if (run('apt-get', ['update', '-qq'], { env }) !== 0 || run('apt-get', ['install', '-y', '-qq', 'chromium'], { env }) !== 0) {
-    console.error('Falha ao instalar o chromium.');
-    process.exit(1);
-  }
 }
 
 function testFiles(dir, out = []) {
@@ -43,7 +25,10 @@ function testFiles(dir, out = []) {
   return out;
 }
 
-ensureChromium();
+if (!ensureBrowser()) {
+  console.error('Nenhum Chromium encontrado: instale o pacote "chromium" (ou defina ZARN_BROWSER) para os testes de navegador.');
+  process.exit(1);
+}
 
 console.log('> tsc --noEmit');
 if (run(process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '-p', 'tsconfig.json', '--noEmit']) !== 0) process.exit(1);
