@@ -128,6 +128,18 @@ export interface LcuState {
   account?: Account | null;
 }
 
+/** The record while no client is linked; also the page's first record before the core answers. */
+export const EMPTY_LCU_STATE: Readonly<LcuState> = Object.freeze({
+  status: 'waiting-client',
+  summoner: null,
+  gameflowPhase: null,
+  champSelect: null,
+  platformId: null,
+  lobby: null,
+  search: null,
+  readyCheck: null,
+});
+
 /** One raw change pushed by the client's event socket. */
 export interface LcuEvent {
   uri: string;

@@ -2,7 +2,7 @@
 import { EventEmitter } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Account, LcuEvent, LcuState, LcuStatus, LobbyState, Summoner } from '../../common/lcu-state';
+import { EMPTY_LCU_STATE, type Account, type LcuEvent, type LcuState, type LcuStatus, type LobbyState, type Summoner } from '../../common/lcu-state';
 import { writeFileAtomic } from '../atomic-file';
 import { platformFromClientRegion } from '../riot/region';
 import { getPickableChampionIds, getSubsetChampionIds, isBenchMode, toChampSelect } from './champ-select';
@@ -49,16 +49,7 @@ const PATHS = {
 } as const;
 
 export function emptyState(status: LcuStatus): LcuState {
-  return {
-    status,
-    summoner: null,
-    gameflowPhase: null,
-    champSelect: null,
-    platformId: null,
-    lobby: null,
-    search: null,
-    readyCheck: null,
-  };
+  return { ...EMPTY_LCU_STATE, status };
 }
 
 
