@@ -2,11 +2,12 @@
 // invitations, the search and the ready check; and their request channels.
 import { POSITIONS, SLOT_POSITIONS, positionName, type PlayerSlot } from '../../common/lcu-state';
 import type { Friend, Queue } from '../../common/lobby';
-import { INVALID_LANE, isRecord, requireCredentials, toId, toNumber, type ClientLink, type Handle } from './client-checks';
+import { INVALID_LANE, requireCredentials, toId, toNumber, type ClientLink, type Handle } from './client-checks';
 import type { LcuCredentials } from './credentials';
 import { lcuRequest } from './lcu-request';
 import { toLobbyState } from './lobby';
 import { getRecommendedRunePages } from './perks';
+import { int, list, obj, text, type Json } from './json-read';
 
 export const LOBBY_PATH = '/lol-lobby/v2/lobby';
 export const SEARCH_PATH = '/lol-lobby/v2/lobby/matchmaking/search';
@@ -20,12 +21,6 @@ export const INVALID_SLOT = 'Slot inválido.';
 export const SAME_CHAMPION = 'Escolha campeões diferentes nos dois slots.';
 export const SAME_LANE = 'Escolha rotas diferentes nos dois slots.';
 
-type Json = Record<string, unknown>;
-
-const obj = (value: unknown): Json => (isRecord(value) ? value : {});
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const int = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0);
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function openable(q: Json): boolean {
   return (

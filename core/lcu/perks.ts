@@ -1,20 +1,14 @@
 // The client's recommended rune pages, and writing a page of the program's own into the client.
 import { PAGE_NAME_CHARACTERS, PAGE_PREFIX, type Perk, type RuneApplyResult, type RunePage } from '../../common/builds';
-import { isRecord } from './client-checks';
 import type { LcuCredentials } from './credentials';
 import { excerpt, lcuPath, lcuRequest } from './lcu-request';
+import { int, list, obj, text, type Json } from './json-read';
 
 export const PAGES_PATH = '/lol-perks/v1/pages';
 export const INVENTORY_PATH = '/lol-perks/v1/inventory';
 export const CURRENT_PAGE_PATH = '/lol-perks/v1/currentpage';
 export const NO_EDITABLE_PAGE = 'Nenhuma página de runas editável disponível.';
 
-type Json = Record<string, unknown>;
-
-const obj = (value: unknown): Json => (isRecord(value) ? value : {});
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const int = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0);
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function toPerk(value: unknown): Perk {
   const p = obj(value);

@@ -4,7 +4,7 @@ import type { LcuEvent } from '../../common/lcu-state';
 import { lcuRequest } from '../../core/lcu/lcu-request';
 import { readFixtureJson } from '../testing/fixtures';
 import { PATHS } from './client-model';
-import { startControlServer } from './control-server';
+import { postControl, startControlServer } from './control-server';
 import { LocalLeagueClient } from './local-client';
 import { applyLpChange, RANKED_STATS_PATH } from './ranked-model';
 
@@ -116,10 +116,7 @@ test('the control endpoint sets ranks, ends games and lists the history', async 
   client.model.signIn();
   const control = await startControlServer(client);
   try {
-    const post = async (action: string, args: unknown = {}) => {
-      const res = await fetch(`http://127.0.0.1:${control.port}/${action}`, { method: 'POST', body: JSON.stringify(args) });
-      return { status: res.status, body: await res.json() };
-    };
+    const post = (action: string, args: unknown = {}) => postControl(control.port, action, args);
     assert.equal((await post('set-rank', { queue: 'flex', tier: 'PLATINUM', division: 'IV', leaguePoints: 50, wins: 1, losses: 1 })).status, 200);
     assert.equal((await post('set-rank', { queue: 'aram', tier: 'GOLD' })).status, 400);
     const finished = await post('finish-game', { queueId: 440, lpChange: 19, afterMs: 0 });

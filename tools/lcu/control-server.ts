@@ -82,3 +82,9 @@ export function startSearchTicker(client: LocalLeagueClient, intervalMs = 1000):
   timer.unref();
   return () => clearInterval(timer);
 }
+
+/** One action on a running control endpoint, as a script or a test sends it. */
+export async function postControl(port: number, action: string, args: unknown = {}): Promise<{ status: number; body: any }> {
+  const res = await fetch(`http://127.0.0.1:${port}/${action}`, { method: 'POST', body: JSON.stringify(args) });
+  return { status: res.status, body: await res.json() };
+}

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { lcuRequest, LcuHttpError } from '../../core/lcu/lcu-request';
 import type { LcuEvent } from '../../common/lcu-state';
 import { PATHS } from './client-model';
-import { startControlServer } from './control-server';
+import { postControl, startControlServer } from './control-server';
 import { LocalLeagueClient } from './local-client';
 
 describe('the local client answers writes as the client does', () => {
@@ -78,10 +78,7 @@ test('the control endpoint moves the client and never shows the password', async
   client.model.signIn();
   const control = await startControlServer(client);
   try {
-    const post = async (action: string, args: unknown = {}) => {
-      const res = await fetch(`http://127.0.0.1:${control.port}/${action}`, { method: 'POST', body: JSON.stringify(args) });
-      return { status: res.status, body: await res.json() };
-    };
+    const post = (action: string, args: unknown = {}) => postControl(control.port, action, args);
     assert.equal((await post('create-lobby', { queueId: 450 })).status, 200);
     assert.equal(client.model.phase(), 'Lobby');
     const status = await post('status');
