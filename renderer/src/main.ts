@@ -1,5 +1,5 @@
-import { installAndroidBridge } from './app/core/android';
-import { installErrorHooks, installImageHooks } from './app/core/page-hooks';
+import { installAndroidBridge } from './app/host/android';
+import { installErrorHooks, installImageHooks } from './app/host/page-hooks';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/app-root';
 import { appConfig } from './app/app.config';

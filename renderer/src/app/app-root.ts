@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, inject } from '@angular/core';
-import { isAndroid } from './core/android';
-import { PAGE_TIMERS } from './core/page-timers';
+import { isAndroid } from './host/android';
+import { PAGE_TIMERS } from './host/page-timers';
 import { Shell } from './shell/shell';
 
 export const BOOT_FADE_AFTER_MS = 850;

@@ -1,5 +1,5 @@
 import { ErrorHandler, provideZonelessChangeDetection, type ApplicationConfig } from '@angular/core';
-import { GlobalErrorHandler } from './core/report-error';
+import { GlobalErrorHandler } from './host/report-error';
 
 export const appConfig: ApplicationConfig = {
   providers: [provideZonelessChangeDetection(), { provide: ErrorHandler, useClass: GlobalErrorHandler }],

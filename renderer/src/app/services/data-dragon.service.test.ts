@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { Injector } from '@angular/core';
 import { fixturePath } from '../../../../tools/testing/fixtures';
-import { PAGE_FETCH, PAGE_TIMERS } from '../core/page-timers';
+import { PAGE_FETCH, PAGE_TIMERS } from '../host/page-timers';
 import { DataDragonService } from './data-dragon.service';
 
 function serviceWith(answer: (path: string) => unknown) {

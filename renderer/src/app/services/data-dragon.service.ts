@@ -1,5 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { PAGE_FETCH, PAGE_TIMERS } from '../core/page-timers';
+import { PAGE_FETCH, PAGE_TIMERS } from '../host/page-timers';
 import {
   DDRAGON_BASE,
   baseItemId,

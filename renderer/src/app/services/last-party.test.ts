@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { LobbyMember, LobbyState } from '../core/lcu-state';
+import type { LobbyMember, LobbyState } from '../host/lcu-state';
 import { LAST_PARTY_KEY, partyOf, readLastParty, writeLastParty, type KeyValueStorage } from './last-party';
 
 const NOW = Date.UTC(2026, 0, 15, 12);

@@ -1,5 +1,5 @@
 // The players of the last lobby party, kept in page storage for six hours after they were first seen together.
-import type { LobbyState } from '../core/lcu-state';
+import type { LobbyState } from '../host/lcu-state';
 
 export const LAST_PARTY_KEY = 'zarn.lastParty.v1';
 export const LAST_PARTY_TTL_MS = 6 * 60 * 60 * 1000;

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DEFAULT_PREFERENCES, type Preferences } from '../../../../common/preferences';
-import { pageBridge, type AppInfo, type GameWindowMode, type UpdateStatus } from '../core/bridge';
+import { pageBridge, type AppInfo, type GameWindowMode, type UpdateStatus } from '../host/bridge';
 import { cleanRemoteError } from './clean-remote-error';
 import { DataDragonService } from './data-dragon.service';
 import { ToastService } from './toast.service';

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { PAGE_TIMERS } from '../core/page-timers';
+import { PAGE_TIMERS } from '../host/page-timers';
 
 export type ToastKind = 'info' | 'success' | 'error';
 

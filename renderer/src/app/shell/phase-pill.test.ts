@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { INITIAL_LCU_STATE, type LcuState } from '../core/lcu-state';
+import { INITIAL_LCU_STATE, type LcuState } from '../host/lcu-state';
 import { autoNavigateTarget, clock, phasePill, remaining, type PhasePill } from './phase-pill';
 
 const connected = (gameflowPhase: string | null, extra: Partial<LcuState> = {}): LcuState =>

@@ -1,5 +1,5 @@
 // The titlebar's one-glance summary of the League client, and where a click on it leads.
-import type { LcuState } from '../core/lcu-state';
+import type { LcuState } from '../host/lcu-state';
 import type { ViewId } from '../services/view-titles';
 
 export type PillTone = 'off' | 'idle' | 'queue' | 'alert' | 'active' | 'live';

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
-import { pageBridge } from '../core/bridge';
-import { isAndroid } from '../core/android';
-import type { LcuState } from '../core/lcu-state';
-import { PAGE_FRAGMENT, PAGE_STORAGE } from '../core/page-timers';
+import { pageBridge } from '../host/bridge';
+import { isAndroid } from '../host/android';
+import type { LcuState } from '../host/lcu-state';
+import { PAGE_FRAGMENT, PAGE_STORAGE } from '../host/page-timers';
 import { HomeView } from '../screens/home/home-view';
 import { BuildsView } from '../screens/builds/builds-view';
 import { ChampSelectView } from '../screens/champ-select/champ-select-view';
