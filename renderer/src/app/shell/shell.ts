@@ -13,10 +13,10 @@ import { ProgressView } from '../screens/progress/progress-view';
 import { SettingsView } from '../screens/settings/settings-view';
 import { TierListView } from '../screens/tierlist/tierlist-view';
 import { cleanRemoteError } from '../services/clean-remote-error';
-import { LcuStateService } from '../services/lcu-state.service';
-import { NavigationService, VIEW_TITLES, type ViewId } from '../services/navigation.service';
-import { PreferencesStore } from '../services/preferences.store';
-import { ToastService } from '../services/toast.service';
+import { LcuStateService } from '../services/lcu-state-service';
+import { NavigationService, VIEW_TITLES, type ViewId } from '../services/navigation-service';
+import { PreferencesStore } from '../services/preferences-store';
+import { ToastService } from '../services/toast-service';
 import { Icon } from '../shared/icon';
 import { autoNavigateTarget, phasePill, remaining } from './phase-pill';
 

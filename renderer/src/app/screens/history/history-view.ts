@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { NavigationService } from '../../services/navigation.service';
+import { NavigationService } from '../../services/navigation-service';
 
 // Filled in with its screen; until then the view stays empty and only names the player it was asked for.
 @Component({

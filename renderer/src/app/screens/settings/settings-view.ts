@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import type { PreferenceKey } from '../../../../../common/preferences';
-import { PreferencesStore } from '../../services/preferences.store';
+import { PreferencesStore } from '../../services/preferences-store';
 import { ToggleSwitch } from '../../shared/toggle-switch';
 
 interface SwitchRow {

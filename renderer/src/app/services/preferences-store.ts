@@ -2,8 +2,8 @@ import { Injectable, inject, signal } from '@angular/core';
 import { DEFAULT_PREFERENCES, type Preferences } from '../../../../common/preferences';
 import { pageBridge, type AppInfo, type GameWindowMode, type UpdateStatus } from '../host/bridge';
 import { cleanRemoteError } from './clean-remote-error';
-import { DataDragonService } from './data-dragon.service';
-import { ToastService } from './toast.service';
+import { DataDragonService } from './data-dragon-service';
+import { ToastService } from './toast-service';
 
 const clockFormat = new Intl.DateTimeFormat('pt-BR', { hour: '2-digit', minute: '2-digit', hour12: false });
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { Injector } from '@angular/core';
 import { PAGE_FRAGMENT, PAGE_TIMERS } from '../host/page-timers';
-import { NavigationService } from './navigation.service';
+import { NavigationService } from './navigation-service';
 
 function navigation(fragment: string) {
   let now = 1000;

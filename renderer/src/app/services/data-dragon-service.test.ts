@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import { Injector } from '@angular/core';
 import { fixturePath } from '../../../../tools/testing/fixtures';
 import { PAGE_FETCH, PAGE_TIMERS } from '../host/page-timers';
-import { DataDragonService } from './data-dragon.service';
+import { DataDragonService } from './data-dragon-service';
 
 function serviceWith(answer: (path: string) => unknown) {
   const requests: string[] = [];
