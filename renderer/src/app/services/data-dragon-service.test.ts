@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { Injector } from '@angular/core';
 import { fixturePath } from '../../../../tools/testing/fixtures';
-import { PAGE_FETCH, PAGE_TIMERS } from '../host/page-timers';
+import { PAGE_FETCH } from '../host/page-fetch';
+import { PAGE_TIMERS } from '../host/page-timers';
 import { DataDragonService } from './data-dragon-service';
 
 function serviceWith(answer: (path: string) => unknown) {

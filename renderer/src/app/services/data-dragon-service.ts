@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { PAGE_FETCH, PAGE_TIMERS } from '../host/page-timers';
+import { PAGE_FETCH } from '../host/page-fetch';
+import { PAGE_TIMERS } from '../host/page-timers';
 import {
   DDRAGON_BASE,
   baseItemId,

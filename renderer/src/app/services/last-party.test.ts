@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { LobbyMember, LobbyState } from '../host/lcu-state';
-import { LAST_PARTY_KEY, partyOf, readLastParty, writeLastParty, type KeyValueStorage } from './last-party';
+import type { KeyValueStorage } from '../host/page-storage';
+import { LAST_PARTY_KEY, partyOf, readLastParty, writeLastParty } from './last-party';
 
 const NOW = Date.UTC(2026, 0, 15, 12);
 const MINUTE = 60_000;

@@ -1,13 +1,9 @@
 // The players of the last lobby party, kept in page storage for six hours after they were first seen together.
 import type { LobbyState } from '../host/lcu-state';
+import type { KeyValueStorage } from '../host/page-storage';
 
 export const LAST_PARTY_KEY = 'zarn.lastParty.v1';
 export const LAST_PARTY_TTL_MS = 6 * 60 * 60 * 1000;
-
-export interface KeyValueStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
 
 export function readLastParty(storage: KeyValueStorage | null, now: number): string[] {
   try {

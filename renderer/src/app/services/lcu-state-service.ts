@@ -1,7 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { pageBridge } from '../host/bridge';
 import { INITIAL_LCU_STATE, type LcuState } from '../host/lcu-state';
-import { PAGE_STORAGE, PAGE_TIMERS } from '../host/page-timers';
+import { PAGE_STORAGE } from '../host/page-storage';
+import { PAGE_TIMERS } from '../host/page-timers';
 import { partyOf, readLastParty, writeLastParty } from './last-party';
 
 @Injectable({ providedIn: 'root' })

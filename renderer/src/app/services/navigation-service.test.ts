@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { Injector } from '@angular/core';
-import { PAGE_FRAGMENT, PAGE_TIMERS } from '../host/page-timers';
+import { PAGE_FRAGMENT } from '../host/page-fragment';
+import { PAGE_TIMERS } from '../host/page-timers';
 import { NavigationService } from './navigation-service';
 
 function navigation(fragment: string) {

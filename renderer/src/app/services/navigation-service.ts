@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { PAGE_FRAGMENT, PAGE_TIMERS } from '../host/page-timers';
+import { PAGE_FRAGMENT } from '../host/page-fragment';
+import { PAGE_TIMERS } from '../host/page-timers';
 import { readFragment, type BuildsRequest, type PlayerRequest, type ViewId } from './view-titles';
 
 export { VIEW_TITLES, type ViewId, type PlayerRequest, type BuildsRequest } from './view-titles';

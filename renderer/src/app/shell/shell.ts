@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, injec
 import { pageBridge } from '../host/bridge';
 import { isAndroid } from '../host/android';
 import type { LcuState } from '../host/lcu-state';
-import { PAGE_FRAGMENT, PAGE_STORAGE } from '../host/page-timers';
+import { PAGE_FRAGMENT } from '../host/page-fragment';
+import { PAGE_STORAGE } from '../host/page-storage';
 import { HomeView } from '../screens/home/home-view';
 import { BuildsView } from '../screens/builds/builds-view';
 import { ChampSelectView } from '../screens/champ-select/champ-select-view';
