@@ -1,11 +1,10 @@
 import { installAndroidBridge } from './app/host/android';
-import { installErrorHooks, installImageHooks } from './app/host/page-hooks';
+import { installImageHooks } from './app/host/page-hooks';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/app-root';
 import { appConfig } from './app/app.config';
 
-// The phone bridge goes first: root services read the bridge objects once, when they are created.
+// The phone bridge goes first: the bridge token reads the objects once, when the page starts.
 installAndroidBridge();
-installErrorHooks(window);
 installImageHooks(document);
 bootstrapApplication(AppRoot, appConfig).catch((error) => console.error(error));

@@ -1,9 +1,10 @@
 // Window-wide hooks installed once at start: uncaught errors are reported, broken images hidden in place.
+import type { PageBridge } from './page-bridge';
 import { reportError } from './report-error';
 
-export function installErrorHooks(target: Window): void {
-  target.addEventListener('error', (event: ErrorEvent) => reportError('window', event.error ?? event.message));
-  target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => reportError('promise', event.reason));
+export function installErrorHooks(target: Window, bridge: PageBridge): void {
+  target.addEventListener('error', (event: ErrorEvent) => reportError(bridge, 'window', event.error ?? event.message));
+  target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => reportError(bridge, 'promise', event.reason));
 }
 
 export function installImageHooks(doc: Document): void {

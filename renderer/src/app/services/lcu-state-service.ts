@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { pageBridge } from '../host/bridge';
+import { PAGE_BRIDGE } from '../host/page-bridge';
 import { INITIAL_LCU_STATE, type LcuState } from '../host/lcu-state';
 import { PAGE_STORAGE } from '../host/page-storage';
 import { PAGE_TIMERS } from '../host/page-timers';
@@ -7,7 +7,7 @@ import { partyOf, readLastParty, writeLastParty } from './last-party';
 
 @Injectable({ providedIn: 'root' })
 export class LcuStateService {
-  private readonly bridge = pageBridge().lcu;
+  private readonly bridge = inject(PAGE_BRIDGE).lcu;
   private readonly timers = inject(PAGE_TIMERS);
   private readonly storage = inject(PAGE_STORAGE);
   private readonly current = signal<LcuState>(INITIAL_LCU_STATE);

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DEFAULT_PREFERENCES, type Preferences } from '../../../../common/preferences';
-import { pageBridge, type AppInfo, type GameWindowMode, type UpdateStatus } from '../host/bridge';
+import { PAGE_BRIDGE, type AppInfo, type GameWindowMode, type UpdateStatus } from '../host/page-bridge';
 import { cleanRemoteError } from './clean-remote-error';
 import { DataDragonService } from './data-dragon-service';
 import { ToastService } from './toast-service';
@@ -9,7 +9,7 @@ const clockFormat = new Intl.DateTimeFormat('pt-BR', { hour: '2-digit', minute: 
 
 @Injectable({ providedIn: 'root' })
 export class PreferencesStore {
-  private readonly app = pageBridge().app;
+  private readonly app = inject(PAGE_BRIDGE).app;
   private readonly toast = inject(ToastService);
   private readonly ddragon = inject(DataDragonService);
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
-import { pageBridge } from '../host/bridge';
+import { PAGE_BRIDGE } from '../host/page-bridge';
 import { isAndroid } from '../host/android';
 import type { LcuState } from '../host/lcu-state';
 import { PAGE_FRAGMENT } from '../host/page-fragment';
@@ -73,7 +73,7 @@ export class Shell {
   protected readonly prefs = inject(PreferencesStore);
   protected readonly nav = inject(NavigationService);
   protected readonly toast = inject(ToastService);
-  private readonly lobby = pageBridge().lobby;
+  private readonly lobby = inject(PAGE_BRIDGE).lobby;
   private readonly storage = inject(PAGE_STORAGE);
   private readonly fragment = inject(PAGE_FRAGMENT);
 
