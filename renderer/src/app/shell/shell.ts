@@ -13,11 +13,15 @@ import { PlayView } from '../screens/play/play-view';
 import { ProgressView } from '../screens/progress/progress-view';
 import { SettingsView } from '../screens/settings/settings-view';
 import { TierListView } from '../screens/tierlist/tierlist-view';
+import { AppInfoService } from '../services/app-info-service';
+import { AutomationEventsService } from '../services/automation-events-service';
 import { cleanRemoteError } from '../services/clean-remote-error';
+import { GameWindowModeService } from '../services/game-window-mode-service';
 import { LcuStateService } from '../services/lcu-state-service';
 import { NavigationService, VIEW_TITLES, type ViewId } from '../services/navigation-service';
 import { PreferencesStore } from '../services/preferences-store';
 import { ToastService } from '../services/toast-service';
+import { UpdateService } from '../services/update-service';
 import { Icon } from '../shared/icon';
 import { autoNavigateTarget, phasePill, remaining } from './phase-pill';
 
@@ -71,6 +75,9 @@ const RING_RADIUS = 52;
 export class Shell {
   protected readonly lcu = inject(LcuStateService);
   protected readonly prefs = inject(PreferencesStore);
+  private readonly appInfo = inject(AppInfoService);
+  private readonly gameWindow = inject(GameWindowModeService);
+  protected readonly updates = inject(UpdateService);
   protected readonly nav = inject(NavigationService);
   protected readonly toast = inject(ToastService);
   private readonly lobby = inject(PAGE_BRIDGE).lobby;
@@ -94,7 +101,7 @@ export class Shell {
   protected readonly inLobby = computed(() => ['Lobby', 'Matchmaking', 'ReadyCheck'].includes(this.state().gameflowPhase ?? ''));
   protected readonly inChampSelect = computed(() => !!this.state().champSelect);
   protected readonly inGame = computed(() => ['InProgress', 'Reconnect'].includes(this.state().gameflowPhase ?? ''));
-  protected readonly version = computed(() => this.prefs.info()?.version ?? '');
+  protected readonly version = computed(() => this.appInfo.info()?.version ?? '');
   protected readonly pillTitle = computed(() => {
     const pill = this.phase();
     return pill.view ? `Abrir ${VIEW_TITLES[pill.view]}` : pill.label;
@@ -104,6 +111,8 @@ export class Shell {
   private lastPhase: string | null = null;
 
   constructor() {
+    // The automations' toasts show on every screen, so their listener starts with the shell.
+    inject(AutomationEventsService);
     effect(() => {
       const state = this.state();
       const prefs = this.prefs.preferences();
@@ -157,7 +166,7 @@ export class Shell {
   }
 
   private phaseChanged(previous: string | null, phase: string | null): void {
-    if (phase === 'InProgress') void this.prefs.refreshGameWindowMode();
+    if (phase === 'InProgress') void this.gameWindow.refresh();
     if (previous === null || !this.prefs.preferences().autoNavigate) return;
     const target = autoNavigateTarget(phase);
     if (target) this.nav.go(target);
