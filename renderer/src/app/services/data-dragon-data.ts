@@ -53,8 +53,8 @@ export function summonerHasteOf(description: unknown): number | null {
   return match ? Number(match[1]) : null;
 }
 
-export function readStaticData(files: Files): StaticData {
-  const data: StaticData = {
+export function emptyStaticData(): StaticData {
+  return {
     champions: new Map(),
     runeIcons: new Map(),
     runeNames: new Map(),
@@ -64,6 +64,10 @@ export function readStaticData(files: Files): StaticData {
     itemGold: new Map(),
     itemSummonerHaste: new Map(),
   };
+}
+
+export function readStaticData(files: Files): StaticData {
+  const data = emptyStaticData();
   for (const entry of Object.values<any>(files.champion.data)) {
     const info = entry.info ?? {};
     data.champions.set(Number(entry.key), {

@@ -5,6 +5,7 @@ import {
   DDRAGON_BASE,
   baseItemId,
   readAbilities,
+  emptyStaticData,
   readStaticData,
   type Ability,
   type DataDragonChampion,
@@ -24,17 +25,21 @@ export class DataDragonService {
   private readonly fetchFile = inject(PAGE_FETCH);
   private readonly timers = inject(PAGE_TIMERS);
 
-  readonly version = signal<string | null>(null);
-  readonly champions = signal<ReadonlyMap<number, DataDragonChampion>>(new Map());
-  readonly runeIcons = signal<ReadonlyMap<number, string>>(new Map());
-  readonly runeNames = signal<ReadonlyMap<number, string>>(new Map());
-  readonly spells = signal<ReadonlyMap<number, SummonerSpell>>(new Map());
-  readonly spellIds = signal<ReadonlyMap<string, number>>(new Map());
-  readonly itemNames = signal<ReadonlyMap<number, string>>(new Map());
-  readonly itemGold = signal<ReadonlyMap<number, number>>(new Map());
-  readonly itemSummonerHaste = signal<ReadonlyMap<number, number>>(new Map());
-  readonly abilities = signal<ReadonlyMap<number, Ability[]>>(new Map());
-  readonly loadingAbilities = new Set<number>();
+  // One version's files replace the last ones whole.
+  private readonly loaded = signal<{ version: string | null; data: StaticData }>({ version: null, data: emptyStaticData() });
+  private readonly abilityLists = signal<ReadonlyMap<number, Ability[]>>(new Map());
+  private readonly loadingAbilities = new Set<number>();
+
+  readonly version = computed(() => this.loaded().version);
+  readonly champions = computed<ReadonlyMap<number, DataDragonChampion>>(() => this.loaded().data.champions);
+  readonly runeIcons = computed<ReadonlyMap<number, string>>(() => this.loaded().data.runeIcons);
+  readonly runeNames = computed<ReadonlyMap<number, string>>(() => this.loaded().data.runeNames);
+  readonly spells = computed<ReadonlyMap<number, SummonerSpell>>(() => this.loaded().data.spells);
+  readonly spellIds = computed<ReadonlyMap<string, number>>(() => this.loaded().data.spellIds);
+  readonly itemNames = computed<ReadonlyMap<number, string>>(() => this.loaded().data.itemNames);
+  readonly itemGold = computed<ReadonlyMap<number, number>>(() => this.loaded().data.itemGold);
+  readonly itemSummonerHaste = computed<ReadonlyMap<number, number>>(() => this.loaded().data.itemSummonerHaste);
+  readonly abilities = this.abilityLists.asReadonly();
 
   readonly championKeysById = computed(() => {
     const keys = new Map<string, number>();
@@ -132,7 +137,7 @@ export class DataDragonService {
     try {
       const file = await this.getJson(`/cdn/${version}/data/pt_BR/champion/${champion.id}.json`);
       const list = readAbilities(file, version);
-      this.abilities.update((current) => new Map(current).set(key, list));
+      this.abilityLists.update((current) => new Map(current).set(key, list));
     } catch {
       // fetched again on the next call
     } finally {
@@ -163,16 +168,8 @@ export class DataDragonService {
   }
 
   private apply(data: StaticData, version: string): void {
-    this.champions.set(data.champions);
-    this.runeIcons.set(data.runeIcons);
-    this.runeNames.set(data.runeNames);
-    this.spells.set(data.spells);
-    this.spellIds.set(data.spellIds);
-    this.itemNames.set(data.itemNames);
-    this.itemGold.set(data.itemGold);
-    this.itemSummonerHaste.set(data.itemSummonerHaste);
-    if (this.version() !== null) this.abilities.set(new Map());
-    this.version.set(version);
+    if (this.version() !== null) this.abilityLists.set(new Map());
+    this.loaded.set({ version, data });
   }
 
   private async getJson(path: string): Promise<any> {

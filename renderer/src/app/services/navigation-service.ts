@@ -10,22 +10,26 @@ export class NavigationService {
   private readonly timers = inject(PAGE_TIMERS);
   private readonly start = readFragment(inject(PAGE_FRAGMENT));
 
-  readonly view = signal<ViewId>(this.start.view);
-  readonly playerRequest = signal<PlayerRequest | null>(this.start.playerRequest);
-  readonly buildsRequest = signal<BuildsRequest | null>(this.start.buildsRequest);
+  private readonly currentView = signal<ViewId>(this.start.view);
+  private readonly player = signal<PlayerRequest | null>(this.start.playerRequest);
+  private readonly builds = signal<BuildsRequest | null>(this.start.buildsRequest);
+
+  readonly view = this.currentView.asReadonly();
+  readonly playerRequest = this.player.asReadonly();
+  readonly buildsRequest = this.builds.asReadonly();
 
   go(view: ViewId): void {
-    this.view.set(view);
+    this.currentView.set(view);
   }
 
   openBuilds(championId: number, position: string | null = null): void {
-    this.buildsRequest.set({ championId, position });
-    this.view.set('builds');
+    this.builds.set({ championId, position });
+    this.currentView.set('builds');
   }
 
   openPlayer(riotId: string, platformId: string | null = null): void {
     if (!riotId.includes('#')) return;
-    this.playerRequest.set({ riotId, platformId, token: this.timers.now() });
-    this.view.set('history');
+    this.player.set({ riotId, platformId, token: this.timers.now() });
+    this.currentView.set('history');
   }
 }
