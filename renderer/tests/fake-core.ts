@@ -1,50 +1,19 @@
-// A page in headless Chromium against a fake core: the built page served at https://zarn.app/, the ten bridge
-// objects installed before the page's own code, Data Dragon answered from the shared pt_BR capture.
+// A page in headless Chromium against a fake core: the built page served at the app origin by the window's own
+// guard, the ten bridge objects of the shared contract installed before the page's own code, Data Dragon answered
+// from the shared pt_BR capture.
 import { existsSync, readFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { BRIDGE_OBJECTS, FIXED_ARITY } from '../../common/bridge-api';
 import { DEFAULT_PREFERENCES } from '../../common/preferences';
+import { APP_ORIGIN, guardContext } from '../../core/platform/app-origin';
 import { fixturePath } from '../../tools/testing/fixtures';
 
-export const PAGE_ORIGIN = 'https://zarn.app';
+export const PAGE_ORIGIN = APP_ORIGIN;
 export const DDRAGON_ORIGIN = 'https://ddragon.leagueoflegends.com';
 export const PAGE_DIST = fileURLToPath(new URL('../../dist/renderer/', import.meta.url));
 const DDRAGON_DATA = fixturePath('ddragon', '15.12.1', 'data', 'pt_BR');
-
-// Member name -> channel, per bridge object; event members start with "on".
-export const BRIDGE_MEMBERS: Record<string, Record<string, string>> = {
-  mobile: { pair: 'mobile:pair', devices: 'mobile:devices', approve: 'mobile:approve', revoke: 'mobile:revoke' },
-  lcu: { getState: 'lcu:get-state', onState: 'lcu:state' },
-  app: {
-    info: 'app:info', getPreferences: 'prefs:get', setPreferences: 'prefs:set', openBuildsFolder: 'app:open-builds-folder',
-    launchLeague: 'app:launch-league', report: 'app:report', diagEvent: 'diag:event', rankHistory: 'rank:history',
-    onRankUpdated: 'rank:updated', onAutoAccepted: 'auto-accept:accepted', onPreferencesChanged: 'prefs:changed',
-    onAutoRunesApplied: 'auto-runes:applied', gameWindowMode: 'app:game-window-mode', setMatchWindow: 'app:match-window',
-    updateStatus: 'update:status', checkUpdate: 'update:check', installUpdate: 'update:install', onUpdateStatus: 'update:status',
-    onFullscreenChanged: 'window:fullscreen', onSpeak: 'voice:say', onJungleMark: 'jungle:mark', onJungleAuto: 'jungle:auto',
-    visionMinimap: 'vision:minimap', setBorderless: 'app:set-borderless', visionStatus: 'vision:status',
-    openVisionSamples: 'vision:open-samples', captureImage: 'app:capture-image',
-  },
-  lobby: {
-    queues: 'lobby:queues', friends: 'lobby:friends', create: 'lobby:create', leave: 'lobby:leave', setPositions: 'lobby:positions',
-    search: 'lobby:search', invite: 'lobby:invite', readyCheck: 'lobby:ready-check', champions: 'lobby:champions', setSlot: 'lobby:slot',
-  },
-  champSelect: {
-    ban: 'champ-select:ban', pick: 'champ-select:pick', benchSwap: 'champ-select:bench-swap', reroll: 'champ-select:reroll',
-    trade: 'champ-select:trade',
-  },
-  riot: {
-    getSettings: 'riot:get-settings', setPlatform: 'riot:set-platform', findPlayer: 'riot:find-player', getLiveGame: 'riot:get-live-game',
-    getLocalGame: 'riot:get-local-game', getClientTeams: 'riot:get-client-teams', getLiveDashboard: 'riot:get-live-dashboard',
-    getPostGame: 'postgame:get', onPostGame: 'postgame:ready', getPremades: 'riot:get-premades', getMatches: 'riot:get-matches',
-    getCoach: 'riot:get-coach', getPlan: 'riot:get-plan', getLiveRead: 'riot:get-live-read',
-  },
-  telegram: { status: 'telegram:status', connect: 'telegram:connect', cancel: 'telegram:cancel', test: 'telegram:test', disconnect: 'telegram:disconnect' },
-  stats: { meta: 'stats:meta', tierList: 'stats:tierlist', champion: 'stats:champion', counters: 'stats:counters', damage: 'stats:damage' },
-  zarnUsers: { lookup: 'users:lookup' },
-  builds: { get: 'builds:get', applyRunes: 'builds:apply-runes', applyItems: 'builds:apply-items' },
-};
 
 export type Handler = (...args: any[]) => unknown;
 
@@ -75,8 +44,6 @@ export interface FakePage {
   close(): Promise<void>;
 }
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json' };
-
 export interface FakePageOptions {
   fragment?: string;
   handlers?: Record<string, Handler>;
@@ -86,24 +53,28 @@ export interface FakePageOptions {
 }
 
 // Plain text, not a function of this module: the test's compiler would add helpers the page does not have.
-const FAKE_BRIDGE_SCRIPT = String.raw`function (members, storage) {
+const FAKE_BRIDGE_SCRIPT = String.raw`function (table, fixed, storage) {
   const listeners = new Map();
   for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
   window.__zarnPush = (channel, payload) => {
     for (const callback of [...(listeners.get(channel) || [])]) callback(payload);
   };
-  for (const [objectName, table] of Object.entries(members)) {
+  for (const [objectName, members] of Object.entries(table)) {
     const object = {};
-    for (const [member, channel] of Object.entries(table)) {
-      if (/^on[A-Z]/.test(member)) {
-        object[member] = (callback) => {
+    for (const [name, member] of Object.entries(members)) {
+      const channel = member.channel;
+      if (member.kind === 'event') {
+        object[name] = (callback) => {
           const wrapped = (payload) => callback(payload);
           if (!listeners.has(channel)) listeners.set(channel, new Set());
           listeners.get(channel).add(wrapped);
           return () => { listeners.get(channel).delete(wrapped); };
         };
       } else {
-        object[member] = async (...args) => {
+        const arity = fixed[channel];
+        object[name] = async (...args) => {
+          // as the real bridge: a fixed count of arguments, the missing ones as null
+          if (arity !== undefined) args = Array.from({ length: arity }, (_, i) => (args[i] === undefined ? null : args[i]));
           const answer = await window.__zarnCall(channel, args);
           if ('error' in answer) throw new Error("Error invoking remote method '" + channel + "': Error: " + answer.error);
           return answer.value;
@@ -131,12 +102,18 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
     }),
   );
 
+  // Routes run last registered first: Data Dragon, then the window's guard, and whatever it lets pass is refused.
   await context.route('**/*', (route) => route.abort());
-  await context.route(`${PAGE_ORIGIN}/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.replace(/^\/+/, '') || 'index.html';
-    const file = join(PAGE_DIST, path);
-    if (path.includes('..') || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
-    await route.fulfill({ status: 200, contentType: TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
+  let ownPage: Page | undefined;
+  context.on('page', (page) => {
+    ownPage ??= page;
+  });
+  await guardContext(context, {
+    origin: PAGE_ORIGIN,
+    serveFolder: PAGE_DIST,
+    isOwnPage: (page) => page === ownPage,
+    // the page under test opens no outside address; a refused window is simply closed
+    openExternal: () => undefined,
   });
   await context.route(`${DDRAGON_ORIGIN}/**`, async (route) => {
     const path = new URL(route.request().url()).pathname;
@@ -159,7 +136,7 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
       return { error: error instanceof Error ? error.message : String(error) };
     }
   });
-  await context.addInitScript({ content: `(${FAKE_BRIDGE_SCRIPT})(${JSON.stringify(BRIDGE_MEMBERS)}, ${JSON.stringify(options.storage ?? {})});` });
+  await context.addInitScript({ content: `(${FAKE_BRIDGE_SCRIPT})(${JSON.stringify(BRIDGE_OBJECTS)}, ${JSON.stringify(FIXED_ARITY)}, ${JSON.stringify(options.storage ?? {})});` });
 
   const page = await context.newPage();
   page.setDefaultTimeout(5000);
