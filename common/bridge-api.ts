@@ -29,8 +29,8 @@ export type BridgeMember =
   | { readonly kind: 'request'; readonly channel: string }
   | { readonly kind: 'event'; readonly channel: string };
 
-const request = (channel: string) => ({ kind: 'request', channel }) as const;
-const event = (channel: string) => ({ kind: 'event', channel }) as const;
+const request = <C extends string>(channel: C) => ({ kind: 'request', channel }) as const;
+const event = <C extends string>(channel: C) => ({ kind: 'event', channel }) as const;
 
 export const BRIDGE_OBJECTS = {
   mobile: {
@@ -134,9 +134,9 @@ export const BRIDGE_OBJECTS = {
 export type BridgeObjectName = keyof typeof BRIDGE_OBJECTS;
 
 /** Members whose argument list the bridge pads: `stats.champion` always sends four arguments. */
-export const FIXED_ARITY: Readonly<Record<string, number>> = { 'stats:champion': 4 };
+export const FIXED_ARITY: Readonly<Partial<Record<RequestChannel, number>>> = { 'stats:champion': 4 };
 
-function channelsOf(kind: BridgeMember['kind']): readonly string[] {
+function channelsOf<K extends BridgeMember['kind']>(kind: K): string[] {
   const out = new Set<string>();
   for (const members of Object.values(BRIDGE_OBJECTS)) {
     for (const member of Object.values(members) as BridgeMember[]) if (member.kind === kind) out.add(member.channel);
@@ -145,9 +145,9 @@ function channelsOf(kind: BridgeMember['kind']): readonly string[] {
 }
 
 /** The 65 request channels the page may call. */
-export const REQUEST_CHANNELS: readonly string[] = channelsOf('request');
+export const REQUEST_CHANNELS = channelsOf('request') as readonly RequestChannel[];
 /** The 11 event channels the core pushes to the page. */
-export const EVENT_CHANNELS: readonly string[] = channelsOf('event');
+export const EVENT_CHANNELS = channelsOf('event') as readonly EventChannel[];
 
 // Records whose owners have not typed them yet cross as `unknown`.
 type Data = unknown;
@@ -298,6 +298,28 @@ export interface BuildsBridge {
 }
 
 type Table = typeof BRIDGE_OBJECTS;
+
+// Channel names, arguments and answers derive from the table and the member types below, so the core's handlers
+// and pushes are held to what the page calls and hears.
+type Entry<K extends BridgeMember['kind']> = {
+  [O in BridgeObjectName]: {
+    [M in keyof Table[O]]: Table[O][M] extends { kind: K; channel: infer C extends string }
+      ? { channel: C; member: ZarnBridge[O][M & keyof ZarnBridge[O]] }
+      : never;
+  }[keyof Table[O]];
+}[BridgeObjectName];
+
+export type RequestChannel = Entry<'request'>['channel'];
+export type EventChannel = Entry<'event'>['channel'];
+type RequestMember<C extends RequestChannel> = Extract<Entry<'request'>, { channel: C }>['member'];
+type EventMember<E extends EventChannel> = Extract<Entry<'event'>, { channel: E }>['member'];
+/** The arguments the page passes on a request channel. */
+export type RequestArgs<C extends RequestChannel> = RequestMember<C> extends (...args: infer A) => unknown ? A : never;
+/** What the page receives for a request. */
+export type RequestAnswer<C extends RequestChannel> = RequestMember<C> extends (...args: never[]) => Promise<infer R> ? R : never;
+/** What an event carries to the page. */
+export type EventPayload<E extends EventChannel> = EventMember<E> extends Listen<infer T> ? T : never;
+
 type MemberType<M> = M extends { kind: 'event' } ? Listen<unknown> : (...args: never[]) => Promise<unknown>;
 
 /**

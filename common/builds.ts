@@ -1,9 +1,6 @@
 // Builds the program imports into the client: rune pages with their spells, and item builds (also the format of
 // the build files).
 
-export const AUTO_ACCEPT_ACCEPTED_CHANNEL = 'auto-accept:accepted';
-export const AUTO_RUNES_APPLIED_CHANNEL = 'auto-runes:applied';
-
 /** The prefix of every rune page and item set the program writes; it reuses or replaces only these. */
 export const PAGE_PREFIX = 'Zarn: ';
 export const TITLE_PREFIX = 'Zarn: ';

@@ -1,8 +1,5 @@
 // The match as the game presents it: the records the core builds from the game's live data and the page reads.
 
-export const LIVE_DASHBOARD_CHANNEL = 'riot:get-live-dashboard';
-export const LOCAL_GAME_CHANNEL = 'riot:get-local-game';
-
 /** `TOP`, `JUNGLE`, `MIDDLE`, `BOTTOM`, `UTILITY`, or the empty text when there is no lane. */
 export type LaneName = 'TOP' | 'JUNGLE' | 'MIDDLE' | 'BOTTOM' | 'UTILITY' | '';
 

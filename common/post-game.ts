@@ -1,8 +1,5 @@
 // The end-of-game record the post-game screens, the phone and the rank tracker read.
 
-export const POSTGAME_GET_CHANNEL = 'postgame:get';
-export const POSTGAME_READY_CHANNEL = 'postgame:ready';
-
 export interface PostGamePlayer {
   puuid: string;
   riotId: string;

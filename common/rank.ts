@@ -1,8 +1,5 @@
 // One line of the LP history per Solo/Duo or Flex game, as the progress screen reads it.
 
-export const RANK_HISTORY_CHANNEL = 'rank:history';
-export const RANK_UPDATED_CHANNEL = 'rank:updated';
-
 export type RankQueue = 'solo' | 'flex';
 export type RankNote = 'promo' | 'demote';
 

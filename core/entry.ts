@@ -1,11 +1,12 @@
 // What the core does from its first line: the one client connector, the single-instance lock with its
 // hand-over, then the start-up table once the lock is held.
-import { APP_VERSION, devOnly } from './build-info';
-import { AppLifecycle } from './app-lifecycle';
-import { appDataFolder } from './data-folder';
-import { acquireInstance } from './instance';
+import { APP_VERSION, devOnly } from './base/build-info';
+import { foregroundClock } from './base/clock';
+import { AppLifecycle } from './app/lifecycle';
+import { appDataFolder } from './app/data-folder';
+import { acquireInstance } from './app/instance';
 import { startCore, type Facilities, type RunningCore } from './startup';
-import { LcuConnector } from './lcu/connector';
+import { LcuConnector } from './lcu/link/connector';
 import { findBrowser } from './platform/browser-path';
 import { MemoryClipboard } from './platform/clipboard.memory';
 import { MemoryDisplays } from './platform/displays.memory';
@@ -41,7 +42,8 @@ function localFacilities(env: NodeJS.ProcessEnv): Facilities {
 export async function runCore(options: RunOptions = {}): Promise<RunningCore | undefined> {
   const env = options.env ?? process.env;
   const version = options.version ?? APP_VERSION;
-  const connector = new LcuConnector();
+  // the client poll is the core's heartbeat: it keeps the program running also without a window
+  const connector = new LcuConnector({ clock: foregroundClock });
   const lifecycle = new AppLifecycle();
   const dataFolder = appDataFolder(env);
   const capturing = devOnly('ZARN_CAPTURE', env) !== undefined;

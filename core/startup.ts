@@ -1,55 +1,43 @@
-// The core's start-up: every service joins in one fixed order, written as a table of numbered steps so that
-// nothing is reordered by accident. Steps whose service is not part of this build yet are kept, named, and do
-// nothing; the page then gets the channel's ordinary "no handler" failure or the step's own refusal.
-import { mkdirSync, readFileSync } from 'node:fs';
+// The core's start-up: every feature installs itself from one numbered step, in one fixed order, so that nothing
+// is reordered by accident. Steps whose feature is not part of this build yet are kept, named, and do nothing;
+// the page then gets the channel's ordinary "no handler" failure or the step's own refusal.
 import { join } from 'node:path';
-import { APP_VERSION, IS_PACKAGED, devOnly } from './build-info';
-import { appLog, startAppLog } from './app-log';
-import { AppLifecycle } from './app-lifecycle';
-import { ICON, PAGE_FOLDER } from './app-paths';
-import { JUNGLE_HOTKEYS } from './jungle-hotkeys';
-import { createApplyPreferences, type PreferenceEffects } from './preference-function';
-import { Settings } from './settings';
-import { onSecondInstance } from './instance';
-import { focusOnChampSelect, pushAndLogStates, repaintAfterGpuCrash } from './state-watchers';
-import type { AppInfo } from '../common/app-info';
 import type { LcuState } from '../common/lcu-state';
 import type { Preferences } from '../common/preferences';
-import { AUTO_ACCEPT_ACCEPTED_CHANNEL, AUTO_RUNES_APPLIED_CHANNEL } from '../common/builds';
+import { APP_VERSION, IS_PACKAGED, devOnly } from './base/build-info';
+import { systemClock, type Clock } from './base/clock';
+import { DisposableStore, toDisposable, type Disposable } from './base/disposable';
+import { EventLog } from './base/event-log';
+import { readJsonFile } from './base/json';
+import { registerAppHandlers, registerPhoneLaunch, registerPreferenceHandlers } from './app/handlers';
+import { installShortcut, installStartWithWindows, installTray } from './app/desktop';
+import { onSecondInstance } from './app/instance';
+import type { AppLifecycle } from './app/lifecycle';
+import { createApplyPreferences, type PreferenceEffects } from './app/preference-function';
+import { Settings } from './app/settings';
+import { focusOnChampSelect, pushAndLogStates, repaintAfterGpuCrash } from './app/state-watchers';
+import { installMatchWindow, openMainWindow, registerCaptureHandler } from './app/window';
 import { buildDirectories } from './builds/library';
-import { registerBuildHandlers } from './builds/ipc';
-import { AutoAccept } from './lcu/auto-accept';
-import { AutoRunes } from './lcu/auto-runes';
-import { registerChampSelectHandlers } from './lcu/champ-select-actions';
-import { registerLobbyHandlers } from './lcu/lobby-actions';
-import { LcuConnector } from './lcu/connector';
-import { lcuRequest } from './lcu/lcu-request';
-import { connectorRequest } from './lcu/after-game-ports';
-import { createPostGameService, registerPostGameHandlers, type PostGameService } from './lcu/post-game';
-import { createRankTracker, registerRankHandlers } from './lcu/rank-tracker';
-import { mobileOverride, registry, type RequestHandler } from './mobile/rpc';
-import { disposeSharedLiveReader } from './overlay/live-client';
-import { readGameDataForPage, readLiveDashboard } from './overlay/live-handlers';
-import { readLocalGame } from './overlay/local-game';
-import { createTimingsDownload, createTimingsSource } from './overlay/timings-source';
-import { ApiClient, ZARN_API_URL } from './riot/api';
-import { registerRiotHandlers } from './riot/ipc';
-import { ZarnUsers, announceZarnUser, registerUsersHandler } from './riot/zarn-users';
-import { APP_SHORTCUT, AppShortcut, toggleFromShortcut } from './platform/app-shortcut';
-import type { Clipboard } from './platform/clipboard';
-import type { Displays } from './platform/displays';
-import { picturesFolder, type FileManager } from './platform/folders';
-import type { GlobalShortcuts } from './platform/global-shortcut';
-import { applyStartWithWindows, type LoginItem } from './platform/login-item';
-import { MainWindow } from './platform/main-window';
-import { MatchWindow, matchWindowHandler } from './platform/match-window';
-import { captureImageHandler } from './platform/page-capture';
-import type { SecretStore } from './platform/secret-store';
+import { registerBuildHandlers } from './builds/handlers';
+import type { CoreContext, Facilities } from './feature';
+import { attachChatContact, type ChatContactProxy } from './invisible/chat-contact';
+import { registerChampSelectHandlers, registerLobbyHandlers } from './lcu/actions/handlers';
+import { installPostGame, installRankTracker } from './lcu/after-game/handlers';
+import { connectorRequest } from './lcu/after-game/ports';
+import type { PostGameService } from './lcu/after-game/post-game';
+import { installAutoAccept, installAutoRunes } from './lcu/automations/install';
+import type { LcuConnector } from './lcu/link/connector';
+import { NOT_AVAILABLE, createOnInvisibleEnabled, createOpenLeague, type LaunchLeagueResult, type LaunchLogic } from './lcu/riot-client/open-league';
+import { installLiveHandlers } from './overlay/handlers';
+import { LiveDataReader, liveClientUrl } from './overlay/live-client';
+import type { MainWindow } from './platform/main-window';
 import type { SingleInstanceLock } from './platform/single-instance';
-import type { SystemBrowser } from './platform/system-browser';
-import { createTray, invisibleSummary, type Tray, type TrayHost } from './platform/tray';
-import { attachChatContact, type ChatContactProxy } from './chat-contact';
-import { NOT_AVAILABLE, createOnInvisibleEnabled, createOpenLeague, type LaunchLeagueResult, type LaunchLogic } from './open-league';
+import { invisibleSummary, type Tray } from './platform/tray';
+import { RequestRegistry, type Push } from './request-registry';
+import { ApiClient, resolveApiUrl } from './riot/api';
+import { installBackendData, installZarnUsers } from './riot/install';
+
+export type { Facilities } from './feature';
 
 /** Phases in which a self-update asks the player first. */
 export const BUSY_PHASES = ['ChampSelect', 'GameStart', 'InProgress', 'Reconnect'] as const;
@@ -58,26 +46,11 @@ export const INVISIBLE_WAIT_PHASES = [...BUSY_PHASES, 'Matchmaking', 'ReadyCheck
 export const CHAT_ROUTE_PATIENCE_MS = 45_000;
 export const USER_CHAT_ROUTE_PATIENCE_MS = 8_000;
 
-
 /** The chat contact's texts belong to the invisible mode; none until it joins. */
 const invisibleLines = {
   introduction: (): string[] => [],
   statusLine: (): string => '',
 };
-
-/** The operating system's facilities, one implementation each; only the entry module chooses them. */
-export interface Facilities {
-  secrets: SecretStore;
-  displays: Displays;
-  systemBrowser: SystemBrowser;
-  clipboard: Clipboard;
-  trayHost: TrayHost;
-  shortcuts: GlobalShortcuts;
-  fileManager: FileManager;
-  loginItem: LoginItem;
-  /** The Chromium-based browser that shows the window; none leaves the core without a window. */
-  browserPath: string | undefined;
-}
 
 export interface CoreOptions {
   dataFolder: string;
@@ -88,11 +61,13 @@ export interface CoreOptions {
   lock?: SingleInstanceLock;
   version?: string;
   env?: NodeJS.ProcessEnv;
+  clock?: Clock;
 }
 
 /** What the running core exposes to the entry module and to tests. */
-export interface RunningCore {
+export interface RunningCore extends Disposable {
   settings: Settings;
+  registry: RequestRegistry;
   applyPreferences: (changes: unknown) => Preferences;
   mainWindow: () => MainWindow | undefined;
   /** Shows an information balloon on the tray icon; nothing while there is no tray. */
@@ -111,80 +86,97 @@ export function startCore(options: CoreOptions): RunningCore {
   const { dataFolder, facilities, lifecycle, connector } = options;
   const env = options.env ?? process.env;
   const version = options.version ?? APP_VERSION;
+  const clock = options.clock ?? systemClock;
   const capturing = devOnly('ZARN_CAPTURE', env) !== undefined;
   const demoStateFile = devOnly('ZARN_DEMO_STATE', env);
-  const handle = (channel: string, handler: RequestHandler) => registry.handle(channel, handler);
+  const features = new DisposableStore();
+  const own = <T extends Disposable>(feature: T): T => features.add(feature);
 
-  // Module state: each service is none until the step that creates it.
-  let settings!: Settings;
+  const eventLog = own(new EventLog(clock));
+  const registry = new RequestRegistry();
+  // each service is none until the step that creates it
+  let main: MainWindow | undefined;
+  let tray: Tray | undefined;
+  let shortcut: Disposable | undefined;
+  let postGame: PostGameService | undefined;
+  let settings: Settings | undefined;
   let applyPreferences: (changes: unknown) => Preferences = () => {
     throw new Error(NOT_AVAILABLE);
   };
-  let main: MainWindow | undefined;
-  let tray: { tray: Tray; refresh: () => void } | undefined;
-  let shortcut: AppShortcut | undefined;
-  let users: ZarnUsers | undefined;
-  let postGame: PostGameService | undefined;
-  const disposers: Array<() => unknown> = [];
   let windowOpened: Promise<void> = Promise.resolve();
   let started: Promise<void> = Promise.resolve();
 
-  const push = (channel: string, payload?: unknown): void => {
-    void main?.push(channel, payload).catch(() => {});
+  const push: Push = (channel, ...payload) => void main?.push(channel, payload[0]).catch(() => {});
+  const loadedSettings = (): Settings => {
+    if (!settings) throw new Error(NOT_AVAILABLE);
+    return settings;
   };
-  const prefs = (): Preferences => settings.getPreferences();
+  const ctx: CoreContext = {
+    dataFolder,
+    env,
+    version,
+    clock,
+    log: eventLog.write,
+    capturing,
+    registry,
+    handle: registry.handle,
+    push,
+    connector,
+    facilities,
+    liveData: own(new LiveDataReader({ url: liveClientUrl(env), clock })),
+    api: new ApiClient({ baseUrl: resolveApiUrl(env), diagnosticsOn: () => false, clock }),
+    get settings() {
+      return loadedSettings();
+    },
+    preferences: () => loadedSettings().getPreferences(),
+    applyPreferences: (changes) => applyPreferences(changes),
+  };
+  const effects: PreferenceEffects = { capturing, pushPreferences: (prefs) => push('prefs:changed', prefs) };
+
   const showMainWindow = (): void => void main?.showMainWindow().catch(() => {});
   const quitProgram = (): void => {
     if (main) main.quitting = true;
     void lifecycle.quit();
   };
   const currentState = (): LcuState => {
-    if (demoStateFile) {
-      try {
-        return JSON.parse(readFileSync(demoStateFile, 'utf8')) as LcuState;
-      } catch {
-        // a half-written demo file: the connector's record until it is readable again
-      }
-    }
-    return connector.getState();
+    // a half-written demo file: the connector's record until it is readable again
+    const demo = demoStateFile ? readJsonFile(demoStateFile) : undefined;
+    return demo !== undefined && demo !== null ? (demo as LcuState) : connector.getState();
   };
   const clientRequest = connectorRequest(connector);
   const readGameflowSession = (): Promise<unknown> =>
     connector.getCredentials() ? clientRequest('GET', '/lol-gameflow/v1/session') : Promise.resolve(null);
-  const announce = (): void => {
-    if (users) announceZarnUser(users, connector.getState(), { visible: () => prefs().showAsZarnUser, capturing });
-  };
   // the invisible mode's proxy and launch logic join in a later build; until then both stay none
   const proxy: ChatContactProxy | undefined = undefined;
   const launchLogic: LaunchLogic | undefined = undefined;
   let openLeague: (ask: boolean) => Promise<LaunchLeagueResult | null> = () => Promise.reject(new Error(NOT_AVAILABLE));
   const notYet = () => Promise.reject(new Error(NOT_AVAILABLE));
-  const effects: PreferenceEffects = { capturing, push };
+  let matchManaging: () => boolean = () => false;
 
   const beforeReady: Step[] = [
     {
       n: 1,
       name: 'hand-over handler',
-      run: () =>
-        void options.lock?.on('second-instance', (record) =>
-          onSecondInstance(record, version, { quit: quitProgram, showMainWindow }),
-        ),
+      run: () => {
+        const lock = options.lock;
+        if (lock) own(lock.onSecondInstance((record) => onSecondInstance(record, version, { quit: quitProgram, showMainWindow })));
+      },
     },
-    { n: 2, name: 'lcu:get-state', run: () => handle('lcu:get-state', () => currentState()) },
+    { n: 2, name: 'lcu:get-state', run: () => ctx.handle('lcu:get-state', () => currentState()) },
     {
       n: 3,
       name: 'builds, champion-select and lobby handlers',
       run: () => {
-        registerBuildHandlers(handle, connector, buildDirectories(dataFolder));
-        registerChampSelectHandlers(handle, connector);
-        registerLobbyHandlers(handle, connector);
+        registerBuildHandlers(ctx.handle, connector, buildDirectories(dataFolder));
+        registerChampSelectHandlers(ctx.handle, connector);
+        registerLobbyHandlers(ctx.handle, connector);
       },
     },
     {
       n: 4,
       name: 'state push and its log',
       run: () =>
-        pushAndLogStates(connector, { push: (state) => push('lcu:state', state), demo: demoStateFile !== undefined, quitting: () => lifecycle.isQuitting }),
+        own(pushAndLogStates(connector, { push: (state) => push('lcu:state', state), demo: demoStateFile !== undefined, quitting: () => lifecycle.isQuitting, log: ctx.log })),
     },
     {
       n: 5,
@@ -192,39 +184,34 @@ export function startCore(options: CoreOptions): RunningCore {
       run: () => {
         const onUncaught = (error: unknown) => {
           const failure = error as { stack?: string; message?: string } | undefined;
-          appLog(`erro não tratado: ${failure?.stack || failure?.message || String(error)}`);
+          ctx.log(`erro não tratado: ${failure?.stack || failure?.message || String(error)}`);
         };
         process.on('uncaughtException', onUncaught);
-        disposers.push(() => process.off('uncaughtException', onUncaught));
+        own(toDisposable(() => process.off('uncaughtException', onUncaught)));
       },
     },
     {
       n: 6,
       name: 'GPU-crash repaint',
-      run: () => repaintAfterGpuCrash(lifecycle, () => void main?.repaintMainWindow().catch(() => {})),
+      run: () => own(repaintAfterGpuCrash(lifecycle, () => void main?.repaintMainWindow().catch(() => {}), { clock, log: ctx.log })),
     },
     {
       n: 7,
       name: 'shutdown handlers',
       run: () => {
-        lifecycle.on('before-quit', () => {
+        own(lifecycle.onBeforeQuit(() => {
           if (main) main.quitting = true;
-        });
-        lifecycle.on('will-quit', () => {
-          appLog('app fechando');
+        }));
+        own(lifecycle.onWillQuit(() => {
+          ctx.log('app fechando');
           shortcut?.dispose();
-        });
+        }));
         lifecycle.onClose(() => main?.dispose());
         lifecycle.onClose(() => {
           connector.stop();
           return connector.flushAccount();
         });
-        lifecycle.onClose(() => {
-          for (const dispose of disposers.splice(0)) dispose();
-          disposeSharedLiveReader();
-          connector.dispose();
-          options.lock?.release();
-        });
+        lifecycle.onClose(() => dispose());
       },
     },
   ];
@@ -234,8 +221,8 @@ export function startCore(options: CoreOptions): RunningCore {
       n: 8,
       name: 'event log',
       run: () => {
-        startAppLog(dataFolder);
-        appLog(`app aberto: versão ${version}${IS_PACKAGED ? '' : ' (desenvolvimento)'}`);
+        eventLog.open(dataFolder);
+        ctx.log(`app aberto: versão ${version}${IS_PACKAGED ? '' : ' (desenvolvimento)'}`);
       },
     },
     { n: 9, name: 'GPU line (after the window opens)', run: () => undefined },
@@ -250,22 +237,24 @@ export function startCore(options: CoreOptions): RunningCore {
     { n: 11, name: 'error reporter', run: () => undefined },
     { n: 12, name: 'diagnostics', run: () => undefined },
     { n: 13, name: 'invisible-mode proxy', run: () => undefined },
-    { n: 14, name: 'preference function', run: () => (applyPreferences = createApplyPreferences(settings, effects)) },
+    { n: 14, name: 'preference function', run: () => (applyPreferences = createApplyPreferences(loadedSettings(), effects)) },
     {
       n: 15,
       name: 'chat contact handlers',
       run: () => {
         if (!proxy) return;
-        attachChatContact(proxy, {
+        own(attachChatContact(proxy, {
           applyPreferences: (changes) => applyPreferences(changes),
-          getPreferences: prefs,
-          introIsDue: () => settings.isInvisibleIntroDue(),
-          markIntroShown: () => settings.markInvisibleIntroShown(),
+          getPreferences: ctx.preferences,
+          introIsDue: () => loadedSettings().isInvisibleIntroDue(),
+          markIntroShown: () => loadedSettings().markInvisibleIntroShown(),
           introduction: invisibleLines.introduction,
           statusLine: invisibleLines.statusLine,
           invisibleSummary,
-          balloon: (title, content) => tray?.tray.balloon(title, content),
-        });
+          balloon: (title, content) => tray?.balloon(title, content),
+          clock,
+          log: ctx.log,
+        }));
       },
     },
     { n: 16, name: 'resume of a saved proxy state', run: () => undefined },
@@ -274,7 +263,7 @@ export function startCore(options: CoreOptions): RunningCore {
       n: 18,
       name: 'openLeague and the invisible restart action',
       run: () => {
-        openLeague = createOpenLeague(() => launchLogic);
+        openLeague = createOpenLeague(() => launchLogic, ctx.log);
         effects.onInvisibleEnabled = createOnInvisibleEnabled(() => launchLogic);
       },
     },
@@ -282,120 +271,45 @@ export function startCore(options: CoreOptions): RunningCore {
       n: 19,
       name: 'focus on champion select',
       run: () =>
-        focusOnChampSelect(connector, {
+        own(focusOnChampSelect(connector, {
           capturing,
-          enabled: () => prefs().focusOnChampSelect,
+          enabled: () => ctx.preferences().focusOnChampSelect,
           bringToFront: () => {
             if (!main?.window) return false;
             void main.bringToFront().catch(() => {});
             return true;
           },
-        }),
+          log: ctx.log,
+        })),
     },
     { n: 20, name: 'invisible-restart watcher', run: () => undefined },
     {
       n: 21,
       name: 'backend data handlers',
       run: () => {
-        const api = new ApiClient({ baseUrl: ZARN_API_URL, diagnosticsOn: () => false });
-        const timings = createTimingsSource({ config: createTimingsDownload({ baseUrl: ZARN_API_URL }), readGameflowSession, isPackaged: IS_PACKAGED, env });
-        registerRiotHandlers(handle, {
-          settings,
-          connector,
-          lcuRequest,
-          api,
-          liveDashboard: () => readLiveDashboard({ timings, readGameflowSession }),
-          localGame: () => readLocalGame({ readGameData: () => readGameDataForPage(env), readGameflowSession }),
-          env,
-        });
+        installBackendData(ctx);
+        installLiveHandlers(ctx, readGameflowSession, IS_PACKAGED);
       },
     },
-    {
-      n: 22,
-      name: 'app-user marks',
-      run: () => {
-        users = new ZarnUsers();
-        connector.on('state', () => announce());
-        effects.announceZarnUser = announce;
-        registerUsersHandler(handle, users);
-      },
-    },
-    {
-      n: 23,
-      name: 'post-game service',
-      run: () => {
-        postGame = createPostGameService(connector, clientRequest, dataFolder, env);
-        postGame.on('ready', (record) => push('postgame:ready', record));
-        registerPostGameHandlers(handle, postGame);
-        disposers.push(() => postGame?.dispose());
-      },
-    },
-    {
-      n: 24,
-      name: 'rank tracker',
-      run: () => {
-        const rank = createRankTracker(connector, postGame!, clientRequest, dataFolder);
-        rank.on('updated', () => push('rank:updated'));
-        registerRankHandlers(handle, rank, connector);
-        disposers.push(() => rank.dispose());
-      },
-    },
-    {
-      n: 25,
-      name: 'start with Windows',
-      run: () => {
-        const apply = (enabled: boolean) =>
-          applyStartWithWindows(facilities.loginItem, enabled, { packaged: IS_PACKAGED, env, execPath: process.execPath });
-        effects.applyStartWithWindows = apply;
-        apply(prefs().startWithWindows);
-      },
-    },
+    { n: 22, name: 'app-user marks', run: () => own(installZarnUsers(ctx, effects)) },
+    { n: 23, name: 'post-game service', run: () => (postGame = own(installPostGame(ctx))) },
+    { n: 24, name: 'rank tracker', run: () => own(installRankTracker(ctx, postGame!)) },
+    { n: 25, name: 'start with Windows', run: () => installStartWithWindows(ctx, effects) },
     { n: 26, name: 'champion-select snapshot folder', run: () => connector.setSnapshotDirectory(join(dataFolder, 'debug')) },
-    {
-      n: 27,
-      name: 'automatic accept',
-      run: () => {
-        const autoAccept = new AutoAccept({
-          events: connector,
-          getCredentials: () => connector.getCredentials(),
-          isEnabled: () => settings.getAutoAccept(),
-          onAccepted: () => push(AUTO_ACCEPT_ACCEPTED_CHANNEL, Date.now()),
-        });
-        disposers.push(() => autoAccept.dispose());
-      },
-    },
+    { n: 27, name: 'automatic accept', run: () => own(installAutoAccept(ctx)) },
     { n: 28, name: 'Telegram panel', run: () => undefined },
-    {
-      n: 29,
-      name: 'automatic runes',
-      run: () => {
-        const autoRunes = new AutoRunes({
-          connector,
-          isEnabled: () => prefs().autoRunes,
-          onApplied: (applied) => push(AUTO_RUNES_APPLIED_CHANNEL, applied),
-        });
-        disposers.push(() => autoRunes.dispose());
-      },
-    },
-    { n: 30, name: 'app:set-borderless', run: () => handle('app:set-borderless', notYet) },
+    { n: 29, name: 'automatic runes', run: () => own(installAutoRunes(ctx)) },
+    { n: 30, name: 'app:set-borderless', run: () => ctx.handle('app:set-borderless', notYet) },
     { n: 31, name: 'objective announcer', run: () => undefined },
-    {
-      n: 32,
-      name: 'global shortcut',
-      run: () => {
-        shortcut = new AppShortcut(toggleFromShortcut(() => main?.window, () => main?.bringToFront()), facilities.shortcuts);
-        effects.applyShortcut = (on) => shortcut?.apply(on);
-        shortcut.apply(prefs().appShortcut && !capturing);
-      },
-    },
+    { n: 32, name: 'global shortcut', run: () => (shortcut = own(installShortcut(ctx, () => main, effects))) },
     { n: 33, name: 'minimap reader', run: () => undefined },
     {
       n: 34,
       name: 'minimap requests',
       run: () => {
-        handle('vision:minimap', notYet);
-        handle('vision:status', notYet);
-        handle('vision:open-samples', notYet);
+        ctx.handle('vision:minimap', notYet);
+        ctx.handle('vision:status', notYet);
+        ctx.handle('vision:open-samples', notYet);
       },
     },
     { n: 35, name: 'jungle hotkeys', run: () => undefined },
@@ -403,20 +317,8 @@ export function startCore(options: CoreOptions): RunningCore {
       n: 36,
       name: 'capture and preference requests',
       run: () => {
-        handle(
-          'app:capture-image',
-          captureImageHandler({
-            window: () => main?.window,
-            clipboard: facilities.clipboard,
-            get dialogs() {
-              if (!main) throw new Error('Janela principal fechada.');
-              return main.dialogs;
-            },
-            picturesFolder: () => picturesFolder(env),
-          }),
-        );
-        handle('prefs:get', () => prefs());
-        handle('prefs:set', (_envelope, changes) => applyPreferences(changes ?? {}));
+        registerCaptureHandler(ctx, () => main);
+        registerPreferenceHandlers(ctx);
       },
     },
     { n: 37, name: 'updater', run: () => undefined },
@@ -425,60 +327,35 @@ export function startCore(options: CoreOptions): RunningCore {
       n: 39,
       name: 'app requests',
       run: () => {
-        handle('app:game-window-mode', notYet);
-        handle('app:info', (): AppInfo => ({
-          version,
-          appShortcut: APP_SHORTCUT.replace('CommandOrControl', 'Ctrl'),
-          jungleHotkeys: JUNGLE_HOTKEYS.map((hotkey) => ({ keys: hotkey.accelerator.replace('Control', 'Ctrl'), label: hotkey.label })),
-          buildsDirectory: buildDirectories(dataFolder)[1],
-        }));
-        handle('app:open-builds-folder', () => {
-          const folder = buildDirectories(dataFolder)[1];
-          mkdirSync(folder, { recursive: true });
-          return facilities.fileManager.openFolder(folder);
-        });
-        handle('app:launch-league', () => openLeague(true));
+        ctx.handle('app:game-window-mode', notYet);
+        registerAppHandlers(ctx, (ask) => openLeague(ask));
       },
     },
     {
       n: 40,
       name: 'match window',
       run: () => {
-        const match = new MatchWindow(() => main?.window, facilities.displays);
-        matchTest = () => match.managing();
-        handle('app:match-window', matchWindowHandler(match, { capturing }));
+        const match = own(installMatchWindow(ctx, () => main));
+        matchManaging = () => match.managing();
       },
     },
-    { n: 41, name: 'phone launch handler', run: () => mobileOverride('app:launch-league', () => openLeague(false)) },
+    { n: 41, name: 'phone launch handler', run: () => registerPhoneLaunch(ctx, (ask) => openLeague(ask)) },
     { n: 42, name: 'phone link', run: () => undefined },
     {
       n: 43,
       name: 'main window',
       run: () => {
-        if (!facilities.browserPath) {
-          console.warn('[app] nenhum navegador Chromium encontrado: o Zarn roda sem janela.');
-          return;
-        }
-        main = new MainWindow({
-          dataFolder,
-          pageFolder: PAGE_FOLDER,
-          browserPath: facilities.browserPath,
-          registry,
-          displays: facilities.displays,
-          systemBrowser: facilities.systemBrowser,
-          getPreferences: prefs,
+        const window = openMainWindow(ctx, {
           hasActiveChat: () => false,
           trayExists: () => tray !== undefined,
-          // the window is gone for good: all windows closed
           quit: () => {
             connector.stop();
             quitProgram();
           },
-          onFullscreenChanged: (on) => push('window:fullscreen', on),
-          env,
+          managing: () => matchManaging(),
         });
-        main.managing = () => matchTest();
-        windowOpened = main.createWindow().then(() => (lifecycle.isQuitting ? undefined : logGpu(main)), (error: Error) => console.warn('[app] a janela não abriu:', error.message));
+        main = window?.main;
+        windowOpened = window?.opened ?? Promise.resolve();
       },
     },
     {
@@ -491,8 +368,8 @@ export function startCore(options: CoreOptions): RunningCore {
       n: 45,
       name: 'tray',
       run: () => {
-        tray = createTray(
-          ICON,
+        tray = own(installTray(
+          ctx,
           {
             show: showMainWindow,
             quit: () => {
@@ -501,37 +378,38 @@ export function startCore(options: CoreOptions): RunningCore {
                 quitProgram();
               })();
             },
-            getPreferences: prefs,
-            updatePreferences: (changes) => applyPreferences(changes),
             // the tray asks the player when a restart through the proxy is needed
             launchLeague: () => void openLeague(true).catch(() => {}),
           },
-          facilities.trayHost,
-        );
-        effects.refreshTray = () => tray?.refresh();
+          effects,
+        ));
       },
     },
     {
       n: 46,
       name: 'window again on activation',
-      run: () => void lifecycle.on('activate', () => void (main && !main.window ? main.createWindow() : undefined)),
+      run: () => own(lifecycle.onActivate(() => void (main && !main.window ? main.createWindow() : undefined))),
     },
   ];
-  let matchTest: () => boolean = () => false;
+
+  let disposed = false;
+  const dispose = (): void => {
+    if (disposed) return;
+    disposed = true;
+    connector.dispose();
+    options.lock?.release();
+    features.dispose();
+  };
 
   for (const step of [...beforeReady, ...whenReady]) step.run();
 
   return {
-    settings,
+    settings: loadedSettings(),
+    registry,
     applyPreferences: (changes) => applyPreferences(changes),
     mainWindow: () => main,
-    balloon: (title, content) => tray?.tray.balloon(title, content),
+    balloon: (title, content) => tray?.balloon(title, content),
     started,
+    dispose,
   };
-}
-
-async function logGpu(main: MainWindow | undefined): Promise<void> {
-  const status = await main?.window?.gpuFeatureStatus().catch(() => undefined);
-  if (!status) return;
-  appLog(`gpu: rasterização=${status.rasterization ?? '-'} composição=${status.gpu_compositing ?? '-'}`);
 }

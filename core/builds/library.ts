@@ -2,9 +2,9 @@
 // which win on equal names. Read afresh at every call, since the player may add files while the app runs.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { SHIPPED_BUILDS_FOLDER } from '../app-paths';
+import { SHIPPED_BUILDS_FOLDER } from '../app/app-paths';
 import type { ItemBlock, ItemBuild } from '../../common/builds';
-import { appDataFolder } from '../data-folder';
+import { appDataFolder } from '../app/data-folder';
 
 export const BUILDS_FOLDER = 'builds';
 export const DEFAULT_MAPS: readonly number[] = [11];

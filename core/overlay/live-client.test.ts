@@ -2,13 +2,11 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import https from 'node:https';
 import { startLiveGame, type LiveGameDouble, type LiveGameFault } from '../../tools/live-game/server';
-import { disposeSharedLiveReader, fetchRawGameData, LIVE_CLIENT_URL, LiveDataReader, liveClientUrl, toLocalPlayers, type RawGameData } from './live-client';
+import { VirtualClock } from '../../tools/testing/virtual-clock';
+import { LIVE_CLIENT_URL, LIVE_READ_TIMEOUT_MS, LiveDataReader, liveClientUrl, toLocalPlayers, type RawGameData } from './live-client';
 import { lanePosition } from './lanes';
 
-function fakeClock(start = 1_000_000) {
-  let t = start;
-  return { now: () => t, advance: (ms: number) => (t += ms) };
-}
+const fakeClock = () => new VirtualClock(1_000_000);
 
 describe('the shared read of the game', () => {
   let game: LiveGameDouble;
@@ -20,40 +18,37 @@ describe('the shared read of the game', () => {
   it('answers reads within 1 s of the last one from that read, then asks the game again', async () => {
     game.fault = 'none';
     const clock = fakeClock();
-    const reader = new LiveDataReader({ url: game.url, now: clock.now });
+    const reader = new LiveDataReader({ url: game.url, clock });
     const start = game.requests;
     const first = await reader.read();
-    clock.advance(300);
+    await clock.advance(300);
     const second = await reader.read();
     assert.equal(game.requests - start, 1);
     assert.ok(first?.allPlayers?.length === 10);
     assert.equal(second, first, 'callers share the same object');
-    clock.advance(700);
+    await clock.advance(700);
     const third = await reader.read();
     assert.equal(game.requests - start, 2);
     assert.notEqual(third, first);
     reader.dispose();
   });
 
-  it('the core\'s shared read follows ZARN_LIVE_CLIENT_URL: two reads 300 ms apart ask the game once', async (t) => {
+  it('a reader made for ZARN_LIVE_CLIENT_URL reads that game: two reads 300 ms apart ask it once', async () => {
     game.fault = 'none';
-    process.env.ZARN_LIVE_CLIENT_URL = game.url;
-    t.after(() => {
-      delete process.env.ZARN_LIVE_CLIENT_URL;
-      disposeSharedLiveReader();
-    });
+    const reader = new LiveDataReader({ url: liveClientUrl({ ZARN_LIVE_CLIENT_URL: game.url }) });
     const start = game.requests;
-    const first = await fetchRawGameData();
+    const first = await reader.read();
     await new Promise((resolve) => setTimeout(resolve, 300));
-    const second = await fetchRawGameData();
+    const second = await reader.read();
     assert.ok(first);
     assert.equal(second, first);
     assert.equal(game.requests - start, 1);
+    reader.dispose();
   });
 
   it('shares one pending request among overlapping callers', async () => {
     game.fault = 'none';
-    const reader = new LiveDataReader({ url: game.url, now: fakeClock().now });
+    const reader = new LiveDataReader({ url: game.url, clock: fakeClock() });
     const start = game.requests;
     const results = await Promise.all([reader.read(), reader.read(), reader.read()]);
     assert.equal(game.requests - start, 1);
@@ -70,27 +65,27 @@ describe('the shared read of the game', () => {
     it(`${name} gives none, and none again within 1 s without asking`, async () => {
       game.fault = fault;
       const clock = fakeClock();
-      const reader = new LiveDataReader({ url: game.url, now: clock.now });
+      const reader = new LiveDataReader({ url: game.url, clock });
       const start = game.requests;
       assert.equal(await reader.read(), null);
-      clock.advance(500);
+      await clock.advance(500);
       assert.equal(await reader.read(), null);
       assert.equal(game.requests - start, 1);
       game.fault = 'none';
-      clock.advance(500);
+      await clock.advance(500);
       assert.ok(await reader.read(), 'the next second asks again');
       assert.equal(game.requests - start, 2);
       reader.dispose();
     });
   }
 
-  it('gives none after about 1.5 s when the game never answers', async () => {
+  it('gives none after 1.5 s when the game never answers', async () => {
     game.fault = 'hang';
-    const reader = new LiveDataReader({ url: game.url });
-    const started = Date.now();
-    assert.equal(await reader.read(), null);
-    const elapsed = Date.now() - started;
-    assert.ok(elapsed >= 1400 && elapsed <= 2500, `took ${elapsed} ms`);
+    const clock = fakeClock();
+    const reader = new LiveDataReader({ url: game.url, clock });
+    const started = clock.now();
+    assert.equal(await clock.runUntil(reader.read(), 10_000), null);
+    assert.equal(clock.now() - started, LIVE_READ_TIMEOUT_MS);
     game.fault = 'none';
     reader.dispose();
   });
@@ -99,9 +94,9 @@ describe('the shared read of the game', () => {
     const gone = await startLiveGame();
     await gone.close();
     const clock = fakeClock();
-    const reader = new LiveDataReader({ url: gone.url, now: clock.now });
+    const reader = new LiveDataReader({ url: gone.url, clock });
     assert.equal(await reader.read(), null);
-    clock.advance(500);
+    await clock.advance(500);
     assert.equal(await reader.read(), null);
     reader.dispose();
   });

@@ -1,7 +1,9 @@
 // The only reader of the game's live-data interface: one shared read, at most one request to the game per second.
-import http from 'node:http';
-import https from 'node:https';
-import { devOnly } from '../build-info';
+import { devOnly } from '../base/build-info';
+import { systemClock, type Clock } from '../base/clock';
+import type { Disposable } from '../base/disposable';
+import { exchange, LoopbackPool } from '../base/http';
+import { integer, isRecord, parseJson, text } from '../base/json';
 import type { GameTeam, LocalPlayer } from '../../common/live-dashboard';
 import { lanePosition } from './lanes';
 
@@ -80,31 +82,23 @@ export function liveClientUrl(env: NodeJS.ProcessEnv = process.env): string {
 
 export interface LiveDataReaderOptions {
   url?: string;
-  now?: () => number;
+  clock?: Clock;
+  /** Silence allowed from the game. */
   timeoutMs?: number;
 }
 
-/**
- * The game serves 127.0.0.1 with its own self-signed certificate, so only that host skips the check, and only
- * on this reader's own connection pool; any other host keeps certificate checks on.
- */
-function agentFor(url: URL): http.Agent {
-  if (url.protocol === 'http:') return new http.Agent({ keepAlive: true, maxSockets: 1 });
-  const loopback = url.hostname === '127.0.0.1';
-  return new https.Agent({ keepAlive: true, maxSockets: 1, rejectUnauthorized: !loopback });
-}
-
-export class LiveDataReader {
+export class LiveDataReader implements Disposable {
   private readonly url: URL | null;
-  private readonly agent: http.Agent | null;
-  private readonly now: () => number;
+  /** The game serves 127.0.0.1 with its own self-signed certificate; only this pool accepts it there. */
+  private readonly pool = new LoopbackPool({ maxSockets: 1 });
+  private readonly clock: Clock;
   private readonly timeoutMs: number;
   private last: { at: number; result: RawGameData | null } | null = null;
   private pending: Promise<RawGameData | null> | null = null;
   private disposed = false;
 
   constructor(options: LiveDataReaderOptions = {}) {
-    this.now = options.now ?? Date.now;
+    this.clock = options.clock ?? systemClock;
     this.timeoutMs = options.timeoutMs ?? LIVE_READ_TIMEOUT_MS;
     let url: URL | null = null;
     try {
@@ -114,15 +108,14 @@ export class LiveDataReader {
       url = null;
     }
     this.url = url;
-    this.agent = url ? agentFor(url) : null;
   }
 
   /** Never fails: no game, a loading screen, silence or a broken answer all give null. */
   read(): Promise<RawGameData | null> {
-    if (this.last && this.now() - this.last.at < LIVE_READ_REUSE_MS) return Promise.resolve(this.last.result);
+    if (this.last && this.clock.now() - this.last.at < LIVE_READ_REUSE_MS) return Promise.resolve(this.last.result);
     if (this.pending) return this.pending;
     const pending = this.requestOnce().then((result) => {
-      this.last = { at: this.now(), result };
+      this.last = { at: this.clock.now(), result };
       this.pending = null;
       return result;
     });
@@ -132,88 +125,30 @@ export class LiveDataReader {
 
   dispose(): void {
     this.disposed = true;
-    this.agent?.destroy();
+    this.pool.dispose();
   }
 
-  private requestOnce(): Promise<RawGameData | null> {
-    const url = this.url;
-    const agent = this.agent;
-    if (this.disposed || !url || !agent) return Promise.resolve(null);
-    return new Promise((resolve) => {
-      let settled = false;
-      const settle = (value: RawGameData | null): void => {
-        if (settled) return;
-        settled = true;
-        resolve(value);
-      };
-      let req: http.ClientRequest;
-      const transport = url.protocol === 'http:' ? http : https;
-      try {
-        req = transport.request(url, { method: 'GET', agent, headers: { Accept: 'application/json' } }, (res) => {
-          const chunks: Buffer[] = [];
-          let size = 0;
-          res.on('data', (chunk: Buffer) => {
-            size += chunk.length;
-            if (size > LIVE_READ_MAX_BYTES) {
-              settle(null);
-              req.destroy();
-              return;
-            }
-            chunks.push(chunk);
-          });
-          res.on('end', () => {
-            if (res.statusCode !== 200) return settle(null);
-            settle(parseGameData(Buffer.concat(chunks)));
-          });
-          res.on('error', () => settle(null));
-          // A body cut before its end closes without 'end'.
-          res.on('close', () => settle(null));
-        });
-      } catch {
-        settle(null);
-        return;
-      }
-      req.setTimeout(this.timeoutMs, () => {
-        settle(null);
-        req.destroy();
+  private async requestOnce(): Promise<RawGameData | null> {
+    if (this.disposed || !this.url) return null;
+    try {
+      const answer = await exchange({
+        method: 'GET',
+        url: this.url,
+        silenceMs: this.timeoutMs,
+        maxBytes: LIVE_READ_MAX_BYTES,
+        loopback: this.pool,
+        clock: this.clock,
       });
-      req.on('error', () => settle(null));
-      req.end();
-    });
+      if (answer.status !== 200) return null;
+      const value = parseJson(answer.body);
+      return isRecord(value) ? (value as RawGameData) : null;
+    } catch {
+      return null;
+    }
   }
-}
-
-function parseGameData(body: Buffer): RawGameData | null {
-  try {
-    const value: unknown = JSON.parse(body.toString('utf8'));
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as RawGameData) : null;
-  } catch {
-    return null;
-  }
-}
-
-let sharedReader: LiveDataReader | null = null;
-
-/** The one shared read of the game's data for the whole core. */
-export function fetchRawGameData(): Promise<RawGameData | null> {
-  sharedReader ??= new LiveDataReader({ url: liveClientUrl() });
-  return sharedReader.read();
-}
-
-export function disposeSharedLiveReader(): void {
-  sharedReader?.dispose();
-  sharedReader = null;
 }
 
 // Field readers shared with the dashboard: the game's members may be missing or of another type.
-
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-export function num(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
 
 /** `riotId`, else `summonerName` (older games), else empty. */
 export function rawName(entry: { riotId?: unknown; summonerName?: unknown } | undefined): string {
@@ -248,8 +183,8 @@ export function toLocalPlayers(raw: RawGameData): LocalPlayer[] {
     championKey: championKeyOf(player),
     team: rawTeam(player.team),
     spellKeys: spellKeysOf(player),
-    keystoneId: Math.trunc(num(player.runes?.keystone?.id)),
-    subStyleId: Math.trunc(num(player.runes?.secondaryRuneTree?.id)),
+    keystoneId: integer(player.runes?.keystone?.id),
+    subStyleId: integer(player.runes?.secondaryRuneTree?.id),
     position: lanePosition(player.position),
   }));
 }

@@ -16,14 +16,13 @@ import type {
   Timings,
 } from '../../common/live-dashboard';
 import { lanePosition } from './lanes';
+import { number, text } from '../base/json';
 import {
   championKeyOf,
-  num,
   rawName,
   rawPlayers,
   rawTeam,
   spellKeysOf,
-  text,
   type RawChampionStats,
   type RawEvent,
   type RawGameData,
@@ -109,13 +108,13 @@ function toItems(player: RawPlayer): ItemSlot[] {
   for (const item of Array.isArray(player.items) ? player.items : []) {
     const slot = item?.slot;
     if (typeof slot !== 'number' || !Number.isInteger(slot) || slot < 0 || slot > 6) continue;
-    slots[slot] = { id: num(item.itemID), count: item.count === undefined ? 1 : num(item.count) };
+    slots[slot] = { id: number(item.itemID), count: item.count === undefined ? 1 : number(item.count) };
   }
   return slots;
 }
 
 function toStats(stats: RawChampionStats): PlayerStats {
-  const two = (value: unknown): number => Math.round(num(value) * 100) / 100;
+  const two = (value: unknown): number => Math.round(number(value) * 100) / 100;
   const whole = (value: unknown): number => Math.round(two(value));
   const percent = (value: unknown): number => Math.round(two(value) * 100);
   return {
@@ -169,7 +168,7 @@ function clockState(gameTime: number, at: number): ObjectiveState['state'] {
 
 export function toLiveDashboard(raw: RawGameData, timings: Readonly<Timings> = DEFAULT_TIMINGS): LiveDashboard {
   const players = rawPlayers(raw);
-  const gameTime = num(raw.gameData?.gameTime);
+  const gameTime = number(raw.gameData?.gameTime);
   const gameMode = text(raw.gameData?.gameMode);
   const mapNumber = typeof raw.gameData?.mapNumber === 'number' ? raw.gameData.mapNumber : null;
   const rift = SUMMONERS_RIFT_MODES.has(gameMode);
@@ -205,7 +204,7 @@ export function toLiveDashboard(raw: RawGameData, timings: Readonly<Timings> = D
 
   for (const event of rawEvents) {
     if (event === null || typeof event !== 'object') continue;
-    const time = num(event.EventTime);
+    const time = number(event.EventTime);
     const killerSide = sideOfTeam(teamOf(event.KillerName));
     const push = (kind: LiveEvent['kind'], side: boolean | null, killer: string, victim = '', detail = ''): void => {
       events.push({ time, kind, ally: side, killer, victim, detail });
@@ -224,7 +223,7 @@ export function toLiveDashboard(raw: RawGameData, timings: Readonly<Timings> = D
         push('first-blood', sideOfTeam(teamOf(event.Recipient)), shortName(event.Recipient));
         break;
       case 'Multikill': {
-        const streak = num(event.KillStreak);
+        const streak = number(event.KillStreak);
         if (streak >= 3) push('multikill', killerSide, shortName(event.KillerName), '', String(streak));
         break;
       }
@@ -287,7 +286,7 @@ export function toLiveDashboard(raw: RawGameData, timings: Readonly<Timings> = D
   }
 
   for (const player of players) {
-    (rawTeam(player.team) === myTeam ? ally : enemy).kills += num(player.scores?.kills);
+    (rawTeam(player.team) === myTeam ? ally : enemy).kills += number(player.scores?.kills);
   }
 
   const elementalCount = (score: TeamScore): number => score.dragons.filter((d) => d !== 'Elder').length;
@@ -341,24 +340,24 @@ export function toLiveDashboard(raw: RawGameData, timings: Readonly<Timings> = D
     ally: rawTeam(player.team) === myTeam,
     isMe: player === own,
     position: lanePosition(player.position),
-    level: num(player.level),
-    kills: num(player.scores?.kills),
-    deaths: num(player.scores?.deaths),
-    assists: num(player.scores?.assists),
-    cs: num(player.scores?.creepScore),
-    wardScore: Math.round(num(player.scores?.wardScore)),
+    level: number(player.level),
+    kills: number(player.scores?.kills),
+    deaths: number(player.scores?.deaths),
+    assists: number(player.scores?.assists),
+    cs: number(player.scores?.creepScore),
+    wardScore: Math.round(number(player.scores?.wardScore)),
     isDead: player.isDead === true,
-    respawnTimer: Math.max(0, Math.round(num(player.respawnTimer))),
+    respawnTimer: Math.max(0, Math.round(number(player.respawnTimer))),
     items: toItems(player),
     spellKeys: spellKeysOf(player),
-    keystoneId: num(player.runes?.keystone?.id),
+    keystoneId: number(player.runes?.keystone?.id),
   }));
 
   const stats = raw.activePlayer?.championStats;
   const me: DashboardMe | null = own
     ? {
         riotId: myName,
-        currentGold: Math.floor(num(raw.activePlayer?.currentGold)),
+        currentGold: Math.floor(number(raw.activePlayer?.currentGold)),
         stats: stats !== null && typeof stats === 'object' ? toStats(stats) : null,
       }
     : null;

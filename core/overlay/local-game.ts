@@ -1,31 +1,25 @@
 // The match as the game lists it, usable from the loading screen on, with the queue and lanes from the client.
 import type { ChampionPosition, LocalGame } from '../../common/live-dashboard';
+import { integer, list, number, record } from '../base/json';
 import { lanePosition } from './lanes';
-import { num, rawPlayers, toLocalPlayers, type RawGameData } from './live-client';
-
-function record(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-}
+import { rawPlayers, toLocalPlayers, type RawGameData } from './live-client';
 
 /** `id` of `queue` in `gameData` of the client's game-flow session; none without one. */
 export function sessionQueueId(session: unknown): number | null {
-  const id = record(record(record(session)?.gameData)?.queue)?.id;
+  const id = record(record(record(session).gameData).queue).id;
   return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : null;
 }
 
 function championPositionsOf(session: unknown): ChampionPosition[] {
-  const gameData = record(record(session)?.gameData);
-  if (!gameData) return [];
+  const gameData = record(record(session).gameData);
   const out: ChampionPosition[] = [];
   for (const [teamId, member] of [
     [100, 'teamOne'],
     [200, 'teamTwo'],
   ] as const) {
-    const team = gameData[member];
-    if (!Array.isArray(team)) continue;
-    for (const entry of team) {
-      const championId = Math.trunc(num(record(entry)?.championId));
-      const position = lanePosition(record(entry)?.selectedPosition);
+    for (const entry of list(gameData[member])) {
+      const championId = integer(record(entry).championId);
+      const position = lanePosition(record(entry).selectedPosition);
       if (championId > 0 && position) out.push({ teamId, championId, position });
     }
   }
@@ -35,11 +29,11 @@ function championPositionsOf(session: unknown): ChampionPosition[] {
 /** Pure: the game's read, the client's game-flow session (or none) and the current time. */
 export function toLocalGame(raw: RawGameData, session: unknown, nowMs: number): LocalGame | null {
   if (rawPlayers(raw).length === 0) return null;
-  const mapNumber = num(raw.gameData?.mapNumber);
+  const mapNumber = number(raw.gameData?.mapNumber);
   return {
     queueId: sessionQueueId(session) ?? 0,
     mapId: mapNumber ? mapNumber : null,
-    gameStartTime: nowMs - Math.round(num(raw.gameData?.gameTime) * 1000),
+    gameStartTime: nowMs - Math.round(number(raw.gameData?.gameTime) * 1000),
     players: toLocalPlayers(raw),
     championPositions: championPositionsOf(session),
   };

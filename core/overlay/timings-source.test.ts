@@ -3,12 +3,10 @@ import assert from 'node:assert/strict';
 import { startBackend, type BackendDouble } from '../../tools/backend/server';
 import { TIMERS_PATH } from '../../tools/backend/downloads';
 import { DEFAULT_TIMINGS, SWIFTPLAY_TIMINGS } from './timings';
-import { createTimingsDownload, createTimingsSource, QUEUE_CACHE_MS, TIMINGS_FRESH_MS, TIMINGS_RETRY_MS } from './timings-source';
+import { createTimingsDownload, createTimingsSource, QUEUE_CACHE_MS, TIMINGS_FRESH_MS, TIMINGS_RETRY_MS, TIMINGS_DOWNLOAD_TIMEOUT_MS } from './timings-source';
+import { VirtualClock } from '../../tools/testing/virtual-clock';
 
-function fakeClock(start = 5_000_000) {
-  let t = start;
-  return { now: () => t, advance: (ms: number) => (t += ms) };
-}
+const fakeClock = () => new VirtualClock(5_000_000);
 
 const session = (queueId: number) => ({ gameData: { queue: { id: queueId } } });
 
@@ -24,7 +22,7 @@ describe('the timers.json download', () => {
   it('a flat file with dragonFirst 240 changes the default profile only', async () => {
     backend.fail('GET', TIMERS_PATH, 'none');
     backend.downloads.timers = { dragonFirst: 240 };
-    const config = createTimingsDownload({ baseUrl: backend.url, now: fakeClock().now });
+    const config = createTimingsDownload({ baseUrl: backend.url, clock: fakeClock() });
     const ranked = createTimingsSource({ config, readGameflowSession: async () => session(420), env: {} });
     const swift = createTimingsSource({ config, readGameflowSession: async () => session(480), env: {} });
     assert.deepEqual(await ranked(), { ...DEFAULT_TIMINGS, dragonFirst: 240 });
@@ -35,27 +33,27 @@ describe('the timers.json download', () => {
     backend.downloads.timers = { dragonFirst: 240 };
     backend.fail('GET', TIMERS_PATH, 'error');
     const clock = fakeClock();
-    const config = createTimingsDownload({ baseUrl: backend.url, now: clock.now });
+    const config = createTimingsDownload({ baseUrl: backend.url, clock });
     const source = createTimingsSource({ config, env: {} });
     const start = hits();
     assert.deepEqual(await source(), DEFAULT_TIMINGS);
     backend.fail('GET', TIMERS_PATH, 'none');
-    clock.advance(TIMINGS_RETRY_MS - 1);
+    await clock.advance(TIMINGS_RETRY_MS - 1);
     assert.deepEqual(await source(), DEFAULT_TIMINGS);
     assert.equal(hits() - start, 1);
-    clock.advance(1);
+    await clock.advance(1);
     assert.equal((await source()).dragonFirst, 240);
     assert.equal(hits() - start, 2);
 
     // A success holds for an hour; a later failure keeps the downloaded file for another 5 minutes.
-    clock.advance(TIMINGS_FRESH_MS - 1);
+    await clock.advance(TIMINGS_FRESH_MS - 1);
     await source();
     assert.equal(hits() - start, 2);
     backend.fail('GET', TIMERS_PATH, 'bad-json');
-    clock.advance(1);
+    await clock.advance(1);
     assert.equal((await source()).dragonFirst, 240);
     assert.equal(hits() - start, 3);
-    clock.advance(TIMINGS_RETRY_MS - 1);
+    await clock.advance(TIMINGS_RETRY_MS - 1);
     await source();
     assert.equal(hits() - start, 3);
   });
@@ -64,15 +62,18 @@ describe('the timers.json download', () => {
   for (const fault of failures) {
     it(`a ${fault} answer falls back to the built-in profile`, async () => {
       backend.fail('GET', TIMERS_PATH, fault);
-      const config = createTimingsDownload({ baseUrl: backend.url, now: fakeClock().now, timeoutMs: 300 });
-      assert.deepEqual(await createTimingsSource({ config, readGameflowSession: async () => session(480), env: {} })(), SWIFTPLAY_TIMINGS);
+      // a hang ends at the download's own 5 s, on the clock
+      const clock = fakeClock();
+      const config = createTimingsDownload({ baseUrl: backend.url, clock });
+      const source = createTimingsSource({ config, readGameflowSession: async () => session(480), env: {}, clock });
+      assert.deepEqual(await clock.runUntil(source(), 2 * TIMINGS_DOWNLOAD_TIMEOUT_MS), SWIFTPLAY_TIMINGS);
     });
   }
 
   it('no backend at all falls back too', async () => {
     const gone = await startBackend();
     await gone.close();
-    const config = createTimingsDownload({ baseUrl: gone.url, now: fakeClock().now });
+    const config = createTimingsDownload({ baseUrl: gone.url, clock: fakeClock() });
     assert.deepEqual(await createTimingsSource({ config, env: {} })(), DEFAULT_TIMINGS);
   });
 });
@@ -90,18 +91,18 @@ describe('the queue being played', () => {
         reads += 1;
         return answer;
       },
-      now: clock.now,
+      clock,
       env: {},
     });
     assert.deepEqual(await source(), SWIFTPLAY_TIMINGS);
     answer = null;
-    clock.advance(QUEUE_CACHE_MS - 1);
+    await clock.advance(QUEUE_CACHE_MS - 1);
     assert.deepEqual(await source(), SWIFTPLAY_TIMINGS);
     assert.equal(reads, 1);
-    clock.advance(1);
+    await clock.advance(1);
     assert.deepEqual(await source(), DEFAULT_TIMINGS);
     answer = session(480);
-    clock.advance(QUEUE_CACHE_MS - 1);
+    await clock.advance(QUEUE_CACHE_MS - 1);
     assert.deepEqual(await source(), DEFAULT_TIMINGS, 'a none is kept for 20 s as well');
     assert.equal(reads, 2);
   });

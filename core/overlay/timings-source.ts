@@ -1,7 +1,9 @@
 // The timings of the queue being played: the backend's timers.json (one download shared by the core) over the
 // built-in profiles, and the queue from the client's game-flow session. Never fails.
 import type { Timings, TimingsConfig } from '../../common/live-dashboard';
-import { IS_PACKAGED } from '../build-info';
+import { IS_PACKAGED } from '../base/build-info';
+import { systemClock, withTimeout, type Clock } from '../base/clock';
+import { answerText, exchange } from '../base/http';
 import { sessionQueueId } from './local-game';
 import { DEFAULT_TIMINGS_CONFIG, parseTimingsConfig, timingsForQueue } from './timings';
 
@@ -15,25 +17,28 @@ export const QUEUE_READ_TIMEOUT_MS = 5000;
 export interface TimingsDownloadOptions {
   /** The backend base address, without a trailing slash. */
   baseUrl: string | (() => string);
-  now?: () => number;
+  clock?: Clock;
   timeoutMs?: number;
 }
 
 export type TimingsConfigReader = () => Promise<TimingsConfig>;
 
-async function downloadJson(url: string, timeoutMs: number): Promise<unknown> {
-  const response = await fetch(url, {
+async function downloadJson(url: string, timeoutMs: number, clock: Clock): Promise<unknown> {
+  const answer = await exchange({
+    method: 'GET',
+    url,
     headers: { Accept: 'application/json', 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
-    signal: AbortSignal.timeout(timeoutMs),
+    deadlineMs: timeoutMs,
+    clock,
   });
-  const body = await response.text();
-  if (!response.ok) throw new Error(`status ${response.status}`);
-  return JSON.parse(body);
+  if (answer.status < 200 || answer.status > 299) throw new Error(`status ${answer.status}`);
+  return JSON.parse(answerText(answer));
 }
 
 /** One per core process; every timings source reads its configuration through it. */
 export function createTimingsDownload(options: TimingsDownloadOptions): TimingsConfigReader {
-  const now = options.now ?? Date.now;
+  const clock = options.clock ?? systemClock;
+  const now = () => clock.now();
   const timeoutMs = options.timeoutMs ?? TIMINGS_DOWNLOAD_TIMEOUT_MS;
   let cache: { config: TimingsConfig; until: number } | null = null;
 
@@ -41,7 +46,7 @@ export function createTimingsDownload(options: TimingsDownloadOptions): TimingsC
     if (cache && now() < cache.until) return cache.config;
     const base = typeof options.baseUrl === 'function' ? options.baseUrl() : options.baseUrl;
     try {
-      const raw = await downloadJson(`${base}${TIMINGS_PATH}`, timeoutMs);
+      const raw = await downloadJson(`${base}${TIMINGS_PATH}`, timeoutMs, clock);
       cache = { config: parseTimingsConfig(raw), until: now() + TIMINGS_FRESH_MS };
     } catch {
       // Keep whatever was in use (the built-in one at first) and leave the backend alone for a while.
@@ -57,30 +62,14 @@ export interface TimingsSourceOptions {
   readGameflowSession?: () => Promise<unknown>;
   isPackaged?: boolean;
   env?: NodeJS.ProcessEnv;
-  now?: () => number;
+  clock?: Clock;
 }
 
 export type TimingsSource = () => Promise<Timings>;
 
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | null> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(null), ms);
-    timer.unref?.();
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(null);
-      },
-    );
-  });
-}
-
 export function createTimingsSource(options: TimingsSourceOptions): TimingsSource {
-  const now = options.now ?? Date.now;
+  const clock = options.clock ?? systemClock;
+  const now = () => clock.now();
   const isPackaged = options.isPackaged ?? IS_PACKAGED;
   const env = options.env ?? process.env;
   let queue: { at: number; id: number | null } | null = null;
@@ -94,7 +83,7 @@ export function createTimingsSource(options: TimingsSourceOptions): TimingsSourc
     if (queue && now() - queue.at < QUEUE_CACHE_MS) return queue.id;
     let id: number | null = null;
     if (options.readGameflowSession) {
-      const session = await withTimeout(Promise.resolve().then(options.readGameflowSession), QUEUE_READ_TIMEOUT_MS);
+      const session = await withTimeout(clock, Promise.resolve().then(options.readGameflowSession), QUEUE_READ_TIMEOUT_MS, null);
       id = sessionQueueId(session);
     }
     queue = { at: now(), id };

@@ -1,5 +1,6 @@
 // Built-in objective and camp times of Summoner's Rift, and the parser of the backend's replacement file.
 import type { Timings, TimingsConfig } from '../../common/live-dashboard';
+import { isRecord } from '../base/json';
 
 /** Summoner's Rift, 2026 season (patch 26.1): no Atakhan, Baron at 20:00, camps at 0:55 and 1:07. */
 export const DEFAULT_TIMINGS: Readonly<Timings> = Object.freeze({
@@ -55,9 +56,6 @@ export const DEFAULT_TIMINGS_CONFIG: Readonly<TimingsConfig> = Object.freeze({
   queues: Object.freeze(builtInQueues()),
 });
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function counts(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value < TIMINGS_VALUE_LIMIT;
@@ -65,7 +63,7 @@ function counts(value: unknown): value is number {
 
 export function parseTimings(raw: unknown, base: Readonly<Timings> = DEFAULT_TIMINGS): Timings {
   const out: Timings = { ...base };
-  if (!isObject(raw)) return out;
+  if (!isRecord(raw)) return out;
   for (const field of TIMINGS_FIELDS) {
     const value = raw[field];
     if (counts(value)) out[field] = value;
@@ -77,12 +75,12 @@ const QUEUE_ID = /^[0-9]+$/;
 
 /** Profile form ({default, queues}) or the older flat form (the object is the default profile); never fails. */
 export function parseTimingsConfig(raw: unknown): TimingsConfig {
-  const source = isObject(raw) ? raw : {};
+  const source = isRecord(raw) ? raw : {};
   const profileForm = 'default' in source || 'queues' in source;
   const base = parseTimings(profileForm ? source.default : source, DEFAULT_TIMINGS);
   const builtIn = builtInQueues();
   const queues: Record<string, Timings> = { ...builtIn };
-  if (profileForm && isObject(source.queues)) {
+  if (profileForm && isRecord(source.queues)) {
     for (const [name, value] of Object.entries(source.queues)) {
       if (!QUEUE_ID.test(name)) continue;
       queues[name] = parseTimings(value, builtIn[name] ?? base);

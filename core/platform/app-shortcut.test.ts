@@ -1,17 +1,14 @@
-import { afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { onAppLog, resetAppLogForTests } from '../app-log';
 import { FakeWindow } from '../../tools/testing/fake-window';
 import { APP_SHORTCUT, AppShortcut, toggleFromShortcut } from './app-shortcut';
 import { MemoryGlobalShortcuts } from './global-shortcut.memory';
 
 describe('global shortcut', () => {
-  afterEach(() => resetAppLogForTests());
-
   it('registers Ctrl+Shift+R once, releases it, and registers it again', () => {
     const shortcuts = new MemoryGlobalShortcuts();
     let toggles = 0;
-    const shortcut = new AppShortcut(() => toggles++, shortcuts);
+    const shortcut = new AppShortcut(() => toggles++, shortcuts, () => undefined);
     shortcut.apply(true);
     shortcut.apply(true);
     assert.equal(shortcuts.registrations, 1);
@@ -29,9 +26,8 @@ describe('global shortcut', () => {
   it('a combination held by another program is logged, left unregistered and tried again next time', () => {
     const shortcuts = new MemoryGlobalShortcuts();
     const lines: string[] = [];
-    onAppLog((line) => lines.push(line));
     shortcuts.heldByOthers.add(APP_SHORTCUT);
-    const shortcut = new AppShortcut(() => {}, shortcuts);
+    const shortcut = new AppShortcut(() => {}, shortcuts, (line) => lines.push(line));
     shortcut.apply(true);
     assert.equal(shortcut.isRegistered, false);
     assert.deepEqual(lines, ['atalho CommandOrControl+Shift+R já está em uso por outro programa']);

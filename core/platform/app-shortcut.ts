@@ -1,5 +1,5 @@
 // The global show/hide shortcut, Ctrl+Shift+R.
-import { appLog } from '../app-log';
+import type { Log } from '../base/event-log';
 import type { AppWindow } from './app-window';
 import type { GlobalShortcuts } from './global-shortcut';
 
@@ -11,6 +11,7 @@ export class AppShortcut {
   constructor(
     private readonly toggle: () => void,
     private readonly shortcuts: GlobalShortcuts,
+    private readonly log: Log,
   ) {}
 
   get isRegistered(): boolean {
@@ -25,7 +26,7 @@ export class AppShortcut {
       return;
     }
     this.registered = this.shortcuts.register(APP_SHORTCUT, () => this.toggle());
-    if (!this.registered) appLog(`atalho ${APP_SHORTCUT} já está em uso por outro programa`);
+    if (!this.registered) this.log(`atalho ${APP_SHORTCUT} já está em uso por outro programa`);
   }
 
   dispose(): void {

@@ -1,5 +1,6 @@
 // The window the core drives. Reads answer the last known state at once; changes go to the window and
 // resolve when it has taken them.
+import type { Disposable } from '../base/disposable';
 
 export interface Bounds {
   x: number;
@@ -42,19 +43,5 @@ export interface AppWindow {
   focus(): Promise<void>;
   moveTop(): Promise<void>;
   setAlwaysOnTop(on: boolean): void;
-  on(event: WindowEvent, listener: () => void): () => void;
+  on(event: WindowEvent, listener: () => void): Disposable;
 }
-
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const REAL_TIMERS: Timers = {
-  setTimeout: (callback, ms) => {
-    const handle = setTimeout(callback, ms);
-    handle.unref?.();
-    return handle;
-  },
-  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
-};

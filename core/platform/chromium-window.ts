@@ -1,12 +1,13 @@
 // The main window: one page of a Chromium started with a persistent profile and driven over DevTools.
 // The protocol has no hide, no always-on-top and no window events, so: hide is a minimize remembered as
 // hidden, always-on-top is only noted, and moves, state and focus changes are read by polling.
-import { EventEmitter } from 'node:events';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { writeFileAtomicSync } from '../atomic-file';
 import { chromium, type BrowserContext, type CDPSession, type ConsoleMessage, type Page } from 'playwright-core';
-import { REAL_TIMERS, type AppWindow, type Bounds, type Timers, type WindowEvent } from './app-window';
+import { writeFileAtomicSync } from '../base/atomic-file';
+import { systemClock, type Clock, type TimerHandle } from '../base/clock';
+import { DisposableStore, Emitter, toDisposable, type Disposable, type Event } from '../base/disposable';
+import { isRecord, readJsonFile } from '../base/json';
+import type { AppWindow, Bounds, WindowEvent } from './app-window';
 
 export const QUIET_BROWSER_ARGS = [
   '--disable-background-networking',
@@ -40,7 +41,7 @@ export interface ChromiumWindowOptions {
   pollMs?: number;
   /** A page that does not answer within this time counts as unresponsive. */
   unresponsiveMs?: number;
-  timers?: Timers;
+  clock?: Clock;
 }
 
 export interface PageConsoleLine {
@@ -67,13 +68,9 @@ function parseColor(hex: string): { r: number; g: number; b: number; a: number }
  */
 export function quietProfile(profileDir: string): void {
   const file = join(profileDir, 'Default', 'Preferences');
-  let prefs: Record<string, unknown> = {};
-  try {
-    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) prefs = parsed as Record<string, unknown>;
-  } catch {
-    // a new profile
-  }
+  const stored = readJsonFile(file);
+  // none for a new profile
+  const prefs: Record<string, unknown> = isRecord(stored) ? stored : {};
   const translate = (prefs.translate ?? {}) as Record<string, unknown>;
   if (translate.enabled === false) return;
   prefs.translate = { ...translate, enabled: false };
@@ -95,8 +92,17 @@ export function browserArgs(options: ChromiumWindowOptions): string[] {
 }
 
 export class ChromiumWindow implements AppWindow {
-  private readonly events = new EventEmitter();
-  private readonly timers: Timers;
+  private readonly windowEvents = new Map<WindowEvent, Emitter<void>>();
+  private readonly consoleLines = new Emitter<PageConsoleLine>();
+  private readonly crashes = new Emitter<PageCrash>();
+  private readonly responsiveness = new Emitter<boolean>();
+  private readonly pageReplacedListeners = new Set<(page: Page) => Promise<void> | void>();
+  /** Page console lines, warnings and errors, with uncaught page errors as errors. */
+  readonly onConsole: Event<PageConsoleLine> = this.consoleLines.event;
+  /** The protocol reports a renderer crash without its reason or exit code. */
+  readonly onCrash: Event<PageCrash> = this.crashes.event;
+  readonly onResponsiveness: Event<boolean> = this.responsiveness.event;
+  private readonly clock: Clock;
   private destroyed = false;
   private hidden = false;
   private state: WindowState = 'normal';
@@ -107,13 +113,13 @@ export class ChromiumWindow implements AppWindow {
   private normalBounds: Bounds;
   private focused = false;
   private alwaysOnTop = false;
-  private pollHandle: unknown;
+  private pollHandle: TimerHandle | undefined;
   private probing = false;
   private unresponsive = false;
   private closingByUs = false;
   private enforcingMin = false;
 
-  private pageListeners: Array<() => void> = [];
+  private pageListeners = new DisposableStore();
   private replacing = false;
 
   private constructor(
@@ -124,7 +130,7 @@ export class ChromiumWindow implements AppWindow {
     private readonly options: ChromiumWindowOptions,
     initial: Bounds,
   ) {
-    this.timers = options.timers ?? REAL_TIMERS;
+    this.clock = options.clock ?? systemClock;
     this.bounds = initial;
     this.normalBounds = initial;
     this.listenToPage(currentPage);
@@ -142,23 +148,27 @@ export class ChromiumWindow implements AppWindow {
     return page === this.currentPage || this.replacing;
   }
 
+  private emit(event: WindowEvent): void {
+    this.windowEvents.get(event)?.fire();
+  }
+
   private listenToPage(page: Page): void {
     const onConsole = (message: ConsoleMessage) =>
-      this.events.emit('console', { level: CONSOLE_LEVELS[message.type()] ?? 1, message: message.text() } satisfies PageConsoleLine);
-    const onError = (error: Error) => this.events.emit('console', { level: 3, message: error.stack || error.message } satisfies PageConsoleLine);
-    // the protocol reports a renderer crash without its reason or exit code
-    const onCrash = () => this.events.emit('crash', { reason: 'crashed', exitCode: -1 } satisfies PageCrash);
+      this.consoleLines.fire({ level: CONSOLE_LEVELS[message.type()] ?? 1, message: message.text() });
+    const onError = (error: Error) => this.consoleLines.fire({ level: 3, message: error.stack || error.message });
+    const onCrash = () => this.crashes.fire({ reason: 'crashed', exitCode: -1 });
     const onClose = () => this.markDestroyed();
     page.on('console', onConsole);
     page.on('pageerror', onError);
     page.on('crash', onCrash);
     page.on('close', onClose);
-    this.pageListeners = [
-      () => page.off('console', onConsole),
-      () => page.off('pageerror', onError),
-      () => page.off('crash', onCrash),
-      () => page.off('close', onClose),
-    ];
+    this.pageListeners = new DisposableStore();
+    this.pageListeners.addRelease(() => {
+      page.off('console', onConsole);
+      page.off('pageerror', onError);
+      page.off('crash', onCrash);
+      page.off('close', onClose);
+    });
   }
 
   /**
@@ -174,23 +184,24 @@ export class ChromiumWindow implements AppWindow {
       const page = await this.context.newPage();
       const session = await this.context.newCDPSession(page);
       const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
-      for (const off of this.pageListeners) off();
+      this.pageListeners.dispose();
       this.currentPage = page;
       this.session = session;
       this.windowId = windowId;
       this.listenToPage(page);
       await old.close().catch(() => {});
       await this.setBounds(bounds);
-      const listeners = this.events.listeners('page-replaced') as Array<(page: Page) => Promise<void> | void>;
-      for (const listener of listeners) await listener(page);
+      for (const listener of [...this.pageReplacedListeners]) await listener(page);
     } finally {
       this.replacing = false;
     }
   }
 
-  onPageReplaced(listener: (page: Page) => Promise<void> | void): () => void {
-    this.events.on('page-replaced', listener);
-    return () => this.events.off('page-replaced', listener);
+  /** Listeners run one after the other, each awaited, before the new page loads. */
+  onPageReplaced(listener: (page: Page) => Promise<void> | void): Disposable {
+    const entry = (page: Page) => listener(page);
+    this.pageReplacedListeners.add(entry);
+    return toDisposable(() => this.pageReplacedListeners.delete(entry));
   }
 
   static async launch(options: ChromiumWindowOptions): Promise<ChromiumWindow> {
@@ -232,29 +243,15 @@ export class ChromiumWindow implements AppWindow {
     }
   }
 
-  on(event: WindowEvent, listener: () => void): () => void {
-    this.events.on(event, listener);
-    return () => this.events.off(event, listener);
-  }
-
-  onConsole(listener: (line: PageConsoleLine) => void): () => void {
-    this.events.on('console', listener);
-    return () => this.events.off('console', listener);
-  }
-
-  onCrash(listener: (crash: PageCrash) => void): () => void {
-    this.events.on('crash', listener);
-    return () => this.events.off('crash', listener);
-  }
-
-  onResponsiveness(listener: (responsive: boolean) => void): () => void {
-    this.events.on('responsiveness', listener);
-    return () => this.events.off('responsiveness', listener);
+  on(event: WindowEvent, listener: () => void): Disposable {
+    let emitter = this.windowEvents.get(event);
+    if (!emitter) this.windowEvents.set(event, (emitter = new Emitter<void>()));
+    return emitter.event(listener);
   }
 
   /** Tells listeners the window is about to go (the close request), before the core decides. */
   notifyClosing(): void {
-    if (!this.destroyed) this.events.emit('close');
+    if (!this.destroyed) this.emit('close');
   }
 
   isDestroyed(): boolean {
@@ -386,9 +383,9 @@ export class ChromiumWindow implements AppWindow {
   /** Answers whether the page evaluated a trivial expression within `ms`. */
   async answers(ms: number): Promise<boolean> {
     if (this.destroyed) return false;
-    let handle: unknown;
+    let handle: TimerHandle | undefined;
     const timeout = new Promise<boolean>((resolve) => {
-      handle = this.timers.setTimeout(() => resolve(false), ms);
+      handle = this.clock.setTimeout(() => resolve(false), ms);
     });
     const probe = this.page.evaluate('1').then(
       () => true,
@@ -397,7 +394,7 @@ export class ChromiumWindow implements AppWindow {
     try {
       return await Promise.race([probe, timeout]);
     } finally {
-      this.timers.clearTimeout(handle);
+      this.clock.clearTimeout(handle);
     }
   }
 
@@ -438,8 +435,8 @@ export class ChromiumWindow implements AppWindow {
     if (state === 'normal') this.normalBounds = next;
     const current = this.effectiveState();
     this.emitStateChange(previous, current);
-    if (moved) this.events.emit('move');
-    if (resized) this.events.emit('resize');
+    if (moved) this.emit('move');
+    if (resized) this.emit('resize');
     // the protocol sets no minimum size: a window the player made smaller is brought back up to it (once per read)
     const min = this.options.minSize;
     if (min && state === 'normal' && !this.enforcingMin && (next.width < min.width || next.height < min.height)) {
@@ -455,38 +452,38 @@ export class ChromiumWindow implements AppWindow {
 
   private emitStateChange(previous: WindowState, current: WindowState): void {
     if (previous === current) return;
-    if (previous === 'fullscreen') this.events.emit('leave-full-screen');
-    if (previous === 'maximized') this.events.emit('unmaximize');
-    if (previous === 'minimized') this.events.emit('restore');
-    if (current === 'fullscreen') this.events.emit('enter-full-screen');
-    if (current === 'maximized') this.events.emit('maximize');
-    if (current === 'minimized') this.events.emit('minimize');
+    if (previous === 'fullscreen') this.emit('leave-full-screen');
+    if (previous === 'maximized') this.emit('unmaximize');
+    if (previous === 'minimized') this.emit('restore');
+    if (current === 'fullscreen') this.emit('enter-full-screen');
+    if (current === 'maximized') this.emit('maximize');
+    if (current === 'minimized') this.emit('minimize');
   }
 
   private async probeFocus(): Promise<void> {
     if (this.probing || this.destroyed) return;
     this.probing = true;
     const limit = this.options.unresponsiveMs ?? 5000;
-    const late = this.timers.setTimeout(() => {
+    const late = this.clock.setTimeout(() => {
       if (!this.unresponsive && !this.destroyed) {
         this.unresponsive = true;
-        this.events.emit('responsiveness', false);
+        this.responsiveness.fire(false);
       }
     }, limit);
     try {
       const focused = (await this.page.evaluate('document.hasFocus()')) === true;
       if (this.unresponsive) {
         this.unresponsive = false;
-        this.events.emit('responsiveness', true);
+        this.responsiveness.fire(true);
       }
       if (focused !== this.focused) {
         this.focused = focused;
-        this.events.emit(focused ? 'focus' : 'blur');
+        this.emit(focused ? 'focus' : 'blur');
       }
     } catch {
       // between loads
     } finally {
-      this.timers.clearTimeout(late);
+      this.clock.clearTimeout(late);
       this.probing = false;
     }
   }
@@ -494,7 +491,7 @@ export class ChromiumWindow implements AppWindow {
   private schedulePoll(): void {
     const ms = this.options.pollMs ?? 250;
     if (ms <= 0 || this.destroyed) return;
-    this.pollHandle = this.timers.setTimeout(() => {
+    this.pollHandle = this.clock.setTimeout(() => {
       void this.sync().finally(() => this.schedulePoll());
     }, ms);
   }
@@ -503,10 +500,13 @@ export class ChromiumWindow implements AppWindow {
     if (this.destroyed) return;
     // gone without the core's close request (the player closed the browser's window): listeners still get the
     // close, with the last place read
-    if (!this.closingByUs) this.events.emit('close');
+    if (!this.closingByUs) this.emit('close');
     this.destroyed = true;
-    this.timers.clearTimeout(this.pollHandle);
-    this.events.emit('closed', this.closingByUs);
+    this.clock.clearTimeout(this.pollHandle);
+    this.emit('closed');
+    this.pageListeners.dispose();
+    for (const emitter of [...this.windowEvents.values(), this.consoleLines, this.crashes, this.responsiveness]) emitter.dispose();
+    this.pageReplacedListeners.clear();
   }
 
   /** True when `closed` came from `destroy` rather than the player or a crash of the browser. */
@@ -530,7 +530,7 @@ export class ChromiumWindow implements AppWindow {
   /** Closes the window and the browser behind it. Safe to call twice. */
   async destroy(): Promise<void> {
     this.closingByUs = true;
-    this.timers.clearTimeout(this.pollHandle);
+    this.clock.clearTimeout(this.pollHandle);
     await this.context.close().catch(() => {});
     this.markDestroyed();
   }

@@ -58,6 +58,7 @@ describe('development switches of the window', () => {
         hasActiveChat: () => false,
         trayExists: () => true,
         quit: () => quits++,
+        log: () => undefined,
         pollMs: 0,
         env: { ZARN_DEVTOOLS_PORT: String(port), ZARN_CAPTURE: shot, ZARN_CAPTURE_DELAY: '0', ZARN_SIZE: '800x600', ZARN_VIEW: 'home' },
       });

@@ -5,23 +5,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { resetAppLogForTests, startAppLog } from '../app-log';
+import { EventLog } from '../base/event-log';
 import { testBrowserPath } from '../../tools/testing/browser';
-import { FakeTimers } from '../../tools/testing/fake-timers';
+import { VirtualClock } from '../../tools/testing/virtual-clock';
 import { pngSize } from '../../tools/testing/png';
 import { MemoryClipboard } from './clipboard.memory';
 import { BrowserDialogs, type DialogKind } from './dialogs.browser';
 import { MemoryDisplays } from './displays.memory';
 import { MainWindow } from './main-window';
 import { captureImageHandler } from './page-capture';
-import type { RequestHandler } from './page-bridge';
+import type { BridgeHandler } from './page-bridge';
 import { MemorySystemBrowser } from './system-browser.memory';
 
 const PAGE_FOLDER = fileURLToPath(new URL('../../tools/testing/app-page/', import.meta.url));
 
 class TestRegistry {
-  readonly handlers = new Map<string, RequestHandler>();
-  handlerFor(channel: string): RequestHandler | undefined {
+  readonly handlers = new Map<string, BridgeHandler>();
+  handlerFor(channel: string): BridgeHandler | undefined {
     return this.handlers.get(channel);
   }
 }
@@ -37,7 +37,8 @@ describe('main window on Chromium', () => {
   const registry = new TestRegistry();
   const systemBrowser = new MemorySystemBrowser();
   const clipboard = new MemoryClipboard();
-  const timers = new FakeTimers();
+  const timers = new VirtualClock();
+  const eventLog = new EventLog();
   const prefs = { minimizeToTray: true };
   let chat = false;
   let quits = 0;
@@ -47,7 +48,7 @@ describe('main window on Chromium', () => {
   const dialogsSeen: Array<{ page: Page; kind: DialogKind }> = [];
 
   before(async () => {
-    startAppLog(folder);
+    eventLog.open(folder);
     // an invalid saved place: the window must open at its default size
     writeFileSync(join(folder, 'window-state.json'), JSON.stringify({ x: 10, y: 10, width: 199, height: 700, maximized: false }));
     main = new MainWindow({
@@ -64,7 +65,8 @@ describe('main window on Chromium', () => {
       quit: () => quits++,
       onFullscreenChanged: (on) => fullscreenChanges.push(on),
       scrub: (text) => text.replaceAll('Ana#BR1', '<riot-id>'),
-      timers,
+      log: eventLog.write,
+      clock: timers,
       pollMs: 0,
       env: {},
     });
@@ -72,7 +74,7 @@ describe('main window on Chromium', () => {
     dialogs.onOpen((dialogPage, kind) => dialogsSeen.push({ page: dialogPage, kind }));
     registry.handlers.set(
       'app:capture-image',
-      captureImageHandler({ window: () => main.window, clipboard, dialogs, picturesFolder: () => join(folder, 'Imagens') }),
+      captureImageHandler({ window: () => main.window, clipboard, dialogs, picturesFolder: () => join(folder, 'Imagens'), log: eventLog.write }),
     );
     await main.createWindow();
     page = main.window!.page;
@@ -80,7 +82,7 @@ describe('main window on Chromium', () => {
 
   after(async () => {
     await main.dispose();
-    resetAppLogForTests();
+    eventLog.dispose();
     rmSync(folder, { recursive: true, force: true });
   });
 
@@ -189,13 +191,13 @@ describe('main window on Chromium', () => {
     const file = join(folder, 'window-state.json');
     const win = main.window!;
     await win.setBounds({ x: 140, y: 90, width: 1000, height: 700 });
-    timers.advance(499);
+    await timers.advance(499);
     assert.equal(JSON.parse(readFileSync(file, 'utf8')).width, 199);
-    timers.advance(1);
+    await timers.advance(1);
     assert.equal(readFileSync(file, 'utf8'), '{"x":140,"y":90,"width":1000,"height":700,"maximized":false}');
     await win.setBounds({ x: 0, y: 0, width: 300, height: 300 });
     assert.deepEqual({ width: win.getBounds().width, height: win.getBounds().height }, { width: 760, height: 560 });
-    timers.advance(500);
+    await timers.advance(500);
   });
 
   it('a window the player makes smaller than 760×560 is brought back to the minimum size', async () => {
@@ -209,7 +211,7 @@ describe('main window on Chromium', () => {
     }
     await win.sync();
     assert.deepEqual({ width: win.getBounds().width, height: win.getBounds().height }, { width: 760, height: 560 });
-    timers.advance(500);
+    await timers.advance(500);
   });
 
   it('tells of entering and leaving full screen', async () => {
@@ -218,7 +220,7 @@ describe('main window on Chromium', () => {
     assert.equal(win.isFullScreen(), true);
     await win.setFullScreen(false);
     assert.deepEqual(fullscreenChanges, [true, false]);
-    timers.advance(500);
+    await timers.advance(500);
   });
 
   it('saves a 360 px card as a 1080 px PNG at the path the dialog returns, and copies it', async () => {
@@ -275,7 +277,7 @@ describe('main window on Chromium', () => {
     await sleep(50);
     const probe = win.sync();
     await sleep(50);
-    timers.advance(5000);
+    await timers.advance(5000);
     await probe;
     const log = readFileSync(join(folder, 'logs', 'app.log'), 'utf8');
     assert.match(log, / janela principal parou de responder\n.* janela principal voltou a responder\n/);
@@ -288,7 +290,7 @@ describe('main window on Chromium', () => {
     assert.equal(win.isVisible(), false);
     assert.doesNotMatch(readFileSync(join(folder, 'logs', 'app.log'), 'utf8'), /sem resposta depois da queda/);
     await main.showMainWindow();
-    timers.advance(500);
+    await timers.advance(500);
   });
 
   it('leaving full screen while hidden in the tray leaves the window hidden, and it shows again in its normal state', async () => {
@@ -305,7 +307,7 @@ describe('main window on Chromium', () => {
     assert.equal(win.isVisible(), true);
     assert.equal(win.isFullScreen(), false);
     assert.equal(win.isMaximized(), false);
-    timers.advance(500);
+    await timers.advance(500);
   });
 
   it('new bounds for a window hidden in the tray leave it hidden and apply when it shows again', async () => {
@@ -316,7 +318,7 @@ describe('main window on Chromium', () => {
     await main.showMainWindow();
     assert.equal(win.isVisible(), true);
     assert.deepEqual(win.getBounds(), { x: 220, y: 110, width: 1000, height: 700 });
-    timers.advance(500);
+    await timers.advance(500);
   });
 
   it('brings the window to the front with a 600 ms always-on-top pulse', async () => {
@@ -325,9 +327,9 @@ describe('main window on Chromium', () => {
     await main.bringToFront();
     assert.equal(win.isMinimized(), false);
     assert.equal(win.isAlwaysOnTop(), true);
-    timers.advance(599);
+    await timers.advance(599);
     assert.equal(win.isAlwaysOnTop(), true);
-    timers.advance(1);
+    await timers.advance(1);
     assert.equal(win.isAlwaysOnTop(), false);
   });
 
@@ -347,12 +349,12 @@ describe('main window on Chromium', () => {
     await win.maximize();
     await main.requestClose();
     assert.equal(win.isVisible(), false);
-    timers.advance(500);
+    await timers.advance(500);
     assert.equal(JSON.parse(readFileSync(join(folder, 'window-state.json'), 'utf8')).maximized, true);
     await main.showMainWindow();
     assert.equal(win.isMaximized(), true);
     await win.restore();
-    timers.advance(500);
+    await timers.advance(500);
     assert.equal(JSON.parse(readFileSync(join(folder, 'window-state.json'), 'utf8')).maximized, false);
   });
 

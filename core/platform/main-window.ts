@@ -2,11 +2,12 @@
 // the front, and the development screenshot mode.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { appLog } from '../app-log';
-import { writeFileAtomic } from '../atomic-file';
-import { devOnly } from '../build-info';
+import { writeFileAtomic } from '../base/atomic-file';
+import { devOnly } from '../base/build-info';
+import { sleep, systemClock, type Clock, type TimerHandle } from '../base/clock';
+import type { Log } from '../base/event-log';
 import { APP_ENTRY_URL, APP_ORIGIN, guardContext } from './app-origin';
-import { REAL_TIMERS, type Bounds, type Timers } from './app-window';
+import type { Bounds } from './app-window';
 import { ChromiumWindow } from './chromium-window';
 import { BrowserDialogs } from './dialogs.browser';
 import type { Dialogs } from './dialogs';
@@ -54,7 +55,8 @@ export interface MainWindowDeps {
   /** Removes Riot IDs and paths from page console lines before they reach the log. */
   scrub?: (text: string) => string;
   env?: NodeJS.ProcessEnv;
-  timers?: Timers;
+  log: Log;
+  clock?: Clock;
   /** How often the window's place and focus are read (0: only on demand). */
   pollMs?: number;
 }
@@ -126,16 +128,18 @@ export class MainWindow {
   private win: ChromiumWindow | undefined;
   private bridge: PageBridge | undefined;
   private creating: Promise<void> | undefined;
-  private pulse: unknown;
+  private pulse: TimerHandle | undefined;
   private readonly ownPages = new Set<Page>();
   private ownPending = 0;
-  private readonly timers: Timers;
+  private readonly clock: Clock;
+  private readonly log: Log;
   private readonly env: NodeJS.ProcessEnv;
   private dialogsInUse: Dialogs | undefined;
   private disposed = false;
 
   constructor(private readonly deps: MainWindowDeps) {
-    this.timers = deps.timers ?? REAL_TIMERS;
+    this.clock = deps.clock ?? systemClock;
+    this.log = deps.log;
     this.env = deps.env ?? process.env;
   }
 
@@ -183,11 +187,11 @@ export class MainWindow {
       backgroundThrottling: !capturing,
       devtoolsPort: dev.devtoolsPort,
       pollMs: this.deps.pollMs,
-      timers: this.deps.timers,
+      clock: this.deps.clock,
     });
     this.win = win;
     if (saved?.maximized) await win.maximize();
-    if (!capturing) new WindowStateKeeper(this.stateFile, () => this.managing(), this.timers).attach(win);
+    if (!capturing) new WindowStateKeeper(this.stateFile, () => this.managing(), this.clock).attach(win);
 
     const origin = dev.rendererUrl ? new URL(dev.rendererUrl).origin : APP_ORIGIN;
     win.context.on('page', (page) => {
@@ -215,14 +219,14 @@ export class MainWindow {
 
     win.onCrash(({ reason, exitCode }) => {
       if (reason === 'clean-exit') return;
-      appLog(`renderer crash: ${reason} (${exitCode})`);
+      this.log(`renderer crash: ${reason} (${exitCode})`);
       void win.replacePage();
     });
-    win.onResponsiveness((responsive) => appLog(responsive ? 'janela principal voltou a responder' : 'janela principal parou de responder'));
+    win.onResponsiveness((responsive) => this.log(responsive ? 'janela principal voltou a responder' : 'janela principal parou de responder'));
     win.onConsole(({ level, message }) => {
       if (level < 2) return;
       const text = this.deps.scrub ? this.deps.scrub(message) : message;
-      appLog(`renderer[${level}]: ${text.slice(0, CONSOLE_LINE_LIMIT)}`);
+      this.log(`renderer[${level}]: ${text.slice(0, CONSOLE_LINE_LIMIT)}`);
     });
     win.on('enter-full-screen', () => this.deps.onFullscreenChanged?.(true));
     win.on('leave-full-screen', () => this.deps.onFullscreenChanged?.(false));
@@ -234,7 +238,7 @@ export class MainWindow {
   }
 
   private async reviewScreenshot(win: ChromiumWindow, path: string, delayMs: number): Promise<void> {
-    await new Promise<void>((resolve) => this.timers.setTimeout(resolve, delayMs));
+    await sleep(this.clock, delayMs);
     await win.page.evaluate(WAIT_FOR_PAGE_TO_SETTLE).catch(() => {});
     try {
       await writeFileAtomic(path, await win.page.screenshot({ type: 'png' }));
@@ -278,8 +282,8 @@ export class MainWindow {
     await win.show();
     await win.moveTop();
     await win.focus();
-    if (this.pulse !== undefined) this.timers.clearTimeout(this.pulse);
-    this.pulse = this.timers.setTimeout(() => {
+    this.clock.clearTimeout(this.pulse);
+    this.pulse = this.clock.setTimeout(() => {
       this.pulse = undefined;
       if (!win.isDestroyed()) win.setAlwaysOnTop(false);
     }, ALWAYS_ON_TOP_PULSE_MS);
@@ -296,7 +300,7 @@ export class MainWindow {
     }
     const answered = await win.answers(REPAINT_ANSWER_MS);
     if (!answered && !win.isDestroyed()) {
-      appLog('janela principal sem resposta depois da queda: recarregando');
+      this.log('janela principal sem resposta depois da queda: recarregando');
       await win.reload();
     }
   }
@@ -359,7 +363,7 @@ export class MainWindow {
   /** Closes the window without the close rules (program end). Safe to call twice. */
   async dispose(): Promise<void> {
     this.disposed = true;
-    if (this.pulse !== undefined) this.timers.clearTimeout(this.pulse);
+    this.clock.clearTimeout(this.pulse);
     await this.creating?.catch(() => {});
     await this.win?.destroy();
   }

@@ -1,7 +1,6 @@
-import { beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { onAppLog, resetAppLogForTests } from '../app-log';
-import { FakeTimers } from '../../tools/testing/fake-timers';
+import { VirtualClock } from '../../tools/testing/virtual-clock';
 import { FakeWindow } from '../../tools/testing/fake-window';
 import { MemoryDisplays } from './displays.memory';
 import { fillsArea, MatchWindow, matchWindowHandler, sameBounds } from './match-window';
@@ -11,18 +10,14 @@ const PLACE = { x: 300, y: 120, width: 1320, height: 840 };
 
 function setup(options: { apart?: boolean; win?: FakeWindow } = {}) {
   const win = options.win ?? new FakeWindow(PLACE);
-  const timers = new FakeTimers();
-  const match = new MatchWindow(() => win, new MemoryDisplays(), { workAreaFor: () => AREA, apartFromGame: () => options.apart ?? false, timers });
+  const clock = new VirtualClock();
+  const match = new MatchWindow(() => win, new MemoryDisplays(), { workAreaFor: () => AREA, apartFromGame: () => options.apart ?? false, clock });
   const lines: string[] = [];
-  resetAppLogForTests();
-  onAppLog((line) => lines.push(line));
-  const handler = matchWindowHandler(match, { capturing: false });
-  return { win, match, timers, lines, handler };
+  const handler = matchWindowHandler(match, { capturing: false, log: (line) => lines.push(line) });
+  return { win, match, clock, lines, handler };
 }
 
 describe('match window', () => {
-  beforeEach(() => resetAppLogForTests());
-
   it('fillsArea and sameBounds allow 8 pixels', () => {
     assert.equal(fillsArea({ x: 0, y: 0, width: 1912, height: 1032 }, AREA), true);
     assert.equal(fillsArea({ x: 0, y: 0, width: 1911, height: 1040 }, AREA), false);
@@ -135,7 +130,7 @@ describe('match window', () => {
 
   it('does nothing in screenshot mode', async () => {
     const { win, match } = setup();
-    await matchWindowHandler(match, { capturing: true })(undefined, 'fullscreen');
+    await matchWindowHandler(match, { capturing: true, log: () => undefined })(undefined, 'fullscreen');
     assert.deepEqual(win.calls, []);
   });
 });

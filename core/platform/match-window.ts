@@ -1,7 +1,9 @@
 // Match mode on the main window: grown to its display's work area (not maximized, which would take the focus
 // from the game) and, when asked, real full screen. The player's own moves and full screen are left alone.
-import { appLog } from '../app-log';
-import { REAL_TIMERS, type AppWindow, type Bounds, type Timers } from './app-window';
+import { systemClock, type Clock } from '../base/clock';
+import type { Disposable } from '../base/disposable';
+import type { Log } from '../base/event-log';
+import type { AppWindow, Bounds } from './app-window';
 import { displayMatching, type Displays } from './displays';
 
 export const MATCH_SLACK_PX = 8;
@@ -25,7 +27,7 @@ export interface MatchWindowDisplayFunctions {
   workAreaFor?: (bounds: Bounds) => Bounds;
   /** Whether the bounds lie on a display other than the game's (the primary one). */
   apartFromGame?: (bounds: Bounds) => boolean;
-  timers?: Timers;
+  clock?: Clock;
 }
 
 export class MatchWindow {
@@ -33,10 +35,10 @@ export class MatchWindow {
   private grownTo: Bounds | undefined;
   private wanted = false;
   private appliedByUs = false;
-  private focusWait: (() => void) | undefined;
+  private focusWait: Disposable | undefined;
   private readonly workAreaFor: (bounds: Bounds) => Bounds;
   private readonly apartFromGame: (bounds: Bounds) => boolean;
-  private readonly timers: Timers;
+  private readonly clock: Clock;
 
   constructor(
     private readonly getWindow: () => AppWindow | undefined,
@@ -45,7 +47,7 @@ export class MatchWindow {
   ) {
     this.workAreaFor = functions.workAreaFor ?? ((bounds) => displayMatching(displays, bounds).workArea);
     this.apartFromGame = functions.apartFromGame ?? ((bounds) => displays.all().length > 1 && !displayMatching(displays, bounds).primary);
-    this.timers = functions.timers ?? REAL_TIMERS;
+    this.clock = functions.clock ?? systemClock;
   }
 
   private window(): AppWindow | undefined {
@@ -59,7 +61,7 @@ export class MatchWindow {
   }
 
   private dropFocusWait(): void {
-    this.focusWait?.();
+    this.focusWait?.dispose();
     this.focusWait = undefined;
   }
 
@@ -132,12 +134,12 @@ export class MatchWindow {
     if (!win.isFullScreen()) return Promise.resolve();
     return new Promise((resolve) => {
       const done = () => {
-        this.timers.clearTimeout(timer);
-        off();
+        this.clock.clearTimeout(timer);
+        left.dispose();
         resolve();
       };
-      const timer = this.timers.setTimeout(done, LEAVE_FULL_SCREEN_WAIT_MS);
-      const off = win.on('leave-full-screen', done);
+      const timer = this.clock.setTimeout(done, LEAVE_FULL_SCREEN_WAIT_MS);
+      const left = win.on('leave-full-screen', done);
     });
   }
 
@@ -147,15 +149,15 @@ export class MatchWindow {
 }
 
 /** The handler of `app:match-window` (envelope, mode): "fullscreen", true or false. */
-export function matchWindowHandler(match: MatchWindow, options: { capturing: boolean }) {
+export function matchWindowHandler(match: MatchWindow, options: { capturing: boolean; log: Log }) {
   return async (_envelope: unknown, mode: unknown): Promise<void> => {
     if (options.capturing) return;
     const wantsFullScreen = mode === 'fullscreen';
-    if (await match.fullscreen(wantsFullScreen)) appLog(`modo partida: tela cheia ${wantsFullScreen ? 'pedida' : 'desligada'}`);
+    if (await match.fullscreen(wantsFullScreen)) options.log(`modo partida: tela cheia ${wantsFullScreen ? 'pedida' : 'desligada'}`);
     if (mode === true || wantsFullScreen) {
-      if (await match.enter()) appLog('modo partida: janela aumentada');
+      if (await match.enter()) options.log('modo partida: janela aumentada');
     } else if (mode === false) {
-      if (await match.leave()) appLog('modo partida: janela restaurada');
+      if (await match.leave()) options.log('modo partida: janela restaurada');
     }
   };
 }

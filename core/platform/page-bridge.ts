@@ -3,13 +3,13 @@
 import { randomBytes } from 'node:crypto';
 import type { Frame, Page } from 'playwright-core';
 import { BRIDGE_OBJECTS, FIXED_ARITY } from '../../common/bridge-api';
-import type { RequestHandler } from '../mobile/rpc';
 
-export type { RequestHandler };
+/** A handler as the bridge calls it: the caller's envelope, then the page's arguments. */
+export type BridgeHandler = (envelope: unknown, ...args: unknown[]) => unknown;
 
-/** What the bridge needs of the request registry (`RequestRegistry` of core/mobile/rpc). */
+/** What the bridge needs of the core's request registry. */
 export interface HandlerSource {
-  handlerFor(channel: string): RequestHandler | undefined;
+  handlerFor(channel: string): BridgeHandler | undefined;
 }
 
 /** The first argument every handler receives from a page call. */

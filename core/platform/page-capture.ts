@@ -1,7 +1,7 @@
 // app:capture-image: a sharp PNG of part of the page, copied or saved through the save dialog.
 import { join } from 'node:path';
-import { appLog } from '../app-log';
-import { writeFileAtomic } from '../atomic-file';
+import { writeFileAtomic } from '../base/atomic-file';
+import type { Log } from '../base/event-log';
 import type { Bounds } from './app-window';
 import type { Clipboard } from './clipboard';
 import type { Dialogs } from './dialogs';
@@ -46,6 +46,7 @@ export interface CaptureDeps {
   clipboard: Clipboard;
   dialogs: Dialogs;
   picturesFolder: () => string;
+  log: Log;
 }
 
 /** The handler of `app:capture-image` (envelope, rect, action, fileName) → boolean. */
@@ -67,7 +68,7 @@ export function captureImageHandler(deps: CaptureDeps) {
     });
     if (chosen.canceled || !chosen.filePath) return false;
     await writeFileAtomic(chosen.filePath, image);
-    appLog('card de fim de jogo salvo');
+    deps.log('card de fim de jogo salvo');
     return true;
   };
 }

@@ -2,11 +2,12 @@
 // private folder here, a named pipe on Windows). A later copy that finds it taken hands its record over the
 // socket and is refused. A socket left by a crashed copy is noticed (nobody answers) and replaced.
 import { createHash } from 'node:crypto';
-import { EventEmitter } from 'node:events';
 import { chmodSync, mkdirSync, rmSync } from 'node:fs';
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { userInfo } from 'node:os';
 import { join } from 'node:path';
+import { Emitter, type Event } from '../base/disposable';
+import { isRecord, parseJson } from '../base/json';
 
 /** The largest record a newcomer may hand over; anything longer is ignored. */
 export const MAX_INSTANCE_RECORD_BYTES = 4096;
@@ -16,7 +17,7 @@ export interface SingleInstanceLock {
   /** True when this copy now holds the lock; otherwise the record went to the running copy. */
   request(record: Record<string, unknown>): Promise<boolean>;
   /** The running copy receives each newcomer's record (none when it was malformed or oversized). */
-  on(event: 'second-instance', listener: (record: Record<string, unknown> | undefined) => void): this;
+  readonly onSecondInstance: Event<Record<string, unknown> | undefined>;
   release(): void;
 }
 
@@ -30,20 +31,16 @@ export function defaultInstanceAddress(dataFolder: string, platform: NodeJS.Plat
 
 export function parseInstanceRecord(raw: Buffer): Record<string, unknown> | undefined {
   if (raw.length === 0 || raw.length > MAX_INSTANCE_RECORD_BYTES) return undefined;
-  try {
-    const parsed: unknown = JSON.parse(raw.toString('utf8'));
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
+  const parsed = parseJson(raw);
+  return isRecord(parsed) ? parsed : undefined;
 }
 
-export class LocalSocketLock extends EventEmitter implements SingleInstanceLock {
+export class LocalSocketLock implements SingleInstanceLock {
   private server: Server | undefined;
+  private readonly newcomers = new Emitter<Record<string, unknown> | undefined>();
+  readonly onSecondInstance: Event<Record<string, unknown> | undefined> = this.newcomers.event;
 
-  constructor(private readonly address: string, private readonly unixSocket = !address.startsWith('\\\\')) {
-    super();
-  }
+  constructor(private readonly address: string, private readonly unixSocket = !address.startsWith('\\\\')) {}
 
   async request(record: Record<string, unknown>): Promise<boolean> {
     if (this.server) return true;
@@ -90,7 +87,7 @@ export class LocalSocketLock extends EventEmitter implements SingleInstanceLock 
       if (done) return;
       done = true;
       socket.destroy();
-      this.emit('second-instance', record);
+      this.newcomers.fire(record);
     };
     socket.setTimeout(HAND_OVER_TIMEOUT_MS, () => finish(undefined));
     socket.on('data', (chunk: Buffer) => {

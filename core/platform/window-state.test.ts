@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FakeTimers } from '../../tools/testing/fake-timers';
+import { VirtualClock } from '../../tools/testing/virtual-clock';
 import { FakeWindow } from '../../tools/testing/fake-window';
 import { fitsSomeDisplay, loadWindowState, WindowStateKeeper } from './window-state';
 
@@ -52,7 +52,7 @@ describe('fitsSomeDisplay', () => {
 describe('WindowStateKeeper', () => {
   const setup = () => {
     const file = join(folder, `keeper-${Math.random()}.json`);
-    const timers = new FakeTimers();
+    const timers = new VirtualClock();
     const win = new FakeWindow({ x: 10, y: 20, width: 1000, height: 700 });
     let managed = false;
     const keeper = new WindowStateKeeper(file, () => managed, timers);
@@ -61,24 +61,24 @@ describe('WindowStateKeeper', () => {
     return { file, timers, win, keeper, saved, setManaged: (on: boolean) => (managed = on) };
   };
 
-  it('writes once, 500 ms after the last movement, as compact JSON', () => {
+  it('writes once, 500 ms after the last movement, as compact JSON', async () => {
     const { file, timers, win, saved } = setup();
     win.move({ x: 50 });
-    timers.advance(400);
+    await timers.advance(400);
     win.move({ x: 60 });
-    timers.advance(499);
+    await timers.advance(499);
     assert.equal(saved(), undefined);
-    timers.advance(1);
+    await timers.advance(1);
     assert.equal(readFileSync(file, 'utf8'), '{"x":60,"y":20,"width":1000,"height":700,"maximized":false}');
   });
 
-  it('records the bounds before maximizing, and nothing while minimized, in full screen or managed by the app', () => {
+  it('records the bounds before maximizing, and nothing while minimized, in full screen or managed by the app', async () => {
     const { timers, win, saved, setManaged } = setup();
     win.normalBounds = { x: 5, y: 6, width: 900, height: 600 };
     win.maximized = true;
     win.bounds = { x: 0, y: 0, width: 1920, height: 1040 };
     win.emit('maximize');
-    timers.advance(500);
+    await timers.advance(500);
     assert.deepEqual(saved(), { x: 5, y: 6, width: 900, height: 600, maximized: true });
     win.maximized = false;
     for (const [flag, set] of [
@@ -88,12 +88,12 @@ describe('WindowStateKeeper', () => {
     ] as const) {
       set(true);
       win.move({ x: 777 });
-      timers.advance(500);
+      await timers.advance(500);
       assert.equal(saved().x, 5, flag);
       set(false);
     }
     win.move({ x: 42 });
-    timers.advance(500);
+    await timers.advance(500);
     assert.equal(saved().x, 42);
   });
 

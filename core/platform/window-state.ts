@@ -1,7 +1,9 @@
 // The main window's last chosen place, window-state.json in the data folder.
-import { readFileSync } from 'node:fs';
-import { writeFileAtomicSync } from '../atomic-file';
-import { REAL_TIMERS, type AppWindow, type Bounds, type Timers } from './app-window';
+import { writeFileAtomicSync } from '../base/atomic-file';
+import { systemClock, type Clock, type TimerHandle } from '../base/clock';
+import { DisposableStore } from '../base/disposable';
+import { isRecord, readJsonFile } from '../base/json';
+import type { AppWindow, Bounds } from './app-window';
 
 export interface WindowState extends Bounds {
   maximized: boolean;
@@ -12,14 +14,9 @@ export const SAVE_DELAY_MS = 500;
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 export function loadWindowState(file: string): WindowState | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(readFileSync(file, 'utf8'));
-  } catch {
-    return null;
-  }
-  if (!parsed || typeof parsed !== 'object') return null;
-  const { x, y, width, height, maximized } = parsed as Record<string, unknown>;
+  const parsed = readJsonFile(file);
+  if (!isRecord(parsed)) return null;
+  const { x, y, width, height, maximized } = parsed;
   if (!finite(x) || !finite(y) || !finite(width) || !finite(height) || width < 200 || height < 150) return null;
   return { x, y, width, height, maximized: maximized === true };
 }
@@ -35,31 +32,31 @@ export function fitsSomeDisplay(state: Bounds, workAreas: readonly Bounds[]): bo
 }
 
 export class WindowStateKeeper {
-  private pending: unknown;
-  private readonly detachers: Array<() => void> = [];
+  private pending: TimerHandle | undefined;
+  private readonly listeners = new DisposableStore();
 
   constructor(
     private readonly file: string,
     private readonly managedByApp: () => boolean = () => false,
-    private readonly timers: Timers = REAL_TIMERS,
+    private readonly clock: Clock = systemClock,
   ) {}
 
   attach(win: AppWindow): void {
     const later = () => {
       this.cancel();
-      this.pending = this.timers.setTimeout(() => {
+      this.pending = this.clock.setTimeout(() => {
         this.pending = undefined;
         this.save(win);
       }, SAVE_DELAY_MS);
     };
-    for (const event of ['move', 'resize', 'maximize', 'unmaximize'] as const) this.detachers.push(win.on(event, later));
-    this.detachers.push(
+    for (const event of ['move', 'resize', 'maximize', 'unmaximize'] as const) this.listeners.add(win.on(event, later));
+    this.listeners.add(
       win.on('close', () => {
         this.cancel();
         this.save(win);
       }),
     );
-    this.detachers.push(win.on('closed', () => this.dispose()));
+    this.listeners.add(win.on('closed', () => this.dispose()));
   }
 
   save(win: AppWindow): void {
@@ -74,12 +71,12 @@ export class WindowStateKeeper {
   }
 
   private cancel(): void {
-    if (this.pending !== undefined) this.timers.clearTimeout(this.pending);
+    this.clock.clearTimeout(this.pending);
     this.pending = undefined;
   }
 
   dispose(): void {
     this.cancel();
-    for (const detach of this.detachers.splice(0)) detach();
+    this.listeners.dispose();
   }
 }

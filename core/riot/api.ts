@@ -1,6 +1,8 @@
 // The core's client of the backend's data interface: one time-out, one diagnostics header, one set of messages.
-import { devOnly } from '../build-info';
-import { exchange, isRecord, tryParseJson, type Schedule } from './http';
+import { devOnly } from '../base/build-info';
+import { systemClock, type Clock } from '../base/clock';
+import { answerText, exchange, HttpFailure } from '../base/http';
+import { isRecord, parseJson } from '../base/json';
 
 /** The deployment's backend; an unpackaged copy may point elsewhere with the variable of the same name. */
 export const BUILT_IN_API_URL = 'https://api.zarn.app';
@@ -8,8 +10,6 @@ export const BUILT_IN_API_URL = 'https://api.zarn.app';
 export function resolveApiUrl(env: NodeJS.ProcessEnv = process.env): string {
   return (devOnly('ZARN_API_URL', env) ?? BUILT_IN_API_URL).replace(/\/+$/, '');
 }
-
-export const ZARN_API_URL: string = resolveApiUrl();
 
 export const API_TIMEOUT_MS = 60_000;
 export const DIAG_HEADER = 'X-Zarn-Diag';
@@ -36,8 +36,7 @@ export interface ApiClientOptions {
   /** The run's diagnostics id, sent in the diagnostics header. */
   diagnosticsId?: () => string;
   diagEvent?: DiagSink;
-  now?: () => number;
-  schedule?: Schedule;
+  clock?: Clock;
 }
 
 /** A path fit for a diagnostics event: decoded, long ids (puuids) cut to their first 8 characters. */
@@ -64,25 +63,26 @@ export class ApiClient {
   private readonly diagnosticsOn: () => boolean;
   private readonly diagnosticsId: () => string;
   private readonly diagEvent: DiagSink;
-  private readonly now: () => number;
-  private readonly schedule: Schedule | undefined;
+  private readonly clock: Clock;
 
   constructor(options: ApiClientOptions = {}) {
-    this.baseUrl = (options.baseUrl ?? ZARN_API_URL).replace(/\/+$/, '');
+    this.baseUrl = (options.baseUrl ?? resolveApiUrl()).replace(/\/+$/, '');
     this.diagnosticsOn = options.diagnosticsOn ?? (() => false);
     this.diagnosticsId = options.diagnosticsId ?? (() => '');
     this.diagEvent = options.diagEvent ?? (() => {});
-    this.now = options.now ?? Date.now;
-    this.schedule = options.schedule;
+    this.clock = options.clock ?? systemClock;
   }
 
-  /** GET path; a 404 fails with notFoundMessage when one is given. */
-  get(path: string, notFoundMessage?: string): Promise<unknown> {
-    return this.send('GET', path, undefined, notFoundMessage);
+  /**
+   * GET path; a 404 fails with notFoundMessage when one is given. The backend's records pass through as they
+   * came: `T` names what the caller expects, nothing checks it.
+   */
+  get<T = unknown>(path: string, notFoundMessage?: string): Promise<T> {
+    return this.send('GET', path, undefined, notFoundMessage) as Promise<T>;
   }
 
-  post(path: string, data: unknown): Promise<unknown> {
-    return this.send('POST', path, JSON.stringify(data ?? null));
+  post<T = unknown>(path: string, data: unknown): Promise<T> {
+    return this.send('POST', path, JSON.stringify(data ?? null)) as Promise<T>;
   }
 
   private diagHeaders(): Record<string, string> {
@@ -96,29 +96,34 @@ export class ApiClient {
   }
 
   private async send(method: 'GET' | 'POST', path: string, body?: string, notFoundMessage?: string): Promise<unknown> {
-    const started = this.now();
+    const started = this.clock.now();
     const headers = this.diagHeaders();
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const outcome = await exchange({
-      method,
-      url: this.baseUrl + path,
-      headers,
-      body,
-      timeoutMs: API_TIMEOUT_MS,
-      schedule: this.schedule,
-    });
-    if (!outcome.answered) {
-      traceApi(this.diagEvent, method, path, 0, this.now() - started, outcome.error);
-      throw new Error(CONNECT_FAILED);
+    let status: number;
+    let text: string | null;
+    try {
+      const answer = await exchange({ method, url: this.baseUrl + path, headers, body, deadlineMs: API_TIMEOUT_MS, clock: this.clock });
+      status = answer.status;
+      text = answerText(answer);
+    } catch (error) {
+      const failure = error instanceof HttpFailure ? error : new HttpFailure('connection', String(error));
+      if (failure.code !== 'too-large' || failure.status === undefined) {
+        // the system's own error tells more than its wrapper (ECONNREFUSED, a certificate refused)
+        const detail = failure.code === 'connection' && failure.cause instanceof Error ? failure.cause : failure;
+        traceApi(this.diagEvent, method, path, 0, this.clock.now() - started, detail);
+        throw new Error(CONNECT_FAILED);
+      }
+      // an answer came, only too large to read
+      status = failure.status;
+      text = null;
     }
-    const { status, text } = outcome;
-    traceApi(this.diagEvent, method, path, status, this.now() - started);
+    traceApi(this.diagEvent, method, path, status, this.clock.now() - started);
     if (status >= 200 && status <= 299) {
       if (text === null) throw new Error(ANSWER_TOO_LARGE);
       return JSON.parse(text);
     }
     if (status === 404 && notFoundMessage !== undefined) throw new Error(notFoundMessage);
-    const answer = tryParseJson(text);
+    const answer = text === null ? undefined : parseJson(text);
     if (isRecord(answer) && typeof answer.error === 'string' && answer.error !== '') throw new Error(answer.error);
     throw new Error(serverErrorMessage(status));
   }

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { ClientTeams } from '../../common/riot-data';
-import { fakeClient } from './client-games.testing';
+import { fakeClient } from '../../tools/testing/client-games';
 import { clientPartyQuery, readClientTeams, toClientTeams } from './client-teams';
 
 const entry = (over: Record<string, unknown>) => ({

@@ -2,7 +2,7 @@
 // parties known for certain, lanes and autofill, without spending the game maker's API quota.
 import type { ClientTeamPlayer, ClientTeams } from '../../common/riot-data';
 import { lanePosition } from '../overlay/lanes';
-import { isRecord } from './http';
+import { isRecord } from '../base/json';
 import type { ClientRequest } from './local-history';
 
 const NO_PUUID = '00000000-0000-0000-0000-000000000000';

@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFixtureJson } from '../../tools/testing/fixtures';
 import type { MatchSummary } from '../../common/riot-data';
-import { clientGame, clientHistoryList, fakeClient, type PlayerSpec } from './client-games.testing';
+import { clientGame, clientHistoryList, fakeClient, type PlayerSpec } from '../../tools/testing/client-games';
 import { LocalHistory, mergePage, toSummary, MAX_GAME_RECORDS } from './local-history';
 
 const ME: PlayerSpec = { puuid: 'client-me', gameName: 'Ana', tagLine: 'BR1', championId: 103, teamId: 100, lane: 'MIDDLE', role: 'SOLO', win: true };

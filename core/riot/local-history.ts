@@ -1,8 +1,8 @@
 // The League client's own match history, for the modes the backend never lists (ARAM: Desordem among them),
 // converted into the backend's match format and merged into its pages.
-import type { LcuMethod } from '../lcu/lcu-request';
+import type { LcuMethod } from '../lcu/link/lcu-request';
 import type { MatchParticipant, MatchPosition, MatchSummary } from '../../common/riot-data';
-import { isRecord } from './http';
+import { isRecord } from '../base/json';
 
 /** lcuRequest with the connector's credentials first. */
 export type ClientRequest<C> = (credentials: C, method: LcuMethod, path: string, body?: unknown) => Promise<unknown>;

@@ -2,8 +2,10 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { startBackend, type BackendDouble } from '../../tools/backend/server';
 import { platformFromClientRegion } from './region';
-import { announceZarnUser, registerUsersHandler, zarnUserId, ZarnUsers, LOOKUP_TTL_MS, USERS_TIMEOUT_MS } from './zarn-users';
-import type { Schedule } from './http';
+import { registerUsersHandler } from './handlers';
+import { announceZarnUser, zarnUserId, ZarnUsers, LOOKUP_TTL_MS, USERS_TIMEOUT_MS } from './zarn-users';
+import { handlerTable } from '../../tools/testing/handler-table';
+import { VirtualClock } from '../../tools/testing/virtual-clock';
 
 describe('zarnUserId', () => {
   it('ignores case and blanks around each side, and refuses what is not a Riot ID', () => {
@@ -24,8 +26,8 @@ describe('platformFromClientRegion', () => {
 
 describe('ZarnUsers against the backend double', () => {
   let double: BackendDouble;
-  let now: number;
-  const users = (): ZarnUsers => new ZarnUsers({ baseUrl: double.url, now: () => now });
+  let clock: VirtualClock;
+  const users = (): ZarnUsers => new ZarnUsers({ baseUrl: double.url, clock });
   const sent = (path: string) => double.requests.filter((r) => r.pathname === path);
   const riotIds = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `Jogador${from + i}#T${from + i}`);
 
@@ -35,7 +37,7 @@ describe('ZarnUsers against the backend double', () => {
   after(() => double.close());
   beforeEach(() => {
     double.reset();
-    now = 5_000_000;
+    clock = new VirtualClock(5_000_000);
   });
 
   it('asks about the first 20 ids once per 10 minutes and answers only users, in order', async () => {
@@ -48,10 +50,10 @@ describe('ZarnUsers against the backend double', () => {
     assert.equal(first.headers['content-type'], 'application/json');
     assert.equal(first.headers['x-zarn-diag'], undefined);
 
-    now += LOOKUP_TTL_MS;
+    await clock.advance(LOOKUP_TTL_MS);
     assert.deepEqual(await marks.lookup(names), [names[0], names[3]]);
     assert.equal(sent('/v1/users/lookup').length, 1, 'within 10 minutes nothing is sent');
-    now += 1;
+    await clock.advance(1);
     await marks.lookup(names);
     assert.equal(sent('/v1/users/lookup').length, 2);
   });
@@ -61,7 +63,7 @@ describe('ZarnUsers against the backend double', () => {
     double.data.announced.set(zarnUserId(known[0])!, true);
     const marks = users();
     await marks.lookup(known);
-    now += LOOKUP_TTL_MS + 1;
+    await clock.advance(LOOKUP_TTL_MS + 1);
     double.fail('POST', '/v1/users/lookup', { status: 503 });
     assert.deepEqual(await marks.lookup([...known, 'Novo#BR1']), [known[0]]);
     assert.deepEqual(await users().lookup(known), []);
@@ -79,19 +81,11 @@ describe('ZarnUsers against the backend double', () => {
   });
 
   it('gives up after 10 s', async () => {
-    let delay = 0;
-    let fire: () => void = () => {};
-    const schedule: Schedule = (ms, fn) => {
-      delay = ms;
-      fire = fn;
-      return () => {};
-    };
     double.fail('POST', '/v1/users/lookup', { hang: true });
-    const pending = new ZarnUsers({ baseUrl: double.url, schedule }).lookup(['Ana#BR1']);
-    while (sent('/v1/users/lookup').length === 0) await new Promise((r) => setTimeout(r, 5));
-    fire();
-    assert.deepEqual(await pending, []);
-    assert.equal(delay, USERS_TIMEOUT_MS);
+    const started = clock.now();
+    const pending = users().lookup(['Ana#BR1']);
+    assert.deepEqual(await clock.runUntil(pending, 2 * USERS_TIMEOUT_MS), []);
+    assert.equal(clock.now() - started, USERS_TIMEOUT_MS);
   });
 
   it('announces once per id and visibility, and again after a failure', async () => {
@@ -133,12 +127,11 @@ describe('ZarnUsers against the backend double', () => {
   });
 
   it('users:lookup passes only lists of texts on', async () => {
-    const handlers = new Map<string, (e: unknown, ...a: unknown[]) => unknown>();
+    const table = handlerTable();
     const asked: string[][] = [];
-    registerUsersHandler((c, h) => handlers.set(c, h), { lookup: async (ids) => (asked.push([...ids]), ['Ana#BR1']) });
-    const lookup = handlers.get('users:lookup')!;
-    assert.deepEqual(await lookup(undefined, 'Ana#BR1'), []);
-    assert.deepEqual(await lookup(undefined, ['Ana#BR1', 7, null]), ['Ana#BR1']);
+    registerUsersHandler(table.handle, { lookup: async (ids) => (asked.push([...ids]), ['Ana#BR1']) });
+    assert.deepEqual(await table.call('users:lookup', 'Ana#BR1'), []);
+    assert.deepEqual(await table.call('users:lookup', ['Ana#BR1', 7, null]), ['Ana#BR1']);
     assert.deepEqual(asked, [['Ana#BR1']]);
   });
 });

@@ -1,9 +1,10 @@
 // App-user marks: players of the product see a badge on each other. Riot IDs never leave the machine; the
 // backend only sees a one-way id of each.
 import { createHash } from 'node:crypto';
-import { ZARN_API_URL } from './api';
-import type { Handle } from './ipc';
-import { exchange, isRecord, tryParseJson, type Schedule } from './http';
+import { systemClock, type Clock } from '../base/clock';
+import { answerText, exchange } from '../base/http';
+import { isRecord, parseJson } from '../base/json';
+import { resolveApiUrl } from './api';
 
 /** Every copy must use the same prefix: one copy announces the ids another looks up. */
 export const ZARN_USER_ID_PREFIX = 'zarn';
@@ -25,21 +26,18 @@ export function zarnUserId(riotId: unknown): string | null {
 
 export interface ZarnUsersOptions {
   baseUrl?: string;
-  now?: () => number;
-  schedule?: Schedule;
+  clock?: Clock;
 }
 
 export class ZarnUsers {
   private readonly baseUrl: string;
-  private readonly now: () => number;
-  private readonly schedule: Schedule | undefined;
+  private readonly clock: Clock;
   private readonly answers = new Map<string, { at: number; user: boolean }>();
   private lastAnnounced: { id: string; visible: boolean } | null = null;
 
   constructor(options: ZarnUsersOptions = {}) {
-    this.baseUrl = (options.baseUrl ?? ZARN_API_URL).replace(/\/+$/, '');
-    this.now = options.now ?? Date.now;
-    this.schedule = options.schedule;
+    this.baseUrl = (options.baseUrl ?? resolveApiUrl()).replace(/\/+$/, '');
+    this.clock = options.clock ?? systemClock;
   }
 
   /** Tells the backend whether the signed-in player shows the badge; sent once per id and visibility. */
@@ -59,7 +57,7 @@ export class ZarnUsers {
       const id = zarnUserId(riotId);
       if (id !== null) kept.push({ riotId, id });
     }
-    const asked = this.now();
+    const asked = this.clock.now();
     const stale = [...new Set(kept.map((k) => k.id))].filter((id) => {
       const answer = this.answers.get(id);
       return !answer || asked - answer.at > LOOKUP_TTL_MS;
@@ -78,27 +76,19 @@ export class ZarnUsers {
   }
 
   private async post(path: string, body: unknown): Promise<unknown> {
-    const outcome = await exchange({
+    const answer = await exchange({
       method: 'POST',
       url: this.baseUrl + path,
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
-      timeoutMs: USERS_TIMEOUT_MS,
-      schedule: this.schedule,
+      deadlineMs: USERS_TIMEOUT_MS,
+      clock: this.clock,
     });
-    if (!outcome.answered) throw outcome.error;
-    if (outcome.status < 200 || outcome.status > 299) throw new Error(`HTTP ${outcome.status}`);
-    const parsed = tryParseJson(outcome.text);
+    if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status}`);
+    const parsed = parseJson(answerText(answer));
     if (parsed === undefined) throw new Error('Resposta inválida do servidor.');
     return parsed;
   }
-}
-
-export function registerUsersHandler(handle: Handle, users: Pick<ZarnUsers, 'lookup'>): void {
-  handle('users:lookup', async (_envelope, riotIds) => {
-    if (!Array.isArray(riotIds)) return [];
-    return users.lookup(riotIds.filter((v): v is string => typeof v === 'string'));
-  });
 }
 
 /** What the announcement reads of the client's state. */

@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { LcuEvent } from '../../common/lcu-state';
-import { lcuRequest } from '../../core/lcu/lcu-request';
+import { lcuRequest } from '../../core/lcu/link/lcu-request';
 import { readFixtureJson } from '../testing/fixtures';
 import { PATHS } from './client-model';
 import { postControl, startControlServer } from './control-server';
 import { LocalLeagueClient } from './local-client';
 import { applyLpChange, RANKED_STATS_PATH } from './ranked-model';
+import { VirtualClock } from '../testing/virtual-clock';
+import { DEFAULT_RANK_DELAY_MS } from './after-game';
 
 type Json = Record<string, any>;
 type Schemas = Record<string, { properties?: Record<string, unknown>; enum?: string[] }>;
@@ -73,8 +75,8 @@ describe('the end of a match in the local client', () => {
   });
 
   test('the ranked statistics change only when the game counts', async () => {
-    const fired: (() => void)[] = [];
-    client.afterGame.timers = { setTimeout: (callback) => fired.push(callback), clearTimeout: () => undefined };
+    const clock = new VirtualClock();
+    client.afterGame.clock = clock;
     client.afterGame.setRank('solo', { tier: 'GOLD', division: 'II', leaguePoints: 10, wins: 3, losses: 2 });
     client.afterGame.setRank('flex', { tier: '', leaguePoints: 0, wins: 0, losses: 0 });
     const cases = [
@@ -86,7 +88,7 @@ describe('the end of a match in the local client', () => {
     ];
     for (const c of cases) {
       client.afterGame.finishGame(c.game);
-      for (const run of fired.splice(0)) run();
+      await clock.advance(DEFAULT_RANK_DELAY_MS);
       const solo = (await get(RANKED_STATS_PATH)).queueMap.RANKED_SOLO_5x5;
       assert.deepEqual([solo.leaguePoints, solo.wins, solo.losses], c.solo, c.name);
       assert.equal((await get(RANKED_STATS_PATH)).queueMap.RANKED_FLEX_SR.tier, '', c.name);

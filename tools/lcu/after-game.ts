@@ -7,6 +7,7 @@ import { MatchHistoryModel, playersAround, type GameSpec } from './match-history
 import { RANKED_KEY_BY_GAME_QUEUE, RANKED_QUEUE_KEYS, RankedModel, type QueueRank, type RankedQueueKey } from './ranked-model';
 import type { ResourceStore } from './resources';
 import type { Route } from './routes';
+import { systemClock, type Clock } from '../../core/base/clock';
 
 export interface FinishGameOptions {
   /** The lobby's queue when absent, else 420. */
@@ -30,15 +31,6 @@ export interface FinishGameOptions {
   blockQueueId?: boolean;
 }
 
-export interface AfterGameTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const REAL_TIMERS: AfterGameTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms).unref(),
-  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
-};
 
 export const DEFAULT_RANK_DELAY_MS = 6000;
 
@@ -53,7 +45,7 @@ export class AfterGameDouble {
   readonly ranked: RankedModel;
   readonly history: MatchHistoryModel;
   /** Injectable, so a test's clock can run the rank delay fast. */
-  timers: AfterGameTimers = REAL_TIMERS;
+  clock: Clock = systemClock;
   private readonly pendingRanks = new Set<unknown>();
 
   constructor(
@@ -107,7 +99,7 @@ export class AfterGameDouble {
     const key = RANKED_KEY_BY_GAME_QUEUE[queueId];
     if (key && !options.remake && this.ranked.get(key).tier !== '') {
       const lpChange = options.lpChange ?? (win ? 20 : -20);
-      const handle = this.timers.setTimeout(() => {
+      const handle = this.clock.setTimeout(() => {
         this.pendingRanks.delete(handle);
         this.ranked.count(key, win, lpChange);
       }, options.afterMs ?? DEFAULT_RANK_DELAY_MS);
@@ -118,7 +110,7 @@ export class AfterGameDouble {
 
   /** Drops rank changes still waiting (the client quit before it learnt them). */
   cancel(): void {
-    for (const handle of this.pendingRanks) this.timers.clearTimeout(handle);
+    for (const handle of this.pendingRanks) this.clock.clearTimeout(handle);
     this.pendingRanks.clear();
   }
 }

@@ -1,5 +1,5 @@
-// Champion-select sessions shaped like the real capture in data/champ-select-draft.json.
-import draftCapture from './data/champ-select-draft.json' with { type: 'json' };
+// Champion-select sessions shaped like the real capture of a draft (fixtures/lcu).
+import { DRAFT_SESSION as draftCapture } from './captures';
 import type { LocalPlayer } from './player';
 
 type Json = Record<string, any>;

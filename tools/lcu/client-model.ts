@@ -1,7 +1,6 @@
 // What the local client knows and how it moves: sign-in, phases, lobby, search, ready check, champion select.
 import { randomUUID } from 'node:crypto';
-import eogStatsBlock from './data/eog-stats-block.json' with { type: 'json' };
-import queues from './data/queues.json' with { type: 'json' };
+import { EOG_STATS_BLOCK as eogStatsBlock, QUEUES as queues } from './captures';
 import { champSelectSession, type ChampSelectOptions, type ChampSelectTemplate } from './champ-select-templates';
 import { makePlayer, regionLocaleResource, summonerResource, type LocalPlayer } from './player';
 import { ResourceStore } from './resources';

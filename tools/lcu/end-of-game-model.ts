@@ -1,7 +1,6 @@
 // The end-of-game statistics block from the real capture, made the signed-in player's: the client answers
 // nothing (404) or a block without a scoreboard for a while after the game, then the block, pushed as an event.
-import eogStatsBlock from './data/eog-stats-block.json' with { type: 'json' };
-import queues from './data/queues.json' with { type: 'json' };
+import { EOG_STATS_BLOCK as eogStatsBlock, QUEUES as queues } from './captures';
 import { PATHS } from './client-model';
 import type { LocalPlayer } from './player';
 import type { ResourceStore } from './resources';

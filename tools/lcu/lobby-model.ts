@@ -1,7 +1,7 @@
 // The double's friends, owned champions and lobby writes (lanes, quick-play slots, invitations), and the map
 // of its game-flow session.
 import { randomUUID } from 'node:crypto';
-import queues from './data/queues.json' with { type: 'json' };
+import { QUEUES as queues } from './captures';
 import { DEFAULT_PICKABLE, ModelError, PATHS } from './client-model';
 import type { ResourceStore } from './resources';
 

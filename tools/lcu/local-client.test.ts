@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { lcuRequest, LcuHttpError } from '../../core/lcu/lcu-request';
+import { lcuRequest, LcuHttpError } from '../../core/lcu/link/lcu-request';
 import type { LcuEvent } from '../../common/lcu-state';
 import { PATHS } from './client-model';
 import { postControl, startControlServer } from './control-server';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { lcuRequest } from '../../core/lcu/lcu-request';
+import { lcuRequest } from '../../core/lcu/link/lcu-request';
 import { readFixtureJson } from '../testing/fixtures';
 import { LocalLeagueClient } from './local-client';
 

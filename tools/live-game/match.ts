@@ -6,8 +6,8 @@ import { fileURLToPath } from 'node:url';
 // Raw game data is loose JSON by nature; the double writes it as the game would.
 type Json = Record<string, any>;
 
-export const RANKED_CAPTURE_PATH = fileURLToPath(new URL('./captures/allgamedata-ranked-sr.json', import.meta.url));
-export const LIVE_OPENAPI_PATH = fileURLToPath(new URL('./captures/liveclientdata-openapi.json', import.meta.url));
+export const RANKED_CAPTURE_PATH = fileURLToPath(new URL('../../fixtures/liveclient/allgamedata-ranked-sr.json', import.meta.url));
+export const LIVE_OPENAPI_PATH = fileURLToPath(new URL('../../fixtures/liveclient/liveclientdata-openapi.json', import.meta.url));
 
 /** The real ranked Summoner's Rift read (patch 11.21, `summonerName` only, 88 events). */
 export function rankedCapture(): Json {

@@ -1,9 +1,9 @@
 // An in-memory AppWindow: the state a test sets, the events a real window would send.
-import { EventEmitter } from 'node:events';
+import { Emitter, type Disposable } from '../../core/base/disposable';
 import type { AppWindow, Bounds, WindowEvent } from '../../core/platform/app-window';
 
 export class FakeWindow implements AppWindow {
-  private readonly events = new EventEmitter();
+  private readonly events = new Map<WindowEvent, Emitter<void>>();
   destroyed = false;
   visible = true;
   minimized = false;
@@ -20,15 +20,19 @@ export class FakeWindow implements AppWindow {
     this.normalBounds = { ...bounds };
   }
 
-  emit(event: WindowEvent): void {
-    this.events.emit(event);
+  private emitter(event: WindowEvent): Emitter<void> {
+    let emitter = this.events.get(event);
+    if (!emitter) this.events.set(event, (emitter = new Emitter<void>()));
+    return emitter;
   }
-  on(event: WindowEvent, listener: () => void): () => void {
-    this.events.on(event, listener);
-    return () => this.events.off(event, listener);
+  emit(event: WindowEvent): void {
+    this.emitter(event).fire();
+  }
+  on(event: WindowEvent, listener: () => void): Disposable {
+    return this.emitter(event).event(listener);
   }
   listenerCount(event: WindowEvent): number {
-    return this.events.listenerCount(event);
+    return this.events.get(event)?.listenerCount ?? 0;
   }
 
   isDestroyed(): boolean {

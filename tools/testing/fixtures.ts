@@ -1,9 +1,9 @@
-// The real captures of the game's interfaces live in the shared folder beside the repository.
+// The real captures of the game's interfaces, kept in the repository's fixtures folder.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const FIXTURES_DIR = process.env.ZARN_FIXTURES ?? fileURLToPath(new URL('../../../shared/fixtures/', import.meta.url));
+export const FIXTURES_DIR = fileURLToPath(new URL('../../fixtures/', import.meta.url));
 
 export function fixturePath(...parts: string[]): string {
   return join(FIXTURES_DIR, ...parts);

@@ -1,0 +1,62 @@
+// Listeners that start-up attaches: the client-state push to the page with its log line, bringing the window
+// to the front on entering champion select, and the repaint after the web engine's GPU process went away.
+import type { LcuState } from '../../common/lcu-state';
+import type { Clock } from '../base/clock';
+import { DisposableStore, type Disposable, type Event } from '../base/disposable';
+import type { Log } from '../base/event-log';
+import type { ChildProcessGone } from './lifecycle';
+
+export interface StateSource {
+  readonly onState: Event<LcuState>;
+  getState(): LcuState;
+}
+
+/** Pushes every record (unless a demo file answers instead) and logs each change of status or phase once. */
+export function pushAndLogStates(
+  connector: StateSource,
+  options: { push: (state: LcuState) => void; demo: boolean; quitting: () => boolean; log: Log },
+): Disposable {
+  let logged: [status: string, phase: string] = ['', ''];
+  return connector.onState((state) => {
+    if (options.quitting()) return;
+    if (!options.demo) options.push(connector.getState());
+    const phase = state.gameflowPhase ?? '-';
+    if (state.status === logged[0] && phase === logged[1]) return;
+    options.log(`cliente: ${state.status}, fase: ${phase}`);
+    logged = [state.status, phase];
+  });
+}
+
+/** Once per champion select, on entering it, when the preference asks for it. */
+export function focusOnChampSelect(
+  connector: StateSource,
+  options: { capturing: boolean; enabled: () => boolean; bringToFront: () => boolean; log: Log },
+): Disposable {
+  let lastPhase = connector.getState().gameflowPhase;
+  return connector.onState((state) => {
+    if (state.gameflowPhase === lastPhase) return;
+    lastPhase = state.gameflowPhase;
+    if (lastPhase !== 'ChampSelect' || options.capturing || !options.enabled()) return;
+    if (options.bringToFront()) options.log('seleção de campeões: app trazido para a frente');
+  });
+}
+
+export const GPU_REPAINT_DELAY_MS = 1000;
+
+/** Logs every crashed engine process; after a GPU crash the window can stay black until it is painted again. */
+export function repaintAfterGpuCrash(
+  source: { readonly onChildProcessGone: Event<ChildProcessGone> },
+  repaint: () => void,
+  options: { clock: Clock; log: Log },
+): Disposable {
+  const store = new DisposableStore();
+  store.add(
+    source.onChildProcessGone(({ type, reason, exitCode }) => {
+      options.log(`processo do Chromium caiu: type=${type} reason=${reason} exitCode=${exitCode}`);
+      if (type !== 'GPU') return;
+      const timer = options.clock.setTimeout(repaint, GPU_REPAINT_DELAY_MS);
+      store.addRelease(() => options.clock.clearTimeout(timer));
+    }),
+  );
+  return store;
+}

@@ -1,0 +1,57 @@
+// The event log: logs/app.log in the data folder, one "<ISO time> <text>" line per event; above 1 MiB the file
+// becomes app.anterior.log and a new one starts. Callers pass event facts only: never passwords, tokens, device
+// ids or chat messages.
+import { appendFileSync, mkdirSync, renameSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { systemClock, type Clock } from './clock';
+import { Emitter, type Disposable, type Event } from './disposable';
+
+export const APP_LOG_LIMIT_BYTES = 1024 * 1024;
+export const APP_LOG_FILE = join('logs', 'app.log');
+
+/** One event-log line. */
+export type Log = (line: string) => void;
+
+export class EventLog implements Disposable {
+  private file: string | undefined;
+  // a failing listener must not cost the line its place in the file, nor log again
+  private readonly lines = new Emitter<string>(() => undefined);
+  /** Every line, as written, also before the file is open. */
+  readonly onLine: Event<string> = this.lines.event;
+
+  constructor(private readonly clock: Clock = systemClock) {}
+
+  /** Starts writing to the data folder's log file. */
+  open(dataFolder: string): void {
+    const file = join(dataFolder, APP_LOG_FILE);
+    try {
+      mkdirSync(join(file, '..'), { recursive: true });
+      this.file = file;
+    } catch {
+      this.file = undefined;
+    }
+  }
+
+  readonly write: Log = (line) => {
+    this.lines.fire(line);
+    const file = this.file;
+    if (!file) return;
+    try {
+      let size = -1;
+      try {
+        size = statSync(file).size;
+      } catch {
+        // no file yet
+      }
+      if (size > APP_LOG_LIMIT_BYTES) renameSync(file, file.replace(/app\.log$/, 'app.anterior.log'));
+      appendFileSync(file, `${new Date(this.clock.now()).toISOString()} ${line}\n`, 'utf8');
+    } catch {
+      // an unwritable disk only loses this line
+    }
+  };
+
+  dispose(): void {
+    this.file = undefined;
+    this.lines.dispose();
+  }
+}

@@ -1,0 +1,187 @@
+// The core's one HTTP(S) exchange: the League client, the game's live data, the backend and its downloads all go
+// through it. Two clocks bound it: silence (no byte from the peer, the connection and its secure handshake
+// included) and an optional deadline for the whole exchange. The answer's body is capped.
+import { Agent as HttpAgent, request as httpRequest, type ClientRequest, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
+import type { Socket } from 'node:net';
+import { systemClock, type Clock, type TimerHandle } from './clock';
+import type { Disposable } from './disposable';
+
+/** Large match pages stay well below this. */
+export const DEFAULT_MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+
+export type HttpFailureCode =
+  /** The address is not an http(s) address. */
+  | 'bad-address'
+  /** No connection, or it broke before an answer. */
+  | 'connection'
+  /** The peer sent nothing for the silence time. */
+  | 'silence'
+  /** The whole exchange took longer than its deadline. */
+  | 'deadline'
+  /** The answer's body is larger than allowed. */
+  | 'too-large'
+  /** The answer stopped before its end. */
+  | 'cut';
+
+export class HttpFailure extends Error {
+  override readonly name = 'HttpFailure';
+
+  constructor(
+    readonly code: HttpFailureCode,
+    message: string,
+    /** The answer's status, when one had arrived. */
+    readonly status?: number,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+
+  get timedOut(): boolean {
+    return this.code === 'silence' || this.code === 'deadline';
+  }
+}
+
+export interface ExchangeRequest {
+  method: string;
+  url: string | URL;
+  headers?: Record<string, string | number>;
+  body?: string | Uint8Array;
+  silenceMs?: number;
+  deadlineMs?: number;
+  /** Default `DEFAULT_MAX_ANSWER_BYTES`. */
+  maxBytes?: number;
+  /** For peers on 127.0.0.1 that serve their own self-signed certificate. */
+  loopback?: LoopbackPool;
+  clock?: Clock;
+}
+
+export interface ExchangeAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+// the peers serve 127.0.0.1 itself: a name that resolves there (localhost) keeps the check
+const LOOPBACK_HOSTS = new Set(['127.0.0.1']);
+
+/**
+ * Kept-alive connections to the loopback peers. Their certificates are self-signed, so this pool alone skips the
+ * certificate check, and only for addresses on this machine; every other connection of the program keeps it.
+ */
+export class LoopbackPool implements Disposable {
+  private readonly secure: HttpsAgent;
+  private readonly plain: HttpAgent;
+
+  constructor(options: { maxSockets: number }) {
+    this.secure = new HttpsAgent({ keepAlive: true, maxSockets: options.maxSockets, rejectUnauthorized: false });
+    this.plain = new HttpAgent({ keepAlive: true, maxSockets: options.maxSockets });
+  }
+
+  /** The pool's agent for a loopback address; none for any other host. */
+  agentFor(url: URL): HttpAgent | undefined {
+    if (!LOOPBACK_HOSTS.has(url.hostname)) return undefined;
+    return url.protocol === 'https:' ? this.secure : this.plain;
+  }
+
+  dispose(): void {
+    this.secure.destroy();
+    this.plain.destroy();
+  }
+}
+
+function toUrl(address: string | URL): URL | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function exchange(spec: ExchangeRequest): Promise<ExchangeAnswer> {
+  const clock = spec.clock ?? systemClock;
+  const maxBytes = spec.maxBytes ?? DEFAULT_MAX_ANSWER_BYTES;
+  return new Promise((resolve, reject) => {
+    const url = toUrl(spec.url);
+    if (!url) {
+      reject(new HttpFailure('bad-address', `endereço inválido: ${String(spec.url)}`));
+      return;
+    }
+    let settled = false;
+    let silence: TimerHandle | undefined;
+    let deadline: TimerHandle | undefined;
+    let req: ClientRequest | undefined;
+    const stopTimers = (): void => {
+      clock.clearTimeout(silence);
+      clock.clearTimeout(deadline);
+    };
+    const fail = (failure: HttpFailure): void => {
+      if (settled) return;
+      settled = true;
+      stopTimers();
+      req?.destroy();
+      reject(failure);
+    };
+    const heard = (): void => {
+      if (settled || spec.silenceMs === undefined) return;
+      clock.clearTimeout(silence);
+      silence = clock.setTimeout(() => fail(new HttpFailure('silence', `sem resposta em ${spec.silenceMs} ms`)), spec.silenceMs);
+    };
+
+    const headers: Record<string, string | number> = { Accept: 'application/json', ...spec.headers };
+    const body = spec.body === undefined ? undefined : typeof spec.body === 'string' ? Buffer.from(spec.body, 'utf8') : spec.body;
+    if (body !== undefined) headers['Content-Length'] = body.length;
+
+    const onAnswer = (res: IncomingMessage): void => {
+      heard();
+      const status = res.statusCode ?? 0;
+      const chunks: Buffer[] = [];
+      let size = 0;
+      res.on('data', (chunk: Buffer) => {
+        heard();
+        size += chunk.length;
+        if (size > maxBytes) {
+          fail(new HttpFailure('too-large', `resposta maior que ${maxBytes} bytes`, status));
+          return;
+        }
+        chunks.push(chunk);
+      });
+      res.on('end', () => {
+        if (settled) return;
+        settled = true;
+        stopTimers();
+        resolve({ status, headers: res.headers, body: Buffer.concat(chunks) });
+      });
+      res.on('error', (error) => fail(new HttpFailure('cut', 'resposta interrompida', status, { cause: error })));
+      res.on('close', () => {
+        if (!res.complete) fail(new HttpFailure('cut', 'resposta interrompida', status));
+      });
+    };
+
+    const send = url.protocol === 'http:' ? httpRequest : httpsRequest;
+    try {
+      req = send(url, { method: spec.method, headers, agent: spec.loopback?.agentFor(url) }, onAnswer);
+    } catch (error) {
+      fail(new HttpFailure('connection', (error as Error).message, undefined, { cause: error }));
+      return;
+    }
+    req.on('error', (error) => fail(new HttpFailure('connection', error.message, undefined, { cause: error })));
+    req.on('socket', (socket: Socket) => {
+      // a new connection's handshake counts as the peer speaking; a reused one is already up
+      if (!socket.connecting) return;
+      socket.once('connect', heard);
+      socket.once('secureConnect', heard);
+    });
+    heard();
+    if (spec.deadlineMs !== undefined) {
+      deadline = clock.setTimeout(() => fail(new HttpFailure('deadline', `sem resposta completa em ${spec.deadlineMs} ms`)), spec.deadlineMs);
+    }
+    req.end(body);
+  });
+}
+
+/** The answer's body as text. */
+export function answerText(answer: ExchangeAnswer): string {
+  return answer.body.toString('utf8');
+}

@@ -1,0 +1,57 @@
+// What every feature of the core gets when it installs itself from its start-up step: the core's clock, log,
+// data folder and environment, the request registry's handle, the push to the page, the client connector and
+// the services made before it. A feature takes the members it needs and answers what disposes it.
+import type { Preferences } from '../common/preferences';
+import type { Clock } from './base/clock';
+import type { Log } from './base/event-log';
+import type { Settings } from './app/settings';
+import type { LcuConnector } from './lcu/link/connector';
+import type { LiveDataReader } from './overlay/live-client';
+import type { Clipboard } from './platform/clipboard';
+import type { Displays } from './platform/displays';
+import type { FileManager } from './platform/folders';
+import type { GlobalShortcuts } from './platform/global-shortcut';
+import type { LoginItem } from './platform/login-item';
+import type { SecretStore } from './platform/secret-store';
+import type { SystemBrowser } from './platform/system-browser';
+import type { TrayHost } from './platform/tray';
+import type { Handle, Push, RequestRegistry } from './request-registry';
+import type { ApiClient } from './riot/api';
+
+/** The operating system's facilities, one implementation each; only the entry module chooses them. */
+export interface Facilities {
+  secrets: SecretStore;
+  displays: Displays;
+  systemBrowser: SystemBrowser;
+  clipboard: Clipboard;
+  trayHost: TrayHost;
+  shortcuts: GlobalShortcuts;
+  fileManager: FileManager;
+  loginItem: LoginItem;
+  /** The Chromium-based browser that shows the window; none leaves the core without a window. */
+  browserPath: string | undefined;
+}
+
+export interface CoreContext {
+  readonly dataFolder: string;
+  readonly env: NodeJS.ProcessEnv;
+  readonly version: string;
+  readonly clock: Clock;
+  readonly log: Log;
+  /** The development screenshot mode: nothing acts on the client, the window or the disk's records. */
+  readonly capturing: boolean;
+  readonly registry: RequestRegistry;
+  readonly handle: Handle;
+  readonly push: Push;
+  readonly connector: LcuConnector;
+  readonly facilities: Facilities;
+  /** The one shared read of the game's live data. */
+  readonly liveData: LiveDataReader;
+  /** The backend's data interface. */
+  readonly api: ApiClient;
+  /** Loaded at its step; features installed later read it. */
+  readonly settings: Settings;
+  readonly preferences: () => Preferences;
+  /** The one function every preference change passes through. */
+  readonly applyPreferences: (changes: unknown) => Preferences;
+}

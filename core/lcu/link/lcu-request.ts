@@ -1,0 +1,81 @@
+// One request to the League client's local API: Basic authentication, a kept-alive pool, 5 s of silence at most.
+import type { Clock } from '../../base/clock';
+import { exchange, HttpFailure, LoopbackPool } from '../../base/http';
+import type { LcuCredentials } from './credentials';
+
+export const LCU_HOST = '127.0.0.1';
+export const LCU_REQUEST_TIMEOUT_MS = 5_000;
+export const ERROR_EXCERPT_CHARACTERS = 200;
+
+export type LcuMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface LcuRequestOptions {
+  /** Silence allowed from the client; its own 5 s by default. */
+  timeoutMs?: number;
+  clock?: Clock;
+}
+
+/** The connections to the client, shared by every request of the process (a pool, like node's own agent). */
+const LCU_POOL = new LoopbackPool({ maxSockets: 16 });
+
+export class LcuHttpError extends Error {
+  override readonly name = 'LcuHttpError';
+
+  constructor(
+    readonly status: number,
+    readonly endpoint: string,
+    body: string,
+  ) {
+    super(`LCU ${status} em ${endpoint}: ${excerpt(body, ERROR_EXCERPT_CHARACTERS)}`);
+  }
+}
+
+/** The first characters of a text, counted by code point so that a character is never cut in half. */
+export function excerpt(text: string, characters: number): string {
+  let out = '';
+  let count = 0;
+  for (const character of text) {
+    if (count++ >= characters) break;
+    out += character;
+  }
+  return out;
+}
+
+export function authHeader(credentials: Pick<LcuCredentials, 'password'>): string {
+  return `Basic ${Buffer.from(`riot:${credentials.password}`, 'utf8').toString('base64')}`;
+}
+
+/** A client path whose interpolated segments (puuids, ids) are percent-encoded. */
+export function lcuPath(strings: TemplateStringsArray, ...segments: Array<string | number>): string {
+  return strings.reduce((path, part, i) => path + part + (i < segments.length ? encodeURIComponent(String(segments[i])) : ''), '');
+}
+
+export async function lcuRequest<T = unknown>(
+  credentials: Pick<LcuCredentials, 'port' | 'password'>,
+  method: LcuMethod,
+  endpoint: string,
+  body?: unknown,
+  options: LcuRequestOptions = {},
+): Promise<T> {
+  const headers: Record<string, string> = { Authorization: authHeader(credentials), Accept: 'application/json' };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  let answer;
+  try {
+    answer = await exchange({
+      method,
+      url: `https://${LCU_HOST}:${credentials.port}${endpoint}`,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      silenceMs: options.timeoutMs ?? LCU_REQUEST_TIMEOUT_MS,
+      loopback: LCU_POOL,
+      clock: options.clock,
+    });
+  } catch (error) {
+    if (error instanceof HttpFailure && error.timedOut) throw new Error(`Timeout em ${endpoint}`);
+    if (error instanceof HttpFailure && error.code === 'cut') throw new Error(`Conexão interrompida em ${endpoint}`);
+    throw error instanceof HttpFailure && error.cause instanceof Error ? error.cause : error;
+  }
+  const text = answer.body.toString('utf8');
+  if (answer.status < 200 || answer.status >= 300) throw new LcuHttpError(answer.status, endpoint, text);
+  return (text === '' ? null : JSON.parse(text)) as T;
+}

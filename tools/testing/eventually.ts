@@ -1,0 +1,24 @@
+// Waits of tests that watch something real (a socket, a child process, a browser): bounded, never fixed sleeps.
+
+/** Resolves once `condition` holds; fails after `ms` with what was awaited. */
+export async function eventually(condition: () => boolean, ms = 10_000, what = 'condição'): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`${what} não atingida em ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** The first value `probe` answers that is neither none nor false; fails after `ms`. */
+export async function eventuallyValue<T>(probe: () => T | undefined | null | false | Promise<T | undefined | null | false>, ms = 10_000, what = 'valor'): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined && value !== null && value !== false) return value;
+    if (Date.now() > deadline) throw new Error(`${what} não apareceu em ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** A short real pause for what has no event to wait on (a request that must not happen). */
+export const settle = (ms = 50): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
