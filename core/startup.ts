@@ -2,20 +2,18 @@
 // is reordered by accident. Steps whose feature is not part of this build yet are kept, named, and do nothing;
 // the page then gets the channel's ordinary "no handler" failure or the step's own refusal.
 import { join } from 'node:path';
-import type { LcuState } from '../common/lcu-state';
 import type { Preferences } from '../common/preferences';
 import { APP_VERSION, IS_PACKAGED, devOnly } from './base/build-info';
 import { systemClock, type Clock } from './base/clock';
-import { DisposableStore, toDisposable, type Disposable } from './base/disposable';
+import { DisposableStore, type Disposable } from './base/disposable';
 import { EventLog } from './base/event-log';
-import { readJsonFile } from './base/json';
 import { registerAppHandlers, registerPhoneLaunch, registerPreferenceHandlers } from './app/handlers';
 import { installShortcut, installStartWithWindows, installTray } from './app/desktop';
 import { onSecondInstance } from './app/instance';
 import type { AppLifecycle } from './app/lifecycle';
 import { createApplyPreferences, type PreferenceEffects } from './app/preference-function';
 import { Settings } from './app/settings';
-import { focusOnChampSelect, pushAndLogStates, repaintAfterGpuCrash } from './app/state-watchers';
+import { focusOnChampSelect, logUncaughtFailures, pushAndLogStates, repaintAfterGpuCrash } from './app/state-watchers';
 import { installMatchWindow, openMainWindow, registerCaptureHandler } from './app/window';
 import { buildDirectories } from './builds/library';
 import { registerBuildHandlers } from './builds/handlers';
@@ -27,6 +25,7 @@ import { connectorRequest } from './lcu/after-game/ports';
 import type { PostGameService } from './lcu/after-game/post-game';
 import { installAutoAccept, installAutoRunes } from './lcu/automations/install';
 import type { LcuConnector } from './lcu/link/connector';
+import { registerClientStateHandler } from './lcu/link/handlers';
 import { NOT_AVAILABLE, createOnInvisibleEnabled, createOpenLeague, type LaunchLeagueResult, type LaunchLogic } from './lcu/riot-client/open-league';
 import { installLiveHandlers } from './overlay/handlers';
 import { LiveDataReader, liveClientUrl } from './overlay/live-client';
@@ -138,11 +137,6 @@ export function startCore(options: CoreOptions): RunningCore {
     if (main) main.quitting = true;
     void lifecycle.quit();
   };
-  const currentState = (): LcuState => {
-    // a half-written demo file: the connector's record until it is readable again
-    const demo = demoStateFile ? readJsonFile(demoStateFile) : undefined;
-    return demo !== undefined && demo !== null ? (demo as LcuState) : connector.getState();
-  };
   const clientRequest = connectorRequest(connector);
   const readGameflowSession = (): Promise<unknown> =>
     connector.getCredentials() ? clientRequest('GET', '/lol-gameflow/v1/session') : Promise.resolve(null);
@@ -162,7 +156,7 @@ export function startCore(options: CoreOptions): RunningCore {
         if (lock) own(lock.onSecondInstance((record) => onSecondInstance(record, version, { quit: quitProgram, showMainWindow })));
       },
     },
-    { n: 2, name: 'lcu:get-state', run: () => ctx.handle('lcu:get-state', () => currentState()) },
+    { n: 2, name: 'lcu:get-state', run: () => registerClientStateHandler(ctx, demoStateFile) },
     {
       n: 3,
       name: 'builds, champion-select and lobby handlers',
@@ -181,14 +175,7 @@ export function startCore(options: CoreOptions): RunningCore {
     {
       n: 5,
       name: 'uncaught failures',
-      run: () => {
-        const onUncaught = (error: unknown) => {
-          const failure = error as { stack?: string; message?: string } | undefined;
-          ctx.log(`erro não tratado: ${failure?.stack || failure?.message || String(error)}`);
-        };
-        process.on('uncaughtException', onUncaught);
-        own(toDisposable(() => process.off('uncaughtException', onUncaught)));
-      },
+      run: () => own(logUncaughtFailures(ctx.log)),
     },
     {
       n: 6,

@@ -1,6 +1,7 @@
 // The one function every preference change passes through (page, phone, tray, chat contact, launch logic):
 // store the valid keys, then re-apply every effect, then tell the page.
 import type { InvisibleState } from '../../common/invisible-state';
+import { isRecord } from '../base/json';
 import type { Preferences } from '../../common/preferences';
 
 export function invisibleState(prefs: Preferences): InvisibleState {
@@ -41,7 +42,7 @@ export function createApplyPreferences(store: PreferenceStore, effects: Preferen
       later(() => effects.onInvisibleEnabled?.());
     }
     effects.configureInvisible?.(invisibleState(prefs));
-    if (changes !== null && typeof changes === 'object' && Object.prototype.hasOwnProperty.call(changes, 'showAsZarnUser')) {
+    if (isRecord(changes) && Object.prototype.hasOwnProperty.call(changes, 'showAsZarnUser')) {
       effects.announceZarnUser?.();
     }
     effects.applyShortcut?.(prefs.appShortcut && !effects.capturing);

@@ -66,8 +66,8 @@ export class Settings {
    */
   updatePreferences(changes: unknown): Preferences {
     const before = { ...this.record };
-    if (changes !== null && typeof changes === 'object' && !Array.isArray(changes)) {
-      const given = changes as Record<string, unknown>;
+    if (isRecord(changes)) {
+      const given = changes;
       for (const key of PREFERENCE_KEYS) {
         if (Object.prototype.hasOwnProperty.call(given, key) && isValidPreference(key, given[key])) this.record[key] = given[key];
       }

@@ -1,8 +1,9 @@
 // Listeners that start-up attaches: the client-state push to the page with its log line, bringing the window
-// to the front on entering champion select, and the repaint after the web engine's GPU process went away.
+// to the front on entering champion select, the repaint after the web engine's GPU process went away, and the
+// log line of a failure nothing else caught.
 import type { LcuState } from '../../common/lcu-state';
 import type { Clock } from '../base/clock';
-import { DisposableStore, type Disposable, type Event } from '../base/disposable';
+import { DisposableStore, toDisposable, type Disposable, type Event } from '../base/disposable';
 import type { Log } from '../base/event-log';
 import type { ChildProcessGone } from './lifecycle';
 
@@ -59,4 +60,14 @@ export function repaintAfterGpuCrash(
     }),
   );
   return store;
+}
+
+/** Every uncaught failure becomes one log line with its stack; the program goes on. */
+export function logUncaughtFailures(log: Log): Disposable {
+  const onUncaught = (error: unknown): void => {
+    const failure = error as { stack?: string; message?: string } | undefined;
+    log(`erro não tratado: ${failure?.stack || failure?.message || String(error)}`);
+  };
+  process.on('uncaughtException', onUncaught);
+  return toDisposable(() => process.off('uncaughtException', onUncaught));
 }

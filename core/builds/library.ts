@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { SHIPPED_BUILDS_FOLDER } from '../app/app-paths';
 import type { ItemBlock, ItemBuild } from '../../common/builds';
 import { appDataFolder } from '../app/data-folder';
+import { positiveId } from '../base/json';
 
 export const BUILDS_FOLDER = 'builds';
 export const DEFAULT_MAPS: readonly number[] = [11];
@@ -14,18 +15,13 @@ export function buildDirectories(dataFolder: string = appDataFolder()): [string,
   return [SHIPPED_BUILDS_FOLDER, join(dataFolder, BUILDS_FOLDER)];
 }
 
-function wholeNumber(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
-}
-
 function toBlocks(blocks: unknown[]): ItemBlock[] {
   const out: ItemBlock[] = [];
   for (const block of blocks) {
     if (block === null || typeof block !== 'object') throw new Error('bloco que não é um objeto');
     const { name, items } = block as Record<string, unknown>;
     if (typeof name !== 'string' || !Array.isArray(items)) continue;
-    out.push({ name, items: items.map(wholeNumber).filter((id): id is number => id !== null) });
+    out.push({ name, items: items.map(positiveId).filter((id): id is number => id !== null) });
   }
   return out;
 }

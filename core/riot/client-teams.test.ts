@@ -2,7 +2,11 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { ClientTeams } from '../../common/riot-data';
 import { fakeClient } from '../../tools/testing/client-games';
+import { handlerTable } from '../../tools/testing/handler-table';
+import { linkedClient } from '../../tools/testing/linked-client';
+import { lcuRequest } from '../lcu/link/lcu-request';
 import { clientPartyQuery, readClientTeams, toClientTeams } from './client-teams';
+import { registerRiotHandlers } from './handlers';
 
 const entry = (over: Record<string, unknown>) => ({
   puuid: 'p', championId: 103, teamParticipantId: 1, selectedPosition: 'MIDDLE', selectedRole: 'MIDDLE.PRIMARY.MIDDLE.TOP', ...over,
@@ -75,5 +79,37 @@ describe('clientPartyQuery', () => {
     assert.equal(clientPartyQuery(teams([p(100, 103, 1)], 0)), '');
     assert.equal(clientPartyQuery(teams([p(100, 103, null)])), '');
     assert.equal(clientPartyQuery(null), '');
+  });
+});
+
+describe('the client teams against the local client', () => {
+  it('a game started from champion select answers both teams, their lanes and the player\'s party', async () => {
+    const h = await linkedClient();
+    try {
+      const table = handlerTable();
+      registerRiotHandlers(table.handle, {
+        settings: { getPlatformId: () => null, setPlatformId: () => undefined },
+        connector: h.connector,
+        lcuRequest: (credentials, method, path) => lcuRequest(credentials, method, path),
+        api: { get: async () => assert.fail('the backend is not asked'), post: async () => assert.fail('the backend is not asked') },
+        env: {},
+      });
+      assert.equal(await table.call('riot:get-client-teams'), null, 'no game yet');
+      h.client.model.createLobby(420);
+      h.client.model.startChampSelect('draft');
+      await h.stateWhere((s) => s.champSelect !== null, 'seleção');
+      h.client.model.lockIn(0, 222);
+      h.client.model.endChampSelect(true);
+      await h.stateWhere((s) => s.gameflowPhase === 'InProgress', 'partida');
+      const teams = (await table.call('riot:get-client-teams')) as ClientTeams;
+      assert.ok(teams.gameId > 0);
+      assert.equal(teams.queueId, 420);
+      assert.deepEqual(teams.players.map((p) => p.teamId), [100, 100, 100, 100, 100, 200, 200, 200, 200, 200]);
+      const me = teams.players.find((p) => p.puuid === h.client.model.player!.puuid);
+      assert.deepEqual([me?.championId, me?.partyId, me?.position], [222, 1, 'TOP']);
+      assert.match(clientPartyQuery(teams), new RegExp(`^\\?gameId=${teams.gameId}&client=`));
+    } finally {
+      await h.close();
+    }
   });
 });

@@ -2,7 +2,7 @@
 // parties known for certain, lanes and autofill, without spending the game maker's API quota.
 import type { ClientTeamPlayer, ClientTeams } from '../../common/riot-data';
 import { lanePosition } from '../overlay/lanes';
-import { isRecord } from '../base/json';
+import { isRecord, number, numeric, positiveId } from '../base/json';
 import type { ClientRequest } from './local-history';
 
 const NO_PUUID = '00000000-0000-0000-0000-000000000000';
@@ -14,23 +14,14 @@ function autofillOf(selectedRole: unknown): boolean | null {
   return segments[1].toUpperCase() === 'AUTOFILL';
 }
 
-function partyOf(value: unknown): number | null {
-  const id = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
-  return value !== '' && Number.isSafeInteger(id) && id > 0 ? id : null;
-}
-
-function wholeOrZero(value: unknown): number {
-  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
-  return value !== '' && Number.isFinite(n) ? n : 0;
-}
 
 function toPlayer(entry: Record<string, unknown>, teamId: number): ClientTeamPlayer {
   const puuid = typeof entry.puuid === 'string' && entry.puuid !== NO_PUUID ? entry.puuid : '';
   return {
     puuid,
     teamId,
-    championId: typeof entry.championId === 'number' && Number.isFinite(entry.championId) ? entry.championId : 0,
-    partyId: partyOf(entry.teamParticipantId),
+    championId: number(entry.championId),
+    partyId: positiveId(entry.teamParticipantId),
     position: lanePosition(entry.selectedPosition),
     autofill: autofillOf(entry.selectedRole),
   };
@@ -48,8 +39,8 @@ export function toClientTeams(session: unknown): ClientTeams | null {
   }
   if (players.length === 0) return null;
   return {
-    gameId: wholeOrZero(data.gameId),
-    queueId: isRecord(data.queue) ? wholeOrZero(data.queue.id) : 0,
+    gameId: numeric(data.gameId),
+    queueId: isRecord(data.queue) ? numeric(data.queue.id) : 0,
     players,
   };
 }

@@ -38,6 +38,8 @@ export interface LobbyMemberSetup {
 export class ClientModel {
   player: LocalPlayer | null = null;
   private readonly others = new Map<string, LocalPlayer>();
+  /** The game being played, from its loading screen to the lobby again: `gameData` of the game-flow session. */
+  private game: Json | null = null;
 
   constructor(readonly store: ResourceStore) {
     store.seed(PATHS.phase, 'None');
@@ -50,8 +52,9 @@ export class ClientModel {
 
   setPhase(phase: string): void {
     if (this.phase() === phase) return;
+    if (phase === 'None' || phase === 'Lobby') this.game = null;
     this.store.set(PATHS.phase, phase);
-    this.store.set(PATHS.gameflowSession, { phase, gameData: { queue: { id: this.queueId() } } });
+    this.store.set(PATHS.gameflowSession, { phase, gameData: this.game ?? { queue: { id: this.queueId() } } });
   }
 
   signIn(overrides: Partial<LocalPlayer> = {}): LocalPlayer {
@@ -297,6 +300,8 @@ export class ClientModel {
   }
 
   endChampSelect(startGame = true): void {
+    const session = this.store.get<Json>(PATHS.session);
+    if (startGame && session) this.game = gameOf(session, this.queueId());
     this.store.delete(PATHS.session);
     this.setPhase(startGame ? 'GameStart' : 'Lobby');
     if (startGame) this.setPhase('InProgress');
@@ -306,7 +311,7 @@ export class ClientModel {
   endGame(): void {
     this.setPhase('WaitingForStats');
     this.setPhase('PreEndOfGame');
-    this.store.set(PATHS.eogStats, { ...structuredClone(eogStatsBlock), gameId: Math.floor(Math.random() * 1e10) });
+    this.store.set(PATHS.eogStats, { ...structuredClone(eogStatsBlock), gameId: this.game?.gameId ?? Math.floor(Math.random() * 1e10) });
     this.setPhase('EndOfGame');
   }
 
@@ -315,6 +320,42 @@ export class ClientModel {
     this.store.delete(PATHS.eogStats);
     this.setPhase(this.store.has(PATHS.lobby) ? 'Lobby' : 'None');
   }
+}
+
+/** A team of the game-flow session's `gameData`, from a champion-select team. */
+function teamOf(cells: unknown, party: (cell: Json) => number): Json[] {
+  return (Array.isArray(cells) ? (cells as Json[]) : []).map((cell) => ({
+    championId: cell.championId ?? 0,
+    puuid: cell.puuid ?? '',
+    summonerId: cell.summonerId ?? 0,
+    gameName: cell.gameName ?? '',
+    tagLine: cell.tagLine ?? '',
+    selectedPosition: String(cell.assignedPosition ?? '').toUpperCase(),
+    selectedRole: '',
+    teamParticipantId: party(cell),
+  }));
+}
+
+/** `gameData` of a game that starts from this champion select: its id, queue and both teams (100 first). */
+function gameOf(session: Json, queueId: number): Json {
+  const me = session.localPlayerCellId;
+  let nextParty = 2;
+  // the local player's party is 1; everyone else plays alone
+  const party = (cell: Json) => (cell.cellId === me ? 1 : nextParty++);
+  const mine = teamOf(session.myTeam, party);
+  const theirs = teamOf(session.theirTeam, party);
+  const myTeamIsOne = ((session.myTeam as Json[])?.[0]?.team ?? 1) === 1;
+  return {
+    gameId: Math.floor(1e9 + Math.random() * 9e9),
+    gameName: '',
+    isCustomGame: false,
+    password: '',
+    playerChampionSelections: [],
+    queue: { id: queueId },
+    spectatorsAllowed: false,
+    teamOne: myTeamIsOne ? mine : theirs,
+    teamTwo: myTeamIsOne ? theirs : mine,
+  };
 }
 
 export class ModelError extends Error {

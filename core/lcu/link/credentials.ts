@@ -2,6 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { devOnly } from '../../base/build-info';
+import { wholeNumber } from '../../base/json';
 import { PowerShellProcessQuery, type ProcessQuery } from '../../platform/process-query';
 
 /** Access data of one running client. Stays in the core: never logged, stored or sent to the page. */
@@ -46,9 +47,9 @@ export function isProcessRunning(pid: number): boolean {
   }
 }
 
+/** A lockfile or command-line field: decimal digits, else 0. */
 function toNumber(text: string | undefined): number {
-  const value = Number((text ?? '').trim());
-  return Number.isFinite(value) ? value : 0;
+  return wholeNumber(text ?? '') ?? 0;
 }
 
 function isPort(value: number): boolean {
@@ -126,6 +127,3 @@ export function createCredentialFinder(sources: Partial<CredentialSources> = {})
     }
   };
 }
-
-/** The process-wide finder the connector uses by default. */
-export const findLcuCredentials = createCredentialFinder();
