@@ -71,27 +71,20 @@ export class VirtualClock implements Clock {
       () => (settled = true),
       () => (settled = true),
     );
-    const end = this.time + limitMs;
-    for (let idle = 0; idle < 200; ) {
-      await this.settle();
-      if (settled) return promise;
-      const next = this.earliest();
-      if (next && next.at <= end) {
-        this.fire(next);
-        idle = 0;
-      } else {
-        idle++;
-      }
-    }
-    throw new Error(`nothing settled within ${limitMs} ms of the clock (now ${this.time})`);
+    await this.drive(() => settled, limitMs, 'nada terminou');
+    return promise;
   }
 
   /** Runs the clock timer by timer until the condition holds; fails when it has not within `limitMs`. */
-  async until(condition: () => boolean, limitMs: number, what = 'condição'): Promise<void> {
+  until(condition: () => boolean, limitMs: number, what = 'condição'): Promise<void> {
+    return this.drive(condition, limitMs, `${what} não atingida`);
+  }
+
+  private async drive(done: () => boolean, limitMs: number, failure: string): Promise<void> {
     const end = this.time + limitMs;
     for (let idle = 0; idle < 200; ) {
       await this.settle();
-      if (condition()) return;
+      if (done()) return;
       const next = this.earliest();
       if (next && next.at <= end) {
         this.fire(next);
@@ -100,7 +93,7 @@ export class VirtualClock implements Clock {
         idle++;
       }
     }
-    throw new Error(`${what} não atingida em ${limitMs} ms do relógio (agora ${this.time})`);
+    throw new Error(`${failure} em ${limitMs} ms do relógio (agora ${this.time})`);
   }
 
   private add(callback: () => void, ms: number, every?: number): TimerHandle {
