@@ -19,9 +19,15 @@ export interface PageEnvelope {
 
 type Reply = { ok: true; value: unknown } | { ok: false; message: string };
 
-/** The exact text a failed request reaches the page with. */
+// Faults of the language itself (a bug in a handler); every other failure is the core's own.
+const LANGUAGE_FAULTS = [TypeError, RangeError, SyntaxError, ReferenceError, EvalError, URIError];
+
+/**
+ * The exact text a failed request reaches the page with. The core's own failures, whatever their class
+ * (a client refusal, an HTTP failure), read "Error: <message>"; a language fault keeps its kind's name.
+ */
 export function remoteErrorMessage(channel: string, error: unknown): string {
-  const kind = error instanceof Error && error.name ? error.name : 'Error';
+  const kind = error instanceof Error && LANGUAGE_FAULTS.some((fault) => error instanceof fault) ? error.name : 'Error';
   const message = error instanceof Error ? error.message : String(error);
   return `Error invoking remote method '${channel}': ${kind}: ${message}`;
 }
