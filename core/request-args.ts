@@ -3,10 +3,44 @@
 import { positiveId } from './base/json';
 
 export const INVALID_ID = 'Identificador inválido.';
+export const INVALID_ARGUMENTS = 'Argumentos inválidos.';
+export const REQUEST_TOO_LARGE = 'Pedido grande demais.';
+/** The largest argument list a request may carry, as UTF-8 JSON. */
+export const MAX_ARGUMENT_BYTES = 1024 * 1024;
 
 /** A champion, queue, summoner or trade id: a whole number above 0, as a number or in decimal digits. */
 export function requireId(value: unknown): number {
   const id = positiveId(value);
   if (id === null) throw new Error(INVALID_ID);
   return id;
+}
+
+/**
+ * The refusal of a request's whole argument list, or none: larger than `MAX_ARGUMENT_BYTES` as JSON, or not
+ * serialisable at all (a cycle, a BigInt, nesting too deep). A running lower bound of the size stops the
+ * serialisation as soon as it is sure, so a huge argument is never copied whole.
+ */
+export function argumentsRefusal(args: readonly unknown[]): string | undefined {
+  if (args.length === 0) return undefined;
+  const tooLarge = new Error(REQUEST_TOO_LARGE);
+  // the replacer is called once for the root, under the key "" of a holder that is not serialised
+  let size = -3;
+  let json: string | undefined;
+  try {
+    json = JSON.stringify(args, function (this: unknown, key: string, value: unknown) {
+      const inList = Array.isArray(this);
+      const dropped = value === undefined || typeof value === 'function' || typeof value === 'symbol';
+      // a member costs its quoted key and a colon, an element its comma; UTF-16 length never exceeds UTF-8 bytes
+      if (inList) size += 1;
+      else if (!dropped) size += key.length + 3;
+      if (typeof value === 'string') size += value.length + 2;
+      else if (typeof value === 'number' || typeof value === 'boolean') size += 1;
+      if (size > MAX_ARGUMENT_BYTES) throw tooLarge;
+      return value;
+    });
+  } catch (error) {
+    return error === tooLarge ? REQUEST_TOO_LARGE : INVALID_ARGUMENTS;
+  }
+  if (json !== undefined && Buffer.byteLength(json, 'utf8') > MAX_ARGUMENT_BYTES) return REQUEST_TOO_LARGE;
+  return undefined;
 }

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { RequestChannel } from '../common/bridge-api';
 import { READ_CHANNELS } from './mobile/phone-access';
 import { RequestRegistry, type AnyHandler } from './request-registry';
+import { MAX_ARGUMENT_BYTES } from './request-args';
 
 /** Registers by a plain name, as a table of names gives them. */
 const register = (registry: RequestRegistry, channel: string, handler: AnyHandler): void =>
@@ -111,5 +112,39 @@ describe('request registry', () => {
     });
     await assert.rejects(registry.readMobile('app:info'), { message: 'falhou de vez' });
     await assert.rejects(registry.readMobile('prefs:get'), { message: 'falhou depois' });
+  });
+
+  it('refuses, for the page and the phone alike, arguments larger than 1 MiB as JSON or not serialisable, before any handler runs', async () => {
+    const cycle: Record<string, unknown> = { name: 'x' };
+    cycle.self = cycle;
+    let deep: unknown = 1;
+    for (let i = 0; i < 200_000; i++) deep = [deep];
+    // ["…"] is the text plus four bytes
+    const text = (bytes: number): string => 'x'.repeat(bytes - 4);
+    const cases: [name: string, args: unknown[], outcome: string][] = [
+      ['exactly 1 MiB', [text(MAX_ARGUMENT_BYTES)], 'ok:riot:get-plan'],
+      ['one byte more', [text(MAX_ARGUMENT_BYTES + 1)], 'Pedido grande demais.'],
+      ['10 MB of text', ['y'.repeat(10_000_000)], 'Pedido grande demais.'],
+      ['under 1 Mi characters, over 1 MiB in UTF-8', ['é'.repeat(600_000)], 'Pedido grande demais.'],
+      ['many small members', [{ items: Array.from({ length: 300_000 }, (_, i) => ({ id: i })) }], 'Pedido grande demais.'],
+      ['a cycle', [cycle], 'Argumentos inválidos.'],
+      ['a cycle inside a list', [{ plan: [1, [cycle]] }], 'Argumentos inválidos.'],
+      ['a BigInt', [10n], 'Argumentos inválidos.'],
+      ['nesting deeper than any serialiser goes', [deep], 'Argumentos inválidos.'],
+      ['absent members do not count', [{ a: undefined, b: () => 1 }, undefined], 'ok:riot:get-plan'],
+    ];
+    const outcome = async (run: () => unknown): Promise<string> => {
+      try {
+        return String(await run());
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    for (const [name, args, expected] of cases) {
+      const { registry, calls } = registryWithAll();
+      assert.equal(await outcome(() => registry.handlerFor('riot:get-plan')!({ frameUrl: 'https://zarn.app/' }, ...args)), expected, `page: ${name}`);
+      assert.equal(await outcome(() => registry.invokeMobile('riot:get-plan', args, null, null)), expected, `phone: ${name}`);
+      assert.equal(calls.length, expected.startsWith('ok:') ? 2 : 0, name);
+    }
   });
 });

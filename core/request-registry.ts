@@ -2,6 +2,7 @@
 // bridge; the paired phone reaches the same handler through invokeMobile, limited by its access lists.
 import type { EventChannel, EventPayload, RequestAnswer, RequestArgs, RequestChannel } from '../common/bridge-api';
 import { phoneRefusal } from './mobile/phone-access';
+import { argumentsRefusal } from './request-args';
 
 /** What arrives from the page or the phone is untrusted: every argument is checked by its handler. */
 export type Untrusted<A extends unknown[]> = { [K in keyof A]: unknown };
@@ -25,16 +26,24 @@ export type AnyHandler = (envelope: unknown, ...args: unknown[]) => unknown;
 
 export class RequestRegistry {
   private readonly handlers = new Map<string, AnyHandler>();
+  /** The same handlers behind the argument bound that every page call passes. */
+  private readonly guarded = new Map<string, AnyHandler>();
   private readonly phoneHandlers = new Map<string, (...args: unknown[]) => unknown>();
 
   readonly handle: Handle = (channel, handler) => {
     if (this.handlers.has(channel)) throw new Error(`Canal já registrado: ${channel}`);
-    this.handlers.set(channel, handler as AnyHandler);
+    const run = handler as AnyHandler;
+    this.handlers.set(channel, run);
+    this.guarded.set(channel, (envelope, ...args) => {
+      const refusal = argumentsRefusal(args);
+      if (refusal !== undefined) throw new Error(refusal);
+      return run(envelope, ...args);
+    });
   };
 
-  /** What the page bridge calls. */
+  /** What the page bridge calls: arguments too large or not serialisable are refused before the handler runs. */
   handlerFor(channel: string): AnyHandler | undefined {
-    return this.handlers.get(channel);
+    return this.guarded.get(channel);
   }
 
   /** A second handler of the channel for the phone (one that never opens a dialog on the PC). */
@@ -46,7 +55,7 @@ export class RequestRegistry {
   invokeMobile(channel: string, args: unknown, expectedPhase: string | null | undefined, currentPhase: string | null | undefined): Promise<unknown> {
     const current = currentPhase ?? null;
     const handler = this.handlers.get(channel);
-    const refusal = phoneRefusal(channel, args, expectedPhase ?? null, current, handler !== undefined);
+    const refusal = phoneRefusal(channel, args, expectedPhase ?? null, current, handler !== undefined) ?? argumentsRefusal(args as unknown[]);
     if (refusal !== undefined) return Promise.reject(new Error(refusal));
     const list = args as unknown[];
     try {

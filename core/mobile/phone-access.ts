@@ -1,6 +1,7 @@
 // What a paired phone may call: its read and write lists, and the phase rules of the writes. The checks run in
 // this order and the first refusal wins.
 import type { RequestChannel } from '../../common/bridge-api';
+import { INVALID_ARGUMENTS } from '../request-args';
 
 export const READ_CHANNELS: readonly RequestChannel[] = Object.freeze([
   'lcu:get-state', 'prefs:get', 'app:info', 'app:game-window-mode', 'postgame:get',
@@ -28,7 +29,7 @@ const NO_LOBBY_CHANGE_PHASES = new Set(['ChampSelect', 'GameStart', 'InProgress'
 export function phoneRefusal(channel: string, args: unknown, expected: string | null, current: string | null, registered: boolean): string | undefined {
   const write = WRITE_CHANNELS.has(channel);
   if (!write && !READS.has(channel)) return 'Esta ação só está disponível no PC.';
-  if (!Array.isArray(args) || args.length > MAX_PHONE_ARGUMENTS) return 'Argumentos inválidos.';
+  if (!Array.isArray(args) || args.length > MAX_PHONE_ARGUMENTS) return INVALID_ARGUMENTS;
   if (write && (expected ?? null) !== (current ?? null)) return 'A fase do cliente mudou. Confira a tela e tente novamente.';
   if (channel === 'lobby:ready-check' && current !== 'ReadyCheck') return 'Não há partida para aceitar agora.';
   if (channel === 'lobby:search' && current !== 'Lobby' && current !== 'Matchmaking') return 'A fila mudou. Atualize a tela.';
