@@ -1,9 +1,11 @@
 // The checks every request channel applies to what the page or a paired phone sends, with the texts the
 // player sees. One rule per kind of argument, shared by every channel.
+import { isPlatformId } from '../common/platforms';
 import { positiveId } from './base/json';
 
 export const INVALID_ID = 'Identificador inválido.';
 export const INVALID_ARGUMENTS = 'Argumentos inválidos.';
+export const INVALID_PLATFORM = 'Plataforma inválida.';
 export const REQUEST_TOO_LARGE = 'Pedido grande demais.';
 /** The largest argument list a request may carry, as UTF-8 JSON. */
 export const MAX_ARGUMENT_BYTES = 1024 * 1024;
@@ -13,6 +15,12 @@ export function requireId(value: unknown): number {
   const id = positiveId(value);
   if (id === null) throw new Error(INVALID_ID);
   return id;
+}
+
+/** A platform id of the routing table ("BR1", "EUW1"…), exactly as the table writes it. */
+export function requirePlatform(value: unknown): string {
+  if (!isPlatformId(value)) throw new Error(INVALID_PLATFORM);
+  return value;
 }
 
 /**

@@ -3,6 +3,7 @@ import { devOnly } from '../base/build-info';
 import { systemClock, type Clock } from '../base/clock';
 import { answerText, exchange, HttpFailure } from '../base/http';
 import { isRecord, parseJson } from '../base/json';
+import { INVALID_ID } from '../request-args';
 
 /** The deployment's backend; an unpackaged copy may point elsewhere with the variable of the same name. */
 export const BUILT_IN_API_URL = 'https://api.zarn.app';
@@ -129,5 +130,11 @@ export class ApiClient {
   }
 }
 
-/** One path segment: whatever the caller sent stays inside it. */
-export const segment = (value: unknown): string => encodeURIComponent(typeof value === 'string' ? value : String(value ?? ''));
+/**
+ * One path segment: whatever the caller sent stays inside it. An empty, "." or ".." segment would move the
+ * request to another route (an address parser folds "%2e%2e" too), so it is refused before any request.
+ */
+export function segment(value: string, refusal: string = INVALID_ID): string {
+  if (value === '' || value === '.' || value === '..') throw new Error(refusal);
+  return encodeURIComponent(value);
+}

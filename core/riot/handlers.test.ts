@@ -96,10 +96,43 @@ describe('riot handlers against the backend double', () => {
 
   it('keeps every path value inside its own segment', async () => {
     const r = rig(double.url);
-    await assert.rejects(r.call('riot:find-player', 'a/../b?x=1', 'T#1', 'BR1/../x'));
+    await assert.rejects(r.call('riot:find-player', 'a/../b?x=1', 'T#1', 'BR1'));
     await assert.rejects(r.call('riot:get-live-game', ' Diego', 'BR1', 'BR1'));
-    assert.deepEqual(urls(), ['/v1/players/BR1%2F..%2Fx/a%2F..%2Fb%3Fx%3D1/T%231', '/v1/live/BR1/%20Diego/BR1']);
+    await assert.rejects(r.call('riot:get-live-game', '%2e%2e', ' .. ', 'BR1'));
+    assert.deepEqual(urls(), ['/v1/players/BR1/a%2F..%2Fb%3Fx%3D1/T%231', '/v1/live/BR1/%20Diego/BR1', '/v1/live/BR1/%252e%252e/%20..%20']);
     assert.equal((await r.call('riot:get-live-game', 'Diego', 'BR1', 'BR1')).gameId, 3_100_000_777);
+  });
+
+  it('refuses, before any request, a segment that would leave its route and a platform outside the table', async () => {
+    const r = rig(double.url);
+    const cases: [channel: string, args: unknown[], message: string][] = [
+      ['riot:find-player', ['..', 'x', '..'], 'Plataforma inválida.'],
+      ['riot:find-player', ['..', 'x', 'BR1'], 'Jogador ..#x não encontrado.'],
+      ['riot:find-player', [' . ', 'BR1', 'BR1'], 'Jogador  . #BR1 não encontrado.'],
+      ['riot:find-player', ['Ana', '#', 'BR1'], 'Jogador Ana## não encontrado.'],
+      ['riot:find-player', [42, 'BR1', 'BR1'], 'Jogador #BR1 não encontrado.'],
+      ['riot:find-player', ['Ana', 'BR1', 'br1'], 'Plataforma inválida.'],
+      ['riot:find-player', ['Ana', 'BR1', 'BR1/../x'], 'Plataforma inválida.'],
+      ['riot:get-live-game', ['..', '..', 'BR1'], INVALID_ID],
+      ['riot:get-live-game', ['Ana', '.', 'BR1'], INVALID_ID],
+      ['riot:get-live-game', ['Ana', 'BR1', undefined], 'Plataforma inválida.'],
+      ['riot:get-premades', ['..', '..', '..'], 'Plataforma inválida.'],
+      ['riot:get-premades', ['Diego', '', 'BR1'], INVALID_ID],
+      ['riot:get-premades', [null, 'BR1', 'BR1'], INVALID_ID],
+      ['riot:get-matches', [ANA.puuid, Number.NaN, 0, 20], 'Plataforma inválida.'],
+      ['riot:get-matches', [ANA.puuid, '..', 0, 20], 'Plataforma inválida.'],
+      ['riot:get-matches', ['..', 'BR1', 0, 20], INVALID_ID],
+      ['riot:get-matches', ['', 'BR1', 0, 20], INVALID_ID],
+      ['riot:get-matches', [{ puuid: ANA.puuid }, 'BR1', 0, 20], INVALID_ID],
+    ];
+    for (const [channel, args, message] of cases) {
+      await assert.rejects(r.call(channel, ...args), { message }, `${channel} ${JSON.stringify(args)}`);
+    }
+    assert.deepEqual(urls(), []);
+    // the client's own names are held to the same rule when the match pages look up the signed-in player
+    r.connector.summoner = { puuid: 'client-ana', gameName: '..', tagLine: '..' };
+    await r.call('riot:get-matches', ANA.puuid, 'BR1', 0, 20);
+    assert.deepEqual(urls(), [`/v1/matches/BR1/${ANA.puuid}?start=0&count=20`]);
   });
 
   it('turns failed answers into the messages for the player', async () => {

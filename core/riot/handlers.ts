@@ -5,7 +5,7 @@ import type { ClientTeams, CoachAnswer, DamageTable, LiveGame, LiveReadAnswer, M
 import { devOnly } from '../base/build-info';
 import { isRecord, readJsonFile, wholeNumber } from '../base/json';
 import type { Handle } from '../request-registry';
-import { requireId } from '../request-args';
+import { requirePlatform, requireId } from '../request-args';
 import { segment, type ApiClient } from './api';
 import { clientPartyQuery, readClientTeams } from './client-teams';
 import { LocalHistory, clientMatchId, gameEnd, mergePage, toSummary, type ClientRequest } from './local-history';
@@ -45,13 +45,16 @@ function withQuery(path: string, params: URLSearchParams): string {
   return query === '' ? path : `${path}?${query}`;
 }
 
-function playerPath(area: string, platformId: unknown, gameName: unknown, tagLine: unknown): string {
-  return `/v1/${area}/${segment(platformId)}/${segment(gameName)}/${segment(tagLine)}`;
+/** A player's route; a platform outside the table or a name that is no segment is refused before any request. */
+function playerPath(area: string, platformId: unknown, gameName: string, tagLine: string, refusal?: string): string {
+  const platform = requirePlatform(platformId);
+  return `/v1/${area}/${segment(platform)}/${segment(gameName, refusal)}/${segment(tagLine, refusal)}`;
 }
 
 function matchesPath(platformId: unknown, puuid: unknown, start: number, count: number): string {
+  const platform = requirePlatform(platformId);
   const query = new URLSearchParams({ start: String(start), count: String(count) });
-  return `/v1/matches/${segment(platformId)}/${segment(puuid)}?${query.toString()}`;
+  return `/v1/matches/${segment(platform)}/${segment(text(puuid))}?${query.toString()}`;
 }
 
 /** A development file answered in place of the backend; none when the switch is off. */
@@ -81,6 +84,7 @@ export function registerRiotHandlers<C>(handle: Handle, deps: RiotHandlerDeps<C>
     if (known !== undefined) return known;
     let profile: unknown;
     try {
+      // the client's names too must stay inside their segments
       profile = await api.get<unknown>(playerPath('players', platformId, summoner.gameName, summoner.tagLine));
     } catch {
       return null;
@@ -131,25 +135,28 @@ export function registerRiotHandlers<C>(handle: Handle, deps: RiotHandlerDeps<C>
 
   handle('riot:find-player', async (_e, gameName, tagLine, platformId) => {
     const notFound = `Jogador ${text(gameName)}#${text(tagLine)} não encontrado.`;
+    // a name that is no segment names nobody
+    const path = playerPath('players', platformId, text(gameName).trim(), text(tagLine).trim().replace(/^#/, ''), notFound);
     const demo = readDemo(env, 'ZARN_DEMO_PLAYERS');
     if (demo !== undefined) {
       const key = text(gameName).trim().toLowerCase();
       if (isRecord(demo.value) && Object.prototype.hasOwnProperty.call(demo.value, key)) return demo.value[key] as PlayerProfile;
       throw new Error(notFound);
     }
-    const tag = text(tagLine).trim().replace(/^#/, '');
-    return api.get<PlayerProfile>(playerPath('players', platformId, text(gameName).trim(), tag), notFound);
+    return api.get<PlayerProfile>(path, notFound);
   });
 
   handle('riot:get-live-game', async (_e, gameName, tagLine, platformId) => {
+    const path = playerPath('live', platformId, text(gameName), text(tagLine));
     const demo = readDemo(env, 'ZARN_DEMO_LIVE');
     if (demo !== undefined) return demo.value as LiveGame;
-    return api.get<LiveGame>(playerPath('live', platformId, text(gameName), text(tagLine)), 'Você não está em partida.');
+    return api.get<LiveGame>(path, 'Você não está em partida.');
   });
 
   handle('riot:get-client-teams', () => clientTeams());
 
   handle('riot:get-premades', async (_e, gameName, tagLine, platformId) => {
+    const path = playerPath('premades', platformId, text(gameName), text(tagLine));
     const demo = readDemo(env, 'ZARN_DEMO_PREMADES');
     if (demo !== undefined) return demo.value as PremadesReply;
     let query = '';
@@ -158,7 +165,7 @@ export function registerRiotHandlers<C>(handle: Handle, deps: RiotHandlerDeps<C>
     } catch {
       // no client teams: the backend analyses every party itself
     }
-    return api.get<PremadesReply>(playerPath('premades', platformId, text(gameName), text(tagLine)) + query);
+    return api.get<PremadesReply>(path + query);
   });
 
   handle('riot:get-plan', async (_e, request) => api.post<PlanAnswer | null>('/v1/plan', request).catch(() => null));
@@ -200,10 +207,11 @@ export function registerRiotHandlers<C>(handle: Handle, deps: RiotHandlerDeps<C>
     const from = wholeNumber(start);
     const size = wholeNumber(count);
     if (from === null || size === null || size < 1 || size > MAX_MATCH_COUNT) throw new Error(INVALID_RANGE);
-    const page = await api.get<unknown>(matchesPath(platformId, puuid, from, size));
+    const path = matchesPath(platformId, puuid, from, size);
+    const page = await api.get<unknown>(path);
     // not a page: passed through as the backend sent it
     if (!Array.isArray(page)) return page as MatchSummary[];
-    return withClientGames(page as MatchSummary[], text(puuid), text(platformId), from, size);
+    return withClientGames(page as MatchSummary[], text(puuid), platformId as string, from, size);
   });
 }
 
