@@ -16,6 +16,7 @@ export const API_TIMEOUT_MS = 60_000;
 export const DIAG_HEADER = 'X-Zarn-Diag';
 export const CONNECT_FAILED = 'Não foi possível conectar ao servidor de partidas. Verifique sua internet.';
 export const ANSWER_TOO_LARGE = 'A resposta do servidor de partidas é grande demais.';
+export const INVALID_ANSWER = 'O servidor de partidas enviou uma resposta inválida.';
 
 export function serverErrorMessage(status: number): string {
   return `O servidor de partidas respondeu com erro ${status}.`;
@@ -121,7 +122,9 @@ export class ApiClient {
     traceApi(this.diagEvent, method, path, status, this.clock.now() - started);
     if (status >= 200 && status <= 299) {
       if (text === null) throw new Error(ANSWER_TOO_LARGE);
-      return JSON.parse(text);
+      const value = parseJson(text);
+      if (value === undefined) throw new Error(INVALID_ANSWER);
+      return value;
     }
     if (status === 404 && notFoundMessage !== undefined) throw new Error(notFoundMessage);
     const answer = text === null ? undefined : parseJson(text);

@@ -142,7 +142,8 @@ describe('riot handlers against the backend double', () => {
       ['error text of the backend', { status: 500, body: { error: 'Manutenção programada.' } }, 'Manutenção programada.'],
       ['HTML error page', { status: 500, nonJson: true }, 'O servidor de partidas respondeu com erro 500.'],
       ['error without text', { status: 429, body: { detail: 1 } }, 'O servidor de partidas respondeu com erro 429.'],
-      ['success that is not JSON', { nonJson: true }, /JSON/],
+      ['success that is not JSON', { nonJson: true }, 'O servidor de partidas enviou uma resposta inválida.'],
+      ['success whose JSON is broken', { badJson: true }, 'O servidor de partidas enviou uma resposta inválida.'],
     ];
     for (const [name, fault, message] of cases) {
       double.fail('GET', route, fault);
