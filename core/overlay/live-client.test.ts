@@ -2,8 +2,9 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import https from 'node:https';
 import { startLiveGame, type LiveGameDouble, type LiveGameFault } from '../../tools/live-game/server';
+import { eventually } from '../../tools/testing/eventually';
 import { VirtualClock } from '../../tools/testing/virtual-clock';
-import { LIVE_CLIENT_URL, LIVE_READ_TIMEOUT_MS, LiveDataReader, liveClientUrl, toLocalPlayers, type RawGameData } from './live-client';
+import { LIVE_CLIENT_URL, LIVE_READ_DEADLINE_MS, LIVE_READ_REUSE_MS, LIVE_READ_TIMEOUT_MS, LiveDataReader, liveClientUrl, toLocalPlayers, type RawGameData } from './live-client';
 import { lanePosition } from './lanes';
 
 const fakeClock = () => new VirtualClock(1_000_000);
@@ -54,6 +55,26 @@ describe('the shared read of the game', () => {
     assert.equal(game.requests - start, 1);
     assert.ok(results[0] && results.every((r) => r === results[0]));
     reader.dispose();
+  });
+
+  it('a game that trickles its answer gives none to every waiting reader at 3 s, and the first read once it behaves answers', async () => {
+    const clock = fakeClock();
+    const trickling = await startLiveGame({ fault: 'trickle', trickleMs: 100, clock });
+    const reader = new LiveDataReader({ url: trickling.url, clock });
+    try {
+      const started = clock.now();
+      const waiting = [reader.read(), reader.read()];
+      await eventually(() => trickling.requests === 1, 5000, 'a leitura no jogo');
+      assert.deepEqual(await clock.runUntil(Promise.all(waiting), 60_000), [null, null]);
+      assert.equal(clock.now() - started, LIVE_READ_DEADLINE_MS);
+      trickling.fault = 'none';
+      await clock.advance(LIVE_READ_REUSE_MS);
+      assert.equal((await reader.read())?.allPlayers?.length, 10);
+      assert.equal(trickling.requests, 2);
+    } finally {
+      reader.dispose();
+      await trickling.close();
+    }
   });
 
   const failures: { name: string; fault: LiveGameFault }[] = [

@@ -10,6 +10,8 @@ import { lanePosition } from './lanes';
 export const LIVE_CLIENT_URL = 'https://127.0.0.1:2999/liveclientdata/allgamedata';
 export const LIVE_READ_REUSE_MS = 1000;
 export const LIVE_READ_TIMEOUT_MS = 1500;
+/** The whole read: a game that trickles its answer is never silent, yet must not hold every reader. */
+export const LIVE_READ_DEADLINE_MS = 3000;
 /** The real answer is well under 1 MiB; anything far larger is not the game. */
 export const LIVE_READ_MAX_BYTES = 16 * 1024 * 1024;
 
@@ -135,6 +137,7 @@ export class LiveDataReader implements Disposable {
         method: 'GET',
         url: this.url,
         silenceMs: this.timeoutMs,
+        deadlineMs: LIVE_READ_DEADLINE_MS,
         maxBytes: LIVE_READ_MAX_BYTES,
         loopback: this.pool,
         clock: this.clock,

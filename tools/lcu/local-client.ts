@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { systemClock, type Clock } from '../../core/base/clock';
 import type { LcuEvent } from '../../common/lcu-state';
 import { AfterGameDouble } from './after-game';
 import { selfSignedCertificate } from '../testing/self-signed';
@@ -20,6 +21,8 @@ export interface LocalClientOptions {
   /** Folder for the lockfile (the core reads it through ZARN_LCU_DIR); none writes no lockfile. */
   directory?: string;
   lockfile?: LockfileMode;
+  /** Times the trickle of a trickling answer; real time by default. */
+  clock?: Clock;
 }
 
 export interface Fault {
@@ -32,6 +35,8 @@ export interface Fault {
   cut?: boolean;
   /** Answers 200 with a body that is not JSON. */
   badJson?: boolean;
+  /** Sends the real answer one byte every this many ms: never silent, never done. */
+  trickleMs?: number;
   /** How many requests it hits; every one when absent. */
   times?: number;
 }
@@ -83,9 +88,11 @@ export class LocalLeagueClient {
   private readonly connections = new Set<Socket>();
   private readonly faults = new Map<string, Fault>();
   private readonly directory: string | undefined;
+  private readonly clock: Clock;
 
   constructor(options: LocalClientOptions = {}) {
     this.directory = options.directory;
+    this.clock = options.clock ?? systemClock;
     this.lockfileMode = options.lockfile ?? 'normal';
     this.store.on('event', (event) => this.broadcast(event));
   }
@@ -293,27 +300,41 @@ export class LocalLeagueClient {
         const match = route.pattern.exec(bare);
         if (!match) continue;
         const result = route.handle({ client: this, model: this.model, match, body, path });
-        this.send(res, result.status ?? (result.body === undefined ? 204 : 200), result.body);
+        this.send(res, result.status ?? (result.body === undefined ? 204 : 200), result.body, fault);
         return;
       }
       if (method === 'GET' && this.store.has(bare)) {
-        this.send(res, 200, this.store.get(bare));
+        this.send(res, 200, this.store.get(bare), fault);
         return;
       }
-      this.send(res, 404, clientError(404, method === 'GET' ? `Resource not found: ${bare}` : `Invalid URI format`));
+      this.send(res, 404, clientError(404, method === 'GET' ? `Resource not found: ${bare}` : `Invalid URI format`), fault);
     } catch (error) {
       const status = error instanceof ModelError ? error.status : 500;
-      this.send(res, status, clientError(status, (error as Error).message));
+      this.send(res, status, clientError(status, (error as Error).message), fault);
     }
   }
 
-  private send(res: ServerResponse, status: number, body: unknown): void {
+  private send(res: ServerResponse, status: number, body: unknown, fault?: Fault): void {
     if (body === undefined) {
       res.writeHead(status);
       res.end();
       return;
     }
-    res.writeHead(status, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify(body));
+    const bytes = Buffer.from(JSON.stringify(body), 'utf8');
+    res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': bytes.length });
+    if (fault?.trickleMs === undefined) {
+      res.end(bytes);
+      return;
+    }
+    let sent = 0;
+    const drip = this.clock.setInterval(() => {
+      if (res.destroyed || sent >= bytes.length) {
+        this.clock.clearInterval(drip);
+        if (!res.destroyed) res.end();
+        return;
+      }
+      res.write(bytes.subarray(sent, ++sent));
+    }, fault.trickleMs);
+    res.on('close', () => this.clock.clearInterval(drip));
   }
 }

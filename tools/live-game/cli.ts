@@ -1,13 +1,13 @@
 // Runs the local game double for development: `node --import tsx tools/live-game/cli.ts [options]`.
 // Options: --port N (2999), --scenario ranked|fresh|aram, --riot-ids, --frozen, --time S, --fault F, --for S (3600).
-// Commands on stdin while it runs: fault <none|loading|hang|bad-json|cut>, time <s>, freeze, run,
+// Commands on stdin while it runs: fault <none|loading|hang|bad-json|cut|trickle>, time <s>, freeze, run,
 // event <EventName> <json fields>, quit.
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { LiveMatch } from './match';
 import { startLiveGame, type LiveGameFault } from './server';
 
-const FAULTS: readonly LiveGameFault[] = ['none', 'loading', 'hang', 'bad-json', 'cut'];
+const FAULTS: readonly LiveGameFault[] = ['none', 'loading', 'hang', 'bad-json', 'cut', 'trickle'];
 
 const { values } = parseArgs({
   options: {

@@ -1,6 +1,7 @@
 // The local game double: HTTPS with a self-signed certificate on 127.0.0.1, answering the live-data interface
 // from a scripted match, and told to misbehave on demand.
 import https from 'node:https';
+import { systemClock, type Clock } from '../../core/base/clock';
 import { closerFor, listenOnLoopback } from '../testing/loopback-server';
 import { selfSignedCertificate } from '../testing/self-signed';
 import { LiveMatch } from './match';
@@ -11,14 +12,20 @@ export const ALL_GAME_DATA_PATH = '/liveclientdata/allgamedata';
  * - `loading`: 404, as while the loading screen is up;
  * - `hang`: takes the request and never answers;
  * - `bad-json`: 200 with a body that is not JSON;
- * - `cut`: 200 whose body stops halfway and the connection closes.
+ * - `cut`: 200 whose body stops halfway and the connection closes;
+ * - `trickle`: 200 whose body comes one byte every `trickleMs`: never silent, never done.
  */
-export type LiveGameFault = 'none' | 'loading' | 'hang' | 'bad-json' | 'cut';
+export type LiveGameFault = 'none' | 'loading' | 'hang' | 'bad-json' | 'cut' | 'trickle';
+
+export const DEFAULT_TRICKLE_MS = 100;
 
 export interface LiveGameOptions {
   match?: LiveMatch;
   port?: number;
   fault?: LiveGameFault;
+  trickleMs?: number;
+  /** Times the trickle; real time by default. */
+  clock?: Clock;
 }
 
 export interface LiveGameDouble {
@@ -40,6 +47,8 @@ function send(res: import('node:http').ServerResponse, status: number, body: str
 export async function startLiveGame(options: LiveGameOptions = {}): Promise<LiveGameDouble> {
   const { key, cert } = selfSignedCertificate('rclient');
   let requests = 0;
+  const clock = options.clock ?? systemClock;
+  const trickleMs = options.trickleMs ?? DEFAULT_TRICKLE_MS;
   const state = { match: options.match ?? new LiveMatch(), fault: options.fault ?? ('none' as LiveGameFault) };
 
   const server = https.createServer({ key, cert, keepAlive: true }, (req, res) => {
@@ -62,6 +71,21 @@ export async function startLiveGame(options: LiveGameOptions = {}): Promise<Live
         const body = JSON.stringify(state.match.snapshot());
         res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) });
         res.write(body.slice(0, Math.floor(body.length / 2)), () => res.destroy());
+        return;
+      }
+      case 'trickle': {
+        const body = Buffer.from(JSON.stringify(state.match.snapshot()), 'utf8');
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': body.length });
+        let sent = 0;
+        const drip = clock.setInterval(() => {
+          if (res.destroyed || sent >= body.length) {
+            clock.clearInterval(drip);
+            if (!res.destroyed) res.end();
+            return;
+          }
+          res.write(body.subarray(sent, ++sent));
+        }, trickleMs);
+        res.on('close', () => clock.clearInterval(drip));
         return;
       }
       default:

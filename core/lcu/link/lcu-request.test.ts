@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { LocalLeagueClient } from '../../../tools/lcu/local-client';
+import { eventually } from '../../../tools/testing/eventually';
 import { VirtualClock } from '../../../tools/testing/virtual-clock';
 import { authHeader, excerpt, LcuHttpError, lcuPath, lcuRequest } from './lcu-request';
 
@@ -80,6 +81,25 @@ describe('lcuRequest against the local client', () => {
     const pending = lcuRequest(client.credentials(), 'GET', '/lol-gameflow/v1/gameflow-phase', undefined, { clock });
     await assert.rejects(clock.runUntil(pending, 10_000), { message: 'Timeout em /lol-gameflow/v1/gameflow-phase' });
     assert.equal(clock.now(), 5000);
+  });
+
+  test('a client that trickles its answer one byte every 100 ms fails at 10 s in all, and answers at once when it behaves', async () => {
+    const clock = new VirtualClock();
+    const trickling = new LocalLeagueClient({ clock });
+    await trickling.start();
+    trickling.model.signIn();
+    try {
+      trickling.fault('/lol-game-queues/v1/queues', { trickleMs: 100 });
+      const pending = lcuRequest(trickling.credentials(), 'GET', '/lol-game-queues/v1/queues', undefined, { clock });
+      // the drip runs on the test's clock once the client holds the request
+      await eventually(() => trickling.requests.length === 1, 5000, 'o pedido no cliente');
+      await assert.rejects(clock.runUntil(pending, 60_000), { message: 'Timeout em /lol-game-queues/v1/queues' });
+      assert.equal(clock.now(), 10_000);
+      trickling.clearFaults();
+      assert.ok(Array.isArray(await lcuRequest(trickling.credentials(), 'GET', '/lol-game-queues/v1/queues', undefined, { clock })));
+    } finally {
+      await trickling.stop();
+    }
   });
 
   test('a client that accepts the connection and stalls before the secure handshake fails after the same 5 s', async () => {

@@ -1,10 +1,13 @@
-// One request to the League client's local API: Basic authentication, a kept-alive pool, 5 s of silence at most.
+// One request to the League client's local API: Basic authentication, a kept-alive pool, 5 s of silence and 10 s
+// in all at most.
 import type { Clock } from '../../base/clock';
 import { exchange, HttpFailure, LoopbackPool } from '../../base/http';
 import type { LcuCredentials } from './credentials';
 
 export const LCU_HOST = '127.0.0.1';
 export const LCU_REQUEST_TIMEOUT_MS = 5_000;
+/** The whole request: a client that trickles its answer is never silent, yet must not hold its caller. */
+export const LCU_REQUEST_DEADLINE_MS = 10_000;
 export const ERROR_EXCERPT_CHARACTERS = 200;
 
 export type LcuMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -67,6 +70,7 @@ export async function lcuRequest<T = unknown>(
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
       silenceMs: options.timeoutMs ?? LCU_REQUEST_TIMEOUT_MS,
+      deadlineMs: LCU_REQUEST_DEADLINE_MS,
       loopback: LCU_POOL,
       clock: options.clock,
     });
