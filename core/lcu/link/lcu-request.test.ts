@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { LocalLeagueClient } from '../../../tools/lcu/local-client';
 import { eventually } from '../../../tools/testing/eventually';
 import { VirtualClock } from '../../../tools/testing/virtual-clock';
-import { authHeader, excerpt, LcuHttpError, lcuPath, lcuRequest } from './lcu-request';
+import { authHeader, excerpt, LCU_MAX_ANSWER_BYTES, LcuHttpError, lcuPath, lcuRequest } from './lcu-request';
 
 describe('lcuRequest against the local client', () => {
   const client = new LocalLeagueClient();
@@ -115,6 +115,25 @@ describe('lcuRequest against the local client', () => {
     } finally {
       for (const socket of held) socket.destroy();
       mute.close();
+    }
+  });
+
+  test('answers up to 16 MiB are read; a larger one fails with its path', async () => {
+    // a JSON text of exactly this many bytes
+    const of = (bytes: number): string => 'x'.repeat(bytes - 2);
+    const cases: [bytes: number, outcome: string][] = [
+      [12 * 1024 * 1024, 'read'],
+      [LCU_MAX_ANSWER_BYTES, 'read'],
+      [LCU_MAX_ANSWER_BYTES + 1, 'Resposta grande demais em /big'],
+    ];
+    for (const [bytes, outcome] of cases) {
+      client.routes.unshift({ method: 'GET', pattern: /^\/big$/, handle: () => ({ body: of(bytes) }) });
+      const result = await lcuRequest<string>(client.credentials(), 'GET', '/big').then(
+        (text) => (text.length === bytes - 2 ? 'read' : 'short'),
+        (error: Error) => error.message,
+      );
+      client.routes.shift();
+      assert.equal(result, outcome, String(bytes));
     }
   });
 

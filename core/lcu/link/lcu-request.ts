@@ -1,5 +1,5 @@
 // One request to the League client's local API: Basic authentication, a kept-alive pool, 5 s of silence and 10 s
-// in all at most.
+// in all at most, and an answer of 16 MiB at most.
 import type { Clock } from '../../base/clock';
 import { exchange, HttpFailure, LoopbackPool } from '../../base/http';
 import type { LcuCredentials } from './credentials';
@@ -8,6 +8,8 @@ export const LCU_HOST = '127.0.0.1';
 export const LCU_REQUEST_TIMEOUT_MS = 5_000;
 /** The whole request: a client that trickles its answer is never silent, yet must not hold its caller. */
 export const LCU_REQUEST_DEADLINE_MS = 10_000;
+/** The largest answers (the match history, the item sets) stay far below this. */
+export const LCU_MAX_ANSWER_BYTES = 16 * 1024 * 1024;
 export const ERROR_EXCERPT_CHARACTERS = 200;
 
 export type LcuMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -71,12 +73,14 @@ export async function lcuRequest<T = unknown>(
       body: body === undefined ? undefined : JSON.stringify(body),
       silenceMs: options.timeoutMs ?? LCU_REQUEST_TIMEOUT_MS,
       deadlineMs: LCU_REQUEST_DEADLINE_MS,
+      maxBytes: LCU_MAX_ANSWER_BYTES,
       loopback: LCU_POOL,
       clock: options.clock,
     });
   } catch (error) {
     if (error instanceof HttpFailure && error.timedOut) throw new Error(`Timeout em ${endpoint}`);
     if (error instanceof HttpFailure && error.code === 'cut') throw new Error(`Conexão interrompida em ${endpoint}`);
+    if (error instanceof HttpFailure && error.code === 'too-large') throw new Error(`Resposta grande demais em ${endpoint}`);
     throw error instanceof HttpFailure && error.cause instanceof Error ? error.cause : error;
   }
   const text = answer.body.toString('utf8');
