@@ -1,5 +1,6 @@
 // The end-of-game statistics block from the real capture, made the signed-in player's: the client answers
 // nothing (404) or a block without a scoreboard for a while after the game, then the block, pushed as an event.
+import { randomBytes } from 'node:crypto';
 import { EOG_STATS_BLOCK as eogStatsBlock, QUEUES as queues } from './captures';
 import { PATHS } from './client-model';
 import type { LocalPlayer } from './player';
@@ -22,7 +23,10 @@ export interface EndOfGameSetup {
   gameLength: number;
 }
 
-/** The captured block (a 1v1) with this game's ids and the local player as the first player of the player team. */
+/**
+ * The captured block (a 1v1) with this game's ids and the local player as the first player of the player team.
+ * The capture's post-game chat credentials were blanked; a real client fills them, so this one does too.
+ */
 export function endOfGameBlock(player: LocalPlayer, setup: EndOfGameSetup): Json {
   const block = structuredClone(eogStatsBlock) as Json;
   const queue = (queues as Json[]).find((q) => q.id === setup.queueId);
@@ -38,6 +42,9 @@ export function endOfGameBlock(player: LocalPlayer, setup: EndOfGameSetup): Json
     gameLength: setup.gameLength,
     gameEndedInEarlySurrender: setup.remake,
     teamEarlySurrendered: setup.remake && !setup.win,
+    multiUserChatId: `post-game-${setup.gameId}`,
+    multiUserChatPassword: randomBytes(18).toString('base64url'),
+    mucJwtDto: { ...block.mucJwtDto, channelClaim: `post-game-${setup.gameId}`, domain: 'lol-post-game', jwt: `eyJ${randomBytes(48).toString('base64url')}` },
   });
   mine.isWinningTeam = setup.win;
   theirs.isWinningTeam = !setup.win;

@@ -103,6 +103,23 @@ describe('the post-game service at the end of a match', () => {
   }
 });
 
+test('a real end-of-game block is kept raw without the post-game chat password and token', async () => {
+  const r = await rig();
+  const ready = nextReady(r.postGame);
+  r.client.afterGame.finishGame({ queueId: 420 });
+  await r.clock.runUntil(ready, 10_000);
+  const sent = r.client.store.get('/lol-end-of-game/v1/eog-stats-block') as Record<string, any>;
+  const raw = readFileSync(join(r.dataFolder, POSTGAME_FOLDER, 'last-raw.json'), 'utf8');
+  for (const secret of [sent.multiUserChatPassword, sent.mucJwtDto.jwt]) {
+    assert.ok(typeof secret === 'string' && secret.length > 16, 'the client sent a credential');
+    assert.ok(!raw.includes(secret), 'and it is not on disk');
+  }
+  const kept = JSON.parse(raw);
+  assert.equal(kept.multiUserChatId, sent.multiUserChatId, 'the room id is no secret');
+  assert.equal(kept.teams[0].players.length, sent.teams[0].players.length);
+  assert.ok(!Object.keys(kept).some((key) => /password|token|jwt/i.test(key)));
+});
+
 describe('the rank tracker after ranked and unranked games', () => {
   test('GOLD II 10 → 32 six seconds after the end is one entry of +22; ARAM and a remake write none; a Flex loss', async () => {
     const r = await rig((client) => {

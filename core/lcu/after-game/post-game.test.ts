@@ -160,7 +160,9 @@ test('the end of a game: two empty reads, then the block is stored and announced
   assert.deepEqual(record.players.map((p) => p.rank).sort(), [1, 2]);
   assert.equal(record.endedAt, 6000);
   assert.deepEqual(JSON.parse(readFileSync(join(r.folder, 'last.json'), 'utf8')), record);
-  assert.equal(readFileSync(join(r.folder, 'last-raw.json'), 'utf8'), JSON.stringify(block));
+  // the raw copy is the block as sent, less the post-game chat's credentials
+  const { multiUserChatPassword: _password, mucJwtDto: _token, ...kept } = block;
+  assert.equal(readFileSync(join(r.folder, 'last-raw.json'), 'utf8'), JSON.stringify(kept));
   assert.deepEqual(await r.service.get(), record);
 });
 

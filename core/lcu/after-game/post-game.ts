@@ -86,6 +86,20 @@ export function parsePostGame(raw: unknown, now: number = Date.now()): PostGame 
   };
 }
 
+const SECRET_MEMBER = /password|token|jwt/i;
+
+/**
+ * The block without the post-game chat's credentials (`multiUserChatPassword`, `mucJwtDto`) or any other member
+ * named like a password, a token or a jwt, at any depth: the raw copy on disk keeps the format, not the secrets.
+ */
+export function withoutSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutSecrets);
+  if (!isRecord(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, member] of Object.entries(value)) if (!SECRET_MEMBER.test(key)) out[key] = withoutSecrets(member);
+  return out;
+}
+
 function looksLikePostGame(value: unknown): value is PostGame {
   return isRecord(value) && typeof value.gameId === 'number' && Array.isArray(value.players);
 }
@@ -175,7 +189,7 @@ export class PostGameService implements Disposable {
         this.handledGameId = record.gameId;
         this.last = record;
         await writeFileAtomic(this.lastFile, JSON.stringify(record));
-        await writeFileAtomic(join(this.directory, 'last-raw.json'), JSON.stringify(raw));
+        await writeFileAtomic(join(this.directory, 'last-raw.json'), JSON.stringify(withoutSecrets(raw)));
         if (!this.disposed) this.ready.fire(record);
         return;
       }
