@@ -192,6 +192,43 @@ describe('linking', () => {
   });
 });
 
+test('a malformed answer or event never blanks the record: a summoner without a puuid is read again, a wrong shape is ignored', async () => {
+  const h = await harness({ signedIn: false });
+  await eventually(() => h.connector.getState().status === 'connected' && h.connector.getState().gameflowPhase !== null);
+  const state = () => h.connector.getState();
+  for (const answer of [{}, [], 'Jogador', 42, true, { puuid: '' }, { puuid: 7, gameName: 'Sem Id' }]) {
+    h.client.fault(PATHS.summoner, { status: 200, body: answer, times: 1 });
+    await h.tick();
+    await settle();
+    assert.equal(state().summoner, null, `answer ${JSON.stringify(answer)}`);
+  }
+  h.client.model.signIn({ gameName: 'Jogador Local', tagLine: 'BR1', region: 'BR' });
+  await h.tick();
+  await eventually(() => state().summoner?.gameName === 'Jogador Local', 3000, 'o jogador lido de novo');
+
+  h.client.model.createLobby(420);
+  h.client.model.startSearch(80);
+  await eventually(() => state().lobby !== null && state().search !== null && state().gameflowPhase === 'Matchmaking', 3000, 'sala e fila');
+  await settle();
+  const before = state();
+  const hostile: [uri: string, data: unknown][] = [
+    ...[42, 'x', [], {}, { puuid: '' }, null].map((data): [string, unknown] => [PATHS.summoner, data]),
+    ...[42, true, {}, [], null].map((data): [string, unknown] => [PATHS.phase, data]),
+    ...[42, 'x', [], true].map((data): [string, unknown] => [PATHS.lobby, data]),
+    ...[42, 'x', []].map((data): [string, unknown] => [PATHS.searchState, data]),
+    ...[42, 'x', []].map((data): [string, unknown] => [PATHS.search, data]),
+  ];
+  for (const [uri, data] of hostile) {
+    h.client.store.set(uri, data);
+    await settle(20);
+    assert.deepEqual(state(), before, `${uri} ${JSON.stringify(data)}`);
+  }
+  // events keep their order: once a good one is in, every hostile one before it was handled
+  h.client.store.set(PATHS.phase, 'Lobby');
+  await eventually(() => state().gameflowPhase === 'Lobby', 3000, 'um evento bom depois');
+  assert.deepEqual({ ...state(), gameflowPhase: before.gameflowPhase }, before);
+});
+
 describe('client events', () => {
   test('raw events go out before the record changes', async () => {
     const h = await harness();

@@ -44,8 +44,10 @@ export function emptyState(status: LcuStatus): LcuState {
   return { ...EMPTY_LCU_STATE, status };
 }
 
-export function toSummoner(data: unknown): Summoner {
-  const d = isRecord(data) ? data : {};
+/** The client's current summoner; none for anything without a puuid, which the record treats as not loaded. */
+export function toSummoner(data: unknown): Summoner | null {
+  if (!isRecord(data) || typeof data.puuid !== 'string' || data.puuid === '') return null;
+  const d = data;
   return {
     puuid: text(d.puuid),
     summonerId: integer(d.summonerId),
@@ -220,8 +222,9 @@ export class LcuConnector implements Disposable {
   }
 
   private async loadSummoner(link: number): Promise<void> {
-    const answer = await this.read(PATHS.summoner);
-    if (answer !== null && this.isLinked(link)) this.update({ summoner: toSummoner(answer) });
+    // an answer that is no summoner leaves it missing, so the next tick reads it again
+    const summoner = toSummoner(await this.read(PATHS.summoner));
+    if (summoner !== null && this.isLinked(link)) this.update({ summoner });
   }
 
   private async loadPhase(link: number): Promise<void> {
@@ -255,9 +258,12 @@ export class LcuConnector implements Disposable {
     const data = event.data;
     const empty = deleted || data === null || data === undefined || data === '';
     const link = this.link;
+    // data of the wrong shape is ignored: the record keeps what it knew rather than blanking it
+    const record = isRecord(data);
     switch (event.uri) {
       case PATHS.phase: {
-        const phase = deleted ? null : typeof data === 'string' ? data : null;
+        if (!deleted && typeof data !== 'string') return;
+        const phase = deleted ? null : (data as string);
         const keep = phase === 'ChampSelect';
         if (!keep) this.forgetChampSelectLists();
         this.update({ gameflowPhase: phase, champSelect: keep ? this.state.champSelect : null });
@@ -272,21 +278,24 @@ export class LcuConnector implements Disposable {
         }
         return;
       case PATHS.lobby:
-        if (empty || !isRecord(data)) this.update({ lobby: null });
-        else void this.applyLobby(toLobbyState(data), link).catch(() => undefined);
+        if (empty) this.update({ lobby: null });
+        else if (record) void this.applyLobby(toLobbyState(data), link).catch(() => undefined);
         return;
       case PATHS.searchState:
-        this.update({ search: empty ? null : toSearchState(data, this.state.search) });
+        if (empty) this.update({ search: null });
+        else if (record) this.update({ search: toSearchState(data, this.state.search) });
         return;
       case PATHS.search:
-        if (!empty) this.update({ search: withSearchTimes(this.state.search, data) });
+        if (!empty && record) this.update({ search: withSearchTimes(this.state.search, data) });
         return;
       case PATHS.readyCheck:
         this.update({ readyCheck: empty ? null : toReadyCheck(data) });
         return;
-      case PATHS.summoner:
-        if (!deleted) this.update({ summoner: toSummoner(data) });
+      case PATHS.summoner: {
+        const summoner = deleted ? null : toSummoner(data);
+        if (summoner !== null) this.update({ summoner });
         return;
+      }
       default:
         return;
     }
