@@ -6,6 +6,10 @@ export const PAGE_PREFIX = 'Zarn: ';
 export const TITLE_PREFIX = 'Zarn: ';
 export const PAGE_NAME_CHARACTERS = 25;
 export const ITEM_SET_TITLE_CHARACTERS = 75;
+/** An item set the program writes holds at most this many blocks, each of at most this many items. */
+export const ITEM_SET_MAX_BLOCKS = 64;
+export const ITEM_SET_MAX_ITEMS = 64;
+export const ITEM_SET_BLOCK_NAME_CHARACTERS = 75;
 
 export interface Perk {
   id: number;

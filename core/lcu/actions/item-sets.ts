@@ -1,6 +1,8 @@
 // Item sets shown in the game's shop: the program keeps at most one of its own per champion, listed first.
 import { randomUUID } from 'node:crypto';
-import { ITEM_SET_TITLE_CHARACTERS, TITLE_PREFIX, type ItemBuild } from '../../../common/builds';
+import {
+  ITEM_SET_BLOCK_NAME_CHARACTERS, ITEM_SET_MAX_BLOCKS, ITEM_SET_MAX_ITEMS, ITEM_SET_TITLE_CHARACTERS, TITLE_PREFIX, type ItemBuild,
+} from '../../../common/builds';
 import { isRecord } from '../../base/json';
 import type { LcuCredentials } from '../link/credentials';
 import { excerpt, lcuPath, lcuRequest } from '../link/lcu-request';
@@ -33,9 +35,10 @@ export async function applyItemSet(
     title,
     associatedChampions: [championId],
     associatedMaps: build.maps,
-    blocks: build.blocks.map((block) => ({
-      type: block.name,
-      items: block.items.map((id) => ({ id: String(id), count: 1 })),
+    // bounded, whatever the build holds: a shop page never shows more, and the request stays small
+    blocks: build.blocks.slice(0, ITEM_SET_MAX_BLOCKS).map((block) => ({
+      type: excerpt(block.name, ITEM_SET_BLOCK_NAME_CHARACTERS),
+      items: block.items.slice(0, ITEM_SET_MAX_ITEMS).map((id) => ({ id: String(id), count: 1 })),
       hideIfSummonerSpell: '',
       showIfSummonerSpell: '',
     })),

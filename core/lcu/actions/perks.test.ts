@@ -122,4 +122,24 @@ describe('rune pages, spells and item sets against the local client', () => {
     });
     assert.deepEqual(h.client.actions.perks.getItemSets(me.summonerId).itemSets.length, 3);
   });
+
+  test('item sets are bounded before the write: 64 blocks of 64 items, block names cut to 75 characters', async () => {
+    const me = h.client.model.player!;
+    const path = `/lol-item-sets/v1/item-sets/${me.summonerId}/sets`;
+    const ids = (n: number) => Array.from({ length: n }, (_, i) => 1001 + i);
+    const cases: [name: string, blocks: { name: string; items: number[] }[], shape: [blocks: number, items: number, nameLength: number]][] = [
+      ['at the bounds', Array.from({ length: 64 }, () => ({ name: 'B'.repeat(75), items: ids(64) })), [64, 64, 75]],
+      ['far beyond them', Array.from({ length: 200_000 }, () => ({ name: 'N'.repeat(300), items: ids(65) })), [64, 64, 75]],
+      ['one over each', Array.from({ length: 65 }, () => ({ name: 'é'.repeat(76), items: ids(65) })), [64, 64, 75]],
+    ];
+    for (const [name, blocks, [blockCount, itemCount, nameLength]] of cases) {
+      await applyItemSet(creds(), me.summonerId, 222, { title: 'Jinx', maps: [11], blocks });
+      const request = h.client.requestsTo(path).at(-1)!;
+      const written = (request.body as Json).itemSets[0];
+      assert.equal(written.blocks.length, blockCount, name);
+      assert.ok(written.blocks.every((b: Json) => b.items.length === itemCount && Array.from(b.type as string).length === nameLength), name);
+      assert.deepEqual(written.blocks[0].items.slice(0, 2), [{ id: '1001', count: 1 }, { id: '1002', count: 1 }], name);
+      assert.ok(JSON.stringify(request.body).length < 400_000, name);
+    }
+  });
 });
