@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { devOnly } from '../../base/build-info';
 import { wholeNumber } from '../../base/json';
+import { isProcessRunning } from '../../base/process';
 import { PowerShellProcessQuery, type ProcessQuery } from '../../platform/process-query';
 
 /** Access data of one running client. Stays in the core: never logged, stored or sent to the page. */
@@ -36,16 +37,7 @@ export function defaultLockfileDirectories(): string[] {
   return dev ? [dev, ...DEFAULT_INSTALL_DIRECTORIES] : [...DEFAULT_INSTALL_DIRECTORIES];
 }
 
-export function isProcessRunning(pid: number): boolean {
-  if (!Number.isInteger(pid) || pid <= 0) return false;
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // another user's process: it exists, we may just not signal it
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
+export { isProcessRunning } from '../../base/process';
 
 /** A lockfile or command-line field: decimal digits, else 0. */
 function toNumber(text: string | undefined): number {
