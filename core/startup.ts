@@ -11,6 +11,7 @@ import { registerAppHandlers, registerPhoneLaunch, registerPreferenceHandlers } 
 import { installShortcut, installStartWithWindows, installTray } from './app/desktop';
 import { onSecondInstance } from './app/instance';
 import type { AppLifecycle } from './app/lifecycle';
+import { prepareDataFolder } from './app/data-folder';
 import { createApplyPreferences, type PreferenceEffects } from './app/preference-function';
 import { Settings } from './app/settings';
 import { focusOnChampSelect, logUncaughtFailures, pushAndLogStates, repaintAfterGpuCrash } from './app/state-watchers';
@@ -206,8 +207,9 @@ export function startCore(options: CoreOptions): RunningCore {
   const whenReady: Step[] = [
     {
       n: 8,
-      name: 'event log',
+      name: 'data folder and event log',
       run: () => {
+        prepareDataFolder(dataFolder);
         eventLog.open(dataFolder);
         ctx.log(`app aberto: versão ${version}${IS_PACKAGED ? '' : ' (desenvolvimento)'}`);
       },

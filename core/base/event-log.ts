@@ -1,7 +1,7 @@
 // The event log: logs/app.log in the data folder, one "<ISO time> <text>" line per event; above 1 MiB the file
 // becomes app.anterior.log and a new one starts. Callers pass event facts only: never passwords, tokens, device
 // ids or chat messages.
-import { appendFileSync, mkdirSync, renameSync, statSync } from 'node:fs';
+import { appendFileSync, chmodSync, existsSync, mkdirSync, renameSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { systemClock, type Clock } from './clock';
 import { Emitter, type Disposable, type Event } from './disposable';
@@ -21,14 +21,20 @@ export class EventLog implements Disposable {
 
   constructor(private readonly clock: Clock = systemClock) {}
 
-  /** Starts writing to the data folder's log file. */
+  /** Starts writing to the data folder's log file, readable by its user only (also a file an earlier run made). */
   open(dataFolder: string): void {
     const file = join(dataFolder, APP_LOG_FILE);
     try {
-      mkdirSync(join(file, '..'), { recursive: true });
+      mkdirSync(join(file, '..'), { recursive: true, mode: 0o700 });
       this.file = file;
     } catch {
       this.file = undefined;
+      return;
+    }
+    try {
+      if (process.platform !== 'win32' && existsSync(file)) chmodSync(file, 0o600);
+    } catch {
+      // the lines still go in
     }
   }
 
@@ -44,7 +50,7 @@ export class EventLog implements Disposable {
         // no file yet
       }
       if (size > APP_LOG_LIMIT_BYTES) renameSync(file, file.replace(/app\.log$/, 'app.anterior.log'));
-      appendFileSync(file, `${new Date(this.clock.now()).toISOString()} ${line}\n`, 'utf8');
+      appendFileSync(file, `${new Date(this.clock.now()).toISOString()} ${line}\n`, { encoding: 'utf8', mode: 0o600 });
     } catch {
       // an unwritable disk only loses this line
     }
