@@ -21,8 +21,8 @@ function watchFileSystem(): { log: string[]; restore: () => void } {
   const folderFds = new Map<number, string>();
   const { openSync, fsyncSync, renameSync } = fs;
   const { open, rename } = fsp;
-  mock.method(fs, 'openSync', (path: string, ...rest: never[]) => {
-    const fd = openSync(path, ...rest);
+  mock.method(fs, 'openSync', (path: string, flags: fs.OpenMode = 'r', mode?: fs.Mode) => {
+    const fd = openSync(path, flags, mode);
     if (fs.statSync(path).isDirectory()) folderFds.set(fd, path);
     return fd;
   });
@@ -31,8 +31,8 @@ function watchFileSystem(): { log: string[]; restore: () => void } {
     return fsyncSync(fd);
   });
   mock.method(fs, 'renameSync', (from: string, to: string) => (log.push(`rename ${to}`), renameSync(from, to)));
-  mock.method(fsp, 'open', async (path: string, ...rest: never[]) => {
-    const handle = await open(path, ...rest);
+  mock.method(fsp, 'open', async (path: string, flags?: string | number, mode?: fs.Mode) => {
+    const handle = await open(path, flags, mode);
     if ((await handle.stat()).isDirectory()) {
       const sync = handle.sync.bind(handle);
       handle.sync = async () => (log.push(`sync ${path}`), sync());
