@@ -18,6 +18,8 @@ export interface LoggedRequest {
   headers: Record<string, string | string[] | undefined>;
   /** The parsed JSON body, the text when it is not JSON, or undefined when empty. */
   body: unknown;
+  /** The route that took it, as "METHOD pattern"; none for a path outside every route. */
+  route: string | null;
 }
 
 export interface BackendOptions {
@@ -93,14 +95,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     } catch {
       return;
     }
-    requests.push({ method, url: req.url ?? '/', pathname: url.pathname, headers: { ...req.headers }, body });
-
     const found = matchRoute(table.values(), method, url.pathname);
-    if (!found) {
+    const key = found ? routeKey(method, found.route.pattern) : null;
+    requests.push({ method, url: req.url ?? '/', pathname: url.pathname, headers: { ...req.headers }, body, route: key });
+    if (!found || key === null) {
       writeReply(res, refuse(404, 'Rota desconhecida.'));
       return;
     }
-    const key = routeKey(method, found.route.pattern);
     hits.set(key, (hits.get(key) ?? 0) + 1);
     const fault = faults.get(key) ?? {};
     if (fault.hang) return;
