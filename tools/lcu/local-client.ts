@@ -290,7 +290,7 @@ export class LocalLeagueClient {
       return;
     }
     if (fault?.status !== undefined) {
-      this.send(res, fault.status, fault.body ?? clientError(fault.status, 'Fault injected'));
+      this.send(res, fault.status, fault.body ?? clientError(fault.status, 'Fault injected'), fault);
       return;
     }
     const bare = path.split('?')[0];
