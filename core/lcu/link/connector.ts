@@ -47,14 +47,13 @@ export function emptyState(status: LcuStatus): LcuState {
 /** The client's current summoner; none for anything without a puuid, which the record treats as not loaded. */
 export function toSummoner(data: unknown): Summoner | null {
   if (!isRecord(data) || typeof data.puuid !== 'string' || data.puuid === '') return null;
-  const d = data;
   return {
-    puuid: text(d.puuid),
-    summonerId: integer(d.summonerId),
-    gameName: text(d.gameName),
-    tagLine: text(d.tagLine),
-    summonerLevel: integer(d.summonerLevel),
-    profileIconId: integer(d.profileIconId),
+    puuid: data.puuid,
+    summonerId: integer(data.summonerId),
+    gameName: text(data.gameName),
+    tagLine: text(data.tagLine),
+    summonerLevel: integer(data.summonerLevel),
+    profileIconId: integer(data.profileIconId),
   };
 }
 
