@@ -91,6 +91,26 @@ export function browserArgs(options: ChromiumWindowOptions): string[] {
   return [...args, ...(options.extraArgs ?? [])];
 }
 
+/** How the window's browser is started: also what a bare browser is measured with, side by side. */
+export function persistentContextOptions(options: ChromiumWindowOptions) {
+  return {
+    executablePath: options.browserPath,
+    headless: options.headless,
+    viewport: null,
+    // the page and its dialogs speak pt-BR; the browser then offers no translation either
+    locale: 'pt-BR',
+    args: browserArgs(options),
+    // with a display, the first window must be the app window: no extra blank tab beside it
+    ignoreDefaultArgs: options.headless ? ['--enable-automation'] : ['--enable-automation', 'about:blank'],
+    // Chromium's sandbox stays on; only root, which Chromium refuses to sandbox, runs without it
+    chromiumSandbox: process.getuid?.() !== 0,
+    // the core closes its window itself when it quits; the library must not end the process on a signal
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  };
+}
+
 export class ChromiumWindow implements AppWindow {
   private readonly windowEvents = new Map<WindowEvent, Emitter<void>>();
   private readonly consoleLines = new Emitter<PageConsoleLine>();
@@ -206,22 +226,7 @@ export class ChromiumWindow implements AppWindow {
 
   static async launch(options: ChromiumWindowOptions): Promise<ChromiumWindow> {
     quietProfile(options.profileDir);
-    const context = await chromium.launchPersistentContext(options.profileDir, {
-      executablePath: options.browserPath,
-      headless: options.headless,
-      viewport: null,
-      // the page and its dialogs speak pt-BR; the browser then offers no translation either
-      locale: 'pt-BR',
-      args: browserArgs(options),
-      // with a display, the first window must be the app window: no extra blank tab beside it
-      ignoreDefaultArgs: options.headless ? ['--enable-automation'] : ['--enable-automation', 'about:blank'],
-      // Chromium's sandbox stays on; only root, which Chromium refuses to sandbox, runs without it
-      chromiumSandbox: process.getuid?.() !== 0,
-      // the core closes its window itself when it quits; the library must not end the process on a signal
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
+    const context = await chromium.launchPersistentContext(options.profileDir, persistentContextOptions(options));
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       const session = await context.newCDPSession(page);
