@@ -7,7 +7,8 @@ import { median, option, report, type Row } from './lib/stats';
 
 const SECONDS = option('seconds', 60);
 const ROUNDS = option('rounds', 3);
-const WARM_UP_MS = 5000;
+// start-up work (the page loading its static data) has ended by then: what is measured is the state itself
+const WARM_UP_MS = 15_000;
 
 type Scenario = 'ocioso' | 'menu' | 'sala' | 'partida';
 const SCENARIOS: Scenario[] = ['ocioso', 'menu', 'sala', 'partida'];
