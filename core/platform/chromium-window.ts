@@ -1,6 +1,8 @@
 // The main window: one page of a Chromium started with a persistent profile and driven over DevTools.
 // The protocol has no hide, no always-on-top and no window events, so: hide is a minimize remembered as
-// hidden, always-on-top is only noted, and moves, state and focus changes are read by polling.
+// hidden, always-on-top is only noted, and the page itself tells of moves, resizes, focus and visibility, after
+// which the window's place is read until it settles.
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type ConsoleMessage, type Page } from 'playwright-core';
 import { writeFileAtomicSync } from '../base/atomic-file';
@@ -20,6 +22,37 @@ export const QUIET_BROWSER_ARGS = [
   '--disable-features=Translate,MediaRouter,HttpsUpgrades,HttpsFirstBalancedModeAutoEnable',
 ];
 
+/** Reads of the place follow a change of the window for this long, this often. */
+export const WINDOW_SETTLE_MS = 1000;
+export const WINDOW_SETTLE_POLL_MS = 250;
+/** How often the page is asked whether it still answers. */
+export const WINDOW_HEARTBEAT_MS = 2000;
+
+// Runs in the page before its own code (source text: no build helper may leak into it).
+const WINDOW_SIGNALS = `(name) => {
+  const signal = globalThis[name];
+  try { delete globalThis[name]; } catch {}
+  if (typeof signal !== 'function') return;
+  let queued = false;
+  const tell = () => {
+    if (queued) return;
+    queued = true;
+    setTimeout(() => { queued = false; signal().catch(() => {}); }, 50);
+  };
+  addEventListener('resize', tell);
+  addEventListener('focus', tell);
+  addEventListener('blur', tell);
+  document.addEventListener('visibilitychange', tell);
+  let x = screenX;
+  let y = screenY;
+  setInterval(() => {
+    if (screenX === x && screenY === y) return;
+    x = screenX;
+    y = screenY;
+    tell();
+  }, 1000);
+}`;
+
 const NO_THROTTLING_ARGS = ['--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows'];
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
@@ -37,8 +70,10 @@ export interface ChromiumWindowOptions {
   /** Dev only: Chromium's DevTools endpoint on 127.0.0.1 at this port. */
   devtoolsPort?: number;
   extraArgs?: string[];
-  /** How often the window's place, state and focus are read. */
+  /** How often the window's place, state and focus are read while they change (0: only on demand). */
   pollMs?: number;
+  /** How often the page is asked whether it still answers (0: never). */
+  heartbeatMs?: number;
   /** A page that does not answer within this time counts as unresponsive. */
   unresponsiveMs?: number;
   clock?: Clock;
@@ -91,6 +126,32 @@ export function browserArgs(options: ChromiumWindowOptions): string[] {
   return [...args, ...(options.extraArgs ?? [])];
 }
 
+/** How the window's browser is started: also what a bare browser is measured with, side by side. */
+export function persistentContextOptions(options: ChromiumWindowOptions) {
+  return {
+    executablePath: options.browserPath,
+    headless: options.headless,
+    viewport: null,
+    // the page and its dialogs speak pt-BR; the browser then offers no translation either
+    locale: 'pt-BR',
+    args: browserArgs(options),
+    // with a display, the first window must be the app window: no extra blank tab beside it
+    ignoreDefaultArgs: [
+      '--enable-automation',
+      ...(options.headless ? [] : ['about:blank']),
+      // the library turns the browser's background throttling off by default: a hidden or covered window must
+      // rest, so those switches go (screenshot mode adds them back itself)
+      ...(options.backgroundThrottling === false ? [] : NO_THROTTLING_ARGS),
+    ],
+    // Chromium's sandbox stays on; only root, which Chromium refuses to sandbox, runs without it
+    chromiumSandbox: process.getuid?.() !== 0,
+    // the core closes its window itself when it quits; the library must not end the process on a signal
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  };
+}
+
 export class ChromiumWindow implements AppWindow {
   private readonly windowEvents = new Map<WindowEvent, Emitter<void>>();
   private readonly consoleLines = new Emitter<PageConsoleLine>();
@@ -114,6 +175,10 @@ export class ChromiumWindow implements AppWindow {
   private focused = false;
   private alwaysOnTop = false;
   private pollHandle: TimerHandle | undefined;
+  private heartbeatHandle: TimerHandle | undefined;
+  /** Until when the place is read again after the page told of a change. */
+  private settleUntil = 0;
+  private readonly signalName = `__zarn_${randomBytes(8).toString('hex')}`;
   private probing = false;
   private unresponsive = false;
   private closingByUs = false;
@@ -135,7 +200,33 @@ export class ChromiumWindow implements AppWindow {
     this.normalBounds = initial;
     this.listenToPage(currentPage);
     context.on('close', () => this.markDestroyed());
-    this.schedulePoll();
+    this.scheduleHeartbeat();
+  }
+
+  /**
+   * The page tells of what may have moved the window: its resize, focus, blur and visibility events, and a move of
+   * its screen position (read cheaply in the page each second). The binding answers only the page's main frame.
+   */
+  private async watchPage(page: Page): Promise<void> {
+    await page.exposeBinding(this.signalName, (source: { frame: unknown }) => {
+      if (source.frame === page.mainFrame() && page === this.currentPage) this.changing();
+    });
+    await page.addInitScript({ content: `(${WINDOW_SIGNALS})(${JSON.stringify(this.signalName)});` });
+  }
+
+  /** Reads the place now and keeps reading it while it changes, so a drag ends with its last position. */
+  private changing(): void {
+    if (this.destroyed) return;
+    const ms = this.options.pollMs ?? WINDOW_SETTLE_POLL_MS;
+    this.settleUntil = this.clock.now() + WINDOW_SETTLE_MS;
+    if (this.pollHandle !== undefined) return;
+    const read = (): void => {
+      this.pollHandle = undefined;
+      void this.sync().finally(() => {
+        if (ms > 0 && !this.destroyed && this.clock.now() < this.settleUntil) this.pollHandle = this.clock.setTimeout(read, ms);
+      });
+    };
+    read();
   }
 
   /** The window's page; a new one after a renderer crash (see `onPageReplaced`). */
@@ -185,6 +276,7 @@ export class ChromiumWindow implements AppWindow {
       const session = await this.context.newCDPSession(page);
       const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
       this.pageListeners.dispose();
+      await this.watchPage(page);
       this.currentPage = page;
       this.session = session;
       this.windowId = windowId;
@@ -206,22 +298,7 @@ export class ChromiumWindow implements AppWindow {
 
   static async launch(options: ChromiumWindowOptions): Promise<ChromiumWindow> {
     quietProfile(options.profileDir);
-    const context = await chromium.launchPersistentContext(options.profileDir, {
-      executablePath: options.browserPath,
-      headless: options.headless,
-      viewport: null,
-      // the page and its dialogs speak pt-BR; the browser then offers no translation either
-      locale: 'pt-BR',
-      args: browserArgs(options),
-      // with a display, the first window must be the app window: no extra blank tab beside it
-      ignoreDefaultArgs: options.headless ? ['--enable-automation'] : ['--enable-automation', 'about:blank'],
-      // Chromium's sandbox stays on; only root, which Chromium refuses to sandbox, runs without it
-      chromiumSandbox: process.getuid?.() !== 0,
-      // the core closes its window itself when it quits; the library must not end the process on a signal
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
+    const context = await chromium.launchPersistentContext(options.profileDir, persistentContextOptions(options));
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       const session = await context.newCDPSession(page);
@@ -233,6 +310,7 @@ export class ChromiumWindow implements AppWindow {
       if (color) await session.send('Emulation.setDefaultBackgroundColorOverride', { color }).catch(() => {});
       const initial = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? options.size.width, height: bounds.height ?? options.size.height };
       const win = new ChromiumWindow(context, page, session, windowId, options, initial);
+      await win.watchPage(page);
       if (options.position && (initial.x !== options.position.x || initial.y !== options.position.y)) {
         await win.setBounds({ ...options.position, ...options.size });
       }
@@ -429,6 +507,8 @@ export class ChromiumWindow implements AppWindow {
     const previous = this.effectiveState();
     const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
     const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
+    // still moving: keep reading until it rests
+    if (moved || resized || state !== this.state) this.settleUntil = Math.max(this.settleUntil, this.clock.now() + WINDOW_SETTLE_MS);
     this.bounds = next;
     if (this.hidden && this.state === 'minimized' && state !== 'minimized') this.hidden = false; // the player restored it from the taskbar
     this.state = state;
@@ -488,11 +568,12 @@ export class ChromiumWindow implements AppWindow {
     }
   }
 
-  private schedulePoll(): void {
-    const ms = this.options.pollMs ?? 250;
+  private scheduleHeartbeat(): void {
+    // a window read only on demand (pollMs 0) is not asked either
+    const ms = this.options.heartbeatMs ?? (this.options.pollMs === 0 ? 0 : WINDOW_HEARTBEAT_MS);
     if (ms <= 0 || this.destroyed) return;
-    this.pollHandle = this.clock.setTimeout(() => {
-      void this.sync().finally(() => this.schedulePoll());
+    this.heartbeatHandle = this.clock.setTimeout(() => {
+      void this.probeFocus().finally(() => this.scheduleHeartbeat());
     }, ms);
   }
 
@@ -503,6 +584,7 @@ export class ChromiumWindow implements AppWindow {
     if (!this.closingByUs) this.emit('close');
     this.destroyed = true;
     this.clock.clearTimeout(this.pollHandle);
+    this.clock.clearTimeout(this.heartbeatHandle);
     this.emit('closed');
     this.pageListeners.dispose();
     for (const emitter of [...this.windowEvents.values(), this.consoleLines, this.crashes, this.responsiveness]) emitter.dispose();
@@ -531,6 +613,7 @@ export class ChromiumWindow implements AppWindow {
   async destroy(): Promise<void> {
     this.closingByUs = true;
     this.clock.clearTimeout(this.pollHandle);
+    this.clock.clearTimeout(this.heartbeatHandle);
     await this.context.close().catch(() => {});
     this.markDestroyed();
   }

@@ -214,6 +214,26 @@ describe('main window on Chromium', () => {
     await timers.advance(500);
   });
 
+  it('learns of a resize by the player from the page itself, with no poll running', async () => {
+    const win = main.window!;
+    const resized = new Promise<void>((resolve) => {
+      const subscription = win.on('resize', () => {
+        subscription.dispose();
+        resolve();
+      });
+    });
+    const session = await win.context.newCDPSession(win.page);
+    try {
+      const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
+      await session.send('Browser.setWindowBounds', { windowId, bounds: { width: 1100, height: 720 } });
+    } finally {
+      await session.detach().catch(() => {});
+    }
+    await resized;
+    assert.deepEqual({ width: win.getBounds().width, height: win.getBounds().height }, { width: 1100, height: 720 });
+    await timers.advance(500);
+  });
+
   it('tells of entering and leaving full screen', async () => {
     const win = main.window!;
     await win.setFullScreen(true);

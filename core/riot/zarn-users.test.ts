@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { startBackend, type BackendDouble } from '../../tools/backend/server';
 import { platformFromClientRegion } from './region';
 import { registerUsersHandler } from './handlers';
-import { announceZarnUser, zarnUserId, ZarnUsers, LOOKUP_TTL_MS, USERS_TIMEOUT_MS } from './zarn-users';
+import { ANNOUNCE_RETRY_MS, announceZarnUser, zarnUserId, ZarnUsers, LOOKUP_TTL_MS, USERS_TIMEOUT_MS } from './zarn-users';
+import { eventually } from '../../tools/testing/eventually';
 import { handlerTable } from '../../tools/testing/handler-table';
 import { VirtualClock } from '../../tools/testing/virtual-clock';
 
@@ -114,6 +115,9 @@ describe('ZarnUsers against the backend double', () => {
     await announce();
     double.clearFaults();
     await announce();
+    assert.equal(bodies().length, 3, 'a failed pair waits a minute');
+    await clock.advance(ANNOUNCE_RETRY_MS);
+    await announce();
     await announce();
     assert.deepEqual(bodies().slice(2), [{ id, visible: true }, { id, visible: true }]);
 
@@ -124,6 +128,40 @@ describe('ZarnUsers against the backend double', () => {
     assert.equal(bodies().length, 4);
     double.fail('POST', '/v1/users/announce', { nonJson: true });
     await assert.rejects(users().announce('Ana#BR1', true));
+  });
+
+  it('sends one announcement at a time, the last pair asked for next, and takes a success without a body', async () => {
+    const marks = users();
+    const id = zarnUserId('Ana#BR1');
+    const bodies = () => sent('/v1/users/announce').map((r) => r.body);
+    double.fail('POST', '/v1/users/announce', { delayMs: 50 });
+    const first = marks.announce('Ana#BR1', true);
+    for (let i = 0; i < 20; i++) void marks.announce('Ana#BR1', true);
+    void marks.announce('Ana#BR1', false);
+    await first;
+    await eventually(() => bodies().length === 2, 2000, 'o par seguinte');
+    assert.deepEqual(bodies(), [{ id, visible: true }, { id, visible: false }]);
+
+    double.fail('POST', '/v1/users/announce', { status: 204, empty: true });
+    await marks.announce('Ana#BR1', true);
+    await marks.announce('Ana#BR1', true);
+    assert.equal(bodies().length, 3, 'taken at the first send');
+  });
+
+  it('a failed announcement waits a minute, unless the pair changes', async () => {
+    const marks = users();
+    double.fail('POST', '/v1/users/announce', { status: 503 });
+    await assert.rejects(marks.announce('Ana#BR1', true));
+    for (let i = 0; i < 5; i++) await marks.announce('Ana#BR1', true);
+    assert.equal(sent('/v1/users/announce').length, 1);
+    await assert.rejects(marks.announce('Ana#BR1', false), 'another pair goes at once');
+    await clock.advance(ANNOUNCE_RETRY_MS - 1);
+    await marks.announce('Ana#BR1', false);
+    assert.equal(sent('/v1/users/announce').length, 2);
+    double.clearFaults();
+    await clock.advance(1);
+    await marks.announce('Ana#BR1', false);
+    assert.equal(sent('/v1/users/announce').length, 3);
   });
 
   it('users:lookup passes only lists of texts on', async () => {

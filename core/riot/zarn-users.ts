@@ -12,6 +12,15 @@ export const USERS_TIMEOUT_MS = 10_000;
 export const LOOKUP_MAX_IDS = 20;
 export const LOOKUP_TTL_MS = 10 * 60_000;
 export const LOOKUP_CACHE_MAX = 2000;
+/** A failed announcement waits this long, unless the pair changes first. */
+export const ANNOUNCE_RETRY_MS = 60_000;
+
+interface Pair {
+  id: string;
+  visible: boolean;
+}
+
+const samePair = (a: Pair | null, b: Pair | null): boolean => a !== null && b !== null && a.id === b.id && a.visible === b.visible;
 
 /** 64 lower-case hex digits, or null for a text that is not a Riot ID. */
 export function zarnUserId(riotId: unknown): string | null {
@@ -33,20 +42,51 @@ export class ZarnUsers {
   private readonly baseUrl: string;
   private readonly clock: Clock;
   private readonly answers = new Map<string, { at: number; user: boolean }>();
-  private lastAnnounced: { id: string; visible: boolean } | null = null;
+  /** The last pair the backend took. */
+  private sent: Pair | null = null;
+  /** The pair the client state asks for now. */
+  private wanted: Pair | null = null;
+  private failed: (Pair & { at: number }) | null = null;
+  private sending: Promise<void> | null = null;
 
   constructor(options: ZarnUsersOptions = {}) {
     this.baseUrl = (options.baseUrl ?? resolveApiUrl()).replace(/\/+$/, '');
     this.clock = options.clock ?? systemClock;
   }
 
-  /** Tells the backend whether the signed-in player shows the badge; sent once per id and visibility. */
-  async announce(riotId: string, visible: boolean): Promise<void> {
+  /**
+   * Tells the backend whether the signed-in player shows the badge: once per id and visibility, one send at a
+   * time; a failure is tried again no sooner than a minute later, or at once for another pair. Fails when the
+   * send it made failed.
+   */
+  announce(riotId: string, visible: boolean): Promise<void> {
     const id = zarnUserId(riotId);
-    if (id === null) return;
-    if (this.lastAnnounced?.id === id && this.lastAnnounced.visible === visible) return;
-    await this.post('/v1/users/announce', { id, visible });
-    this.lastAnnounced = { id, visible };
+    if (id === null) return Promise.resolve();
+    this.wanted = { id, visible };
+    return this.flush();
+  }
+
+  private flush(): Promise<void> {
+    if (this.sending) return this.sending;
+    const pair = this.wanted;
+    if (pair === null || samePair(pair, this.sent)) return Promise.resolve();
+    if (this.failed && samePair(pair, this.failed) && this.clock.now() - this.failed.at < ANNOUNCE_RETRY_MS) return Promise.resolve();
+    const sending = (async () => {
+      try {
+        await this.post('/v1/users/announce', pair, { answerRead: false });
+        this.sent = pair;
+        this.failed = null;
+      } catch (error) {
+        this.failed = { ...pair, at: this.clock.now() };
+        throw error;
+      } finally {
+        this.sending = null;
+      }
+    })();
+    this.sending = sending;
+    // a pair asked for while this one was out goes next
+    void sending.then(() => this.flush(), () => this.flush()).catch(() => undefined);
+    return sending;
   }
 
   /** The given Riot IDs that belong to players of the product, in order, without repeats. Never fails. */
@@ -75,7 +115,7 @@ export class ZarnUsers {
     return kept.filter((k) => this.answers.get(k.id)?.user === true).map((k) => k.riotId);
   }
 
-  private async post(path: string, body: unknown): Promise<unknown> {
+  private async post(path: string, body: unknown, options: { answerRead?: boolean } = {}): Promise<unknown> {
     const answer = await exchange({
       method: 'POST',
       url: this.baseUrl + path,
@@ -85,7 +125,10 @@ export class ZarnUsers {
       clock: this.clock,
     });
     if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status}`);
-    const parsed = parseJson(answerText(answer));
+    const text = answerText(answer);
+    // an announcement answered without a body reached the backend all the same
+    if (options.answerRead === false && text === '') return null;
+    const parsed = parseJson(text);
     if (parsed === undefined) throw new Error('Resposta inválida do servidor.');
     return parsed;
   }

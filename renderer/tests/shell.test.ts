@@ -365,3 +365,23 @@ test('phase records that arrive back to back each act once, in order', async () 
     assert.equal(windowModeReads(), before + 1);
   });
 });
+
+test('the pill dot and the "now" dot step through a 1.6 s beat while they show, and the page rests otherwise', async () => {
+  await withPage({}, async (fake) => {
+    const beat = () => fake.page.evaluate(() => document.documentElement.dataset['pulse'] ?? null);
+    const dotOpacity = () => fake.page.$eval('.pill-dot', (node) => getComputedStyle(node).opacity);
+    await fake.page.clock.runFor(2000);
+    assert.equal(await beat(), null, 'no mark moves: no beat');
+    await fake.push('lcu:state', connected('Matchmaking'));
+    const seen: Array<[string | null, string]> = [];
+    for (let step = 0; step < 4; step++) {
+      await fake.page.clock.runFor(400);
+      seen.push([await beat(), await dotOpacity()]);
+    }
+    assert.deepEqual(seen, [['1', '0.65'], ['2', '0.3'], ['3', '0.65'], ['0', '1']]);
+    assert.ok(await fake.page.$('.nav .now'), 'the play entry shows its "now" dot');
+    await fake.push('lcu:state', connected('None'));
+    await fake.page.clock.runFor(800);
+    assert.equal(await beat(), null, 'the beat stops with the last mark');
+  });
+});

@@ -16,6 +16,8 @@ export interface RouteFault {
   badJson?: boolean;
   /** The body stops halfway and the connection closes. */
   cut?: boolean;
+  /** The status alone, without a body. */
+  empty?: boolean;
 }
 
 /**
@@ -45,7 +47,7 @@ export function withFault(reply: RouteReply, fault: RouteFault): RouteReply {
 /** Writes a reply, shaped by the fault's nonJson, badJson and cut. */
 export function writeReply(res: ServerResponse, reply: RouteReply, fault: RouteFault = {}): void {
   if (res.destroyed) return;
-  const text = fault.nonJson ? '<html><body>Bad Gateway</body></html>' : fault.badJson ? '{"quebrado": ' : JSON.stringify(reply.body);
+  const text = fault.empty ? '' : fault.nonJson ? '<html><body>Bad Gateway</body></html>' : fault.badJson ? '{"quebrado": ' : JSON.stringify(reply.body);
   res.writeHead(reply.status, {
     'Content-Type': fault.nonJson ? 'text/html' : 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),

@@ -24,6 +24,10 @@ import { ToastService } from '../services/toast-service';
 import { UpdateService } from '../services/update-service';
 import { Icon } from '../shared/icon';
 import { autoNavigateTarget, phasePill, remaining } from './phase-pill';
+import { PulseBeat } from './pulse-beat';
+
+/** The pill's dot blinks in these tones. */
+const PULSING_TONES: ReadonlySet<string> = new Set(['queue', 'alert', 'live']);
 
 export interface NavEntry {
   view: ViewId;
@@ -113,6 +117,8 @@ export class Shell {
   constructor() {
     // The automations' toasts show on every screen, so their listener starts with the shell.
     inject(AutomationEventsService);
+    const pulse = inject(PulseBeat);
+    effect(() => pulse.setWanted(PULSING_TONES.has(this.phase().tone) || this.inLobby() || this.inChampSelect() || this.inGame()));
     effect(() => {
       const state = this.state();
       const prefs = this.prefs.preferences();
