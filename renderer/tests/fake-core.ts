@@ -138,6 +138,8 @@ export interface FakePageOptions {
   storageFaults?: StorageFaults;
   /** The built folder to serve; the page by default. */
   folder?: string;
+  /** Device pixels per page pixel, for sharper pictures. */
+  scale?: number;
 }
 
 // Plain text, not a function of this module: the test's compiler would add helpers the page does not have.
@@ -219,7 +221,7 @@ const FAKE_BRIDGE_SCRIPT = String.raw`function (table, fixed, storage, faults) {
 }`;
 
 export async function openFakePage(browser: Browser, options: FakePageOptions = {}): Promise<FakePage> {
-  const context = await browser.newContext({ viewport: { width: 1320, height: 840 }, colorScheme: 'dark' });
+  const context = await browser.newContext({ viewport: { width: 1320, height: 840 }, colorScheme: 'dark', deviceScaleFactor: options.scale ?? 1 });
   const calls: FakePage['calls'] = [];
   const ddragonLog: string[] = [];
   const ddragon = { versions: ['15.12.1', '15.11.1'], fail: false };
