@@ -50,7 +50,7 @@ if (run(process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '-p', 
 const ng = (...args) => run(process.execPath, [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', ...args], { env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
 console.log('> ng build');
 if (ng() !== 0) process.exit(1);
-// The test bench mounts the page's shared pieces alone; it is built into dist/harness, never into the page.
+// The test bench mounts the page's shared components alone; it is built into dist/harness, never into the page.
 console.log('> ng build --configuration harness');
 if (ng('--configuration', 'harness') !== 0) process.exit(1);
 
