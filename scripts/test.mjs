@@ -47,8 +47,12 @@ if (files.length === 0) {
 // Browser tests, the page's and the core's own window tests, run against a fresh build of the page.
 console.log('> tsc da página e dos seus testes');
 if (run(process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '-p', 'renderer/tsconfig.test.json', '--noEmit']) !== 0) process.exit(1);
+const ng = (...args) => run(process.execPath, [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', ...args], { env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
 console.log('> ng build');
-if (run(process.execPath, [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build'], { env: { ...process.env, NG_CLI_ANALYTICS: 'false' } }) !== 0) process.exit(1);
+if (ng() !== 0) process.exit(1);
+// The test bench mounts the page's shared components alone; it is built into dist/harness, never into the page.
+console.log('> ng build --configuration harness');
+if (ng('--configuration', 'harness') !== 0) process.exit(1);
 
 console.log(`> node --test (${files.length} arquivos)`);
 process.exit(run(process.execPath, ['--import', 'tsx', '--test', '--test-timeout=120000', ...files]));

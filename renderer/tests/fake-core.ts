@@ -1,18 +1,25 @@
 // A page in headless Chromium against a fake core: the built page served at the app origin by the window's own
-// guard, the ten bridge objects of the shared contract installed before the page's own code, Data Dragon answered
-// from the shared pt_BR capture.
+// guard, the ten bridge objects of the shared contract installed before the page's own code, page storage in a
+// stand-in that can refuse reads and writes or fill up, Data Dragon answered from the shared pt_BR capture, and
+// the backend's player and match requests answered from the backend double's own records.
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { BRIDGE_OBJECTS, FIXED_ARITY } from '../../common/bridge-api';
 import { DEFAULT_PREFERENCES } from '../../common/preferences';
+import type { MatchSummary, PlayerProfile } from '../../common/riot-data';
 import { APP_ORIGIN, guardContext } from '../../core/platform/app-origin';
-import { fixturePath } from '../../tools/testing/fixtures';
+import { INVALID_RANGE, MAX_MATCH_COUNT } from '../../core/riot/handlers';
+import { findPlayer, HISTORY_SIZES, matchHistory, PLAYERS } from '../../tools/backend/data';
+import { fixturePath, readFixtureJson } from '../../tools/testing/fixtures';
 
 export const PAGE_ORIGIN = APP_ORIGIN;
 export const DDRAGON_ORIGIN = 'https://ddragon.leagueoflegends.com';
 export const PAGE_DIST = fileURLToPath(new URL('../../dist/renderer/', import.meta.url));
+/** The test harness page, built beside the page by the test command and never shipped. */
+export const HARNESS_DIST = fileURLToPath(new URL('../../dist/harness/', import.meta.url));
 const DDRAGON_DATA = fixturePath('ddragon', '15.12.1', 'data', 'pt_BR');
 
 export type Handler = (...args: any[]) => unknown;
@@ -24,9 +31,87 @@ export const DISCONNECTED_STATE = {
 
 export const APP_INFO = { version: '1.4.2', appShortcut: 'Ctrl+Shift+R', jungleHotkeys: [], buildsDirectory: 'C:\\builds' };
 
+const histories = new Map<string, MatchSummary[]>();
+
+/** A player's matches as the backend double keeps them, newest first. */
+export function backendHistory(player: PlayerProfile): MatchSummary[] {
+  let list = histories.get(player.puuid);
+  if (!list) {
+    list = matchHistory(player, HISTORY_SIZES[player.gameName] ?? 0);
+    histories.set(player.puuid, list);
+  }
+  return list;
+}
+
+// The capture holds Data Dragon's data files but none of its pictures. Every picture the data names is answered
+// with a plain tile in a colour of its own and the initials of the name, so that screens keep their real layout;
+// a picture the data does not name stays missing.
+let pictureNames: Map<string, string> | undefined;
+
+function ddragonPictureNames(): Map<string, string> {
+  if (pictureNames) return pictureNames;
+  const names = new Map<string, string>();
+  const read = (file: string) => readFixtureJson<any>('ddragon', '15.12.1', 'data', 'pt_BR', file);
+  for (const entry of Object.values<any>(read('champion.json').data)) names.set(`champion/${entry.image.full}`, entry.name);
+  for (const entry of Object.values<any>(read('item.json').data)) names.set(`item/${entry.image.full}`, entry.name);
+  for (const entry of Object.values<any>(read('summoner.json').data)) names.set(`spell/${entry.image.full}`, entry.name);
+  for (const style of read('runesReforged.json')) {
+    names.set(style.icon, style.name);
+    for (const slot of style.slots) for (const rune of slot.runes) names.set(rune.icon, rune.name);
+  }
+  pictureNames = names;
+  return names;
+}
+
+const xml = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function ddragonImage(path: string): string | null {
+  const versioned = /^\/cdn\/[^/]+\/img\/((?:champion|item|spell)\/[^/]+\.png)$/.exec(path);
+  const unversioned = /^\/cdn\/img\/(perk-images\/.+\.png)$/.exec(path);
+  const key = versioned?.[1] ?? unversioned?.[1];
+  const name = key ? ddragonPictureNames().get(key) : undefined;
+  if (name === undefined) return null;
+  const hue = createHash('sha256').update(path).digest()[0] * (360 / 256);
+  const initials = name.split(/[\s'.-]+/).filter(Boolean).slice(0, 2).map((word) => [...word][0]).join('').toUpperCase();
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><rect width="64" height="64" fill="hsl(${hue.toFixed(0)} 45% 32%)"/><text x="32" y="41" font-family="sans-serif" font-size="24" font-weight="700" text-anchor="middle" fill="#f1f3f8">${xml(initials)}</text></svg>`;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const whole = (value: unknown): number | null => (typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null);
+
+/** `riot:find-player` and `riot:get-matches` as the core answers them, from the backend double's records. */
+export const BACKEND_HANDLERS: Record<string, Handler> = {
+  'riot:find-player': (gameName: unknown, tagLine: unknown, platformId: unknown) => {
+    const player = findPlayer(text(platformId), text(gameName).trim(), text(tagLine).trim().replace(/^#/, ''));
+    if (!player) throw new Error(`Jogador ${text(gameName)}#${text(tagLine)} não encontrado.`);
+    return player;
+  },
+  'riot:get-matches': (puuid: unknown, platformId: unknown, start: unknown, count: unknown) => {
+    const from = whole(start);
+    const size = whole(count);
+    if (from === null || size === null || size < 1 || size > MAX_MATCH_COUNT) throw new Error(INVALID_RANGE);
+    const player = PLAYERS.find((p) => p.puuid === puuid && p.platformId === platformId);
+    return player ? backendHistory(player).slice(from, from + size) : [];
+  },
+};
+
+export interface StorageFaults {
+  /** Every read throws. */
+  read?: boolean;
+  /** Every write throws. */
+  write?: boolean;
+  /** Characters (keys and values) the storage holds before a write throws as full. */
+  capacity?: number;
+}
+
 export interface FakePage {
   page: Page;
   context: BrowserContext;
+  storage: {
+    /** Changes the stand-in's faults; the ones not given stay. */
+    faults(faults: StorageFaults): Promise<void>;
+    contents(): Promise<Record<string, string>>;
+  };
   /** Every request the page made, in order. */
   calls: { channel: string; args: unknown[] }[];
   handlers: Map<string, Handler>;
@@ -50,12 +135,62 @@ export interface FakePageOptions {
   /** Milliseconds since the epoch where the paused page clock starts. */
   startTime?: number;
   storage?: Record<string, string>;
+  storageFaults?: StorageFaults;
+  /** The built folder to serve; the page by default. */
+  folder?: string;
+  /** Device pixels per page pixel, for sharper pictures. */
+  scale?: number;
 }
 
 // Plain text, not a function of this module: the test's compiler would add helpers the page does not have.
-const FAKE_BRIDGE_SCRIPT = String.raw`function (table, fixed, storage) {
+const FAKE_BRIDGE_SCRIPT = String.raw`function (table, fixed, storage, faults) {
   const listeners = new Map();
-  for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+  // Page storage: a stand-in in place of the browser's, so that tests can make it refuse or fill up.
+  const data = new Map(Object.entries(storage));
+  const state = { read: false, write: false, capacity: Infinity };
+  const setFaults = (changes) => {
+    if ('read' in changes) state.read = !!changes.read;
+    if ('write' in changes) state.write = !!changes.write;
+    if ('capacity' in changes) state.capacity = typeof changes.capacity === 'number' ? changes.capacity : Infinity;
+  };
+  setFaults(faults);
+  const used = (key, value) => {
+    let size = key.length + value.length;
+    for (const [k, v] of data) if (k !== key) size += k.length + v.length;
+    return size;
+  };
+  const store = {
+    getItem(key) {
+      if (state.read) throw new DOMException('O armazenamento recusou a leitura.', 'SecurityError');
+      key = String(key);
+      return data.has(key) ? data.get(key) : null;
+    },
+    setItem(key, value) {
+      if (state.write) throw new DOMException('O armazenamento recusou a escrita.', 'SecurityError');
+      key = String(key);
+      value = String(value);
+      if (used(key, value) > state.capacity) throw new DOMException('O armazenamento está cheio.', 'QuotaExceededError');
+      data.set(key, value);
+    },
+    removeItem(key) {
+      if (state.write) throw new DOMException('O armazenamento recusou a escrita.', 'SecurityError');
+      data.delete(String(key));
+    },
+    clear() {
+      data.clear();
+    },
+    key(index) {
+      return [...data.keys()][index] ?? null;
+    },
+    get length() {
+      return data.size;
+    },
+  };
+  Object.defineProperty(window, 'localStorage', { configurable: true, get: () => store });
+  window.__zarnStorage = {
+    faults: setFaults,
+    contents: () => Object.fromEntries(data),
+  };
   window.__zarnPush = (channel, payload) => {
     for (const callback of [...(listeners.get(channel) || [])]) callback(payload);
   };
@@ -86,8 +221,7 @@ const FAKE_BRIDGE_SCRIPT = String.raw`function (table, fixed, storage) {
 }`;
 
 export async function openFakePage(browser: Browser, options: FakePageOptions = {}): Promise<FakePage> {
-  if (!existsSync(join(PAGE_DIST, 'index.html'))) throw new Error('Página não compilada: rode `npm run build:page`.');
-  const context = await browser.newContext({ viewport: { width: 1320, height: 840 }, colorScheme: 'dark' });
+  const context = await browser.newContext({ viewport: { width: 1320, height: 840 }, colorScheme: 'dark', deviceScaleFactor: options.scale ?? 1 });
   const calls: FakePage['calls'] = [];
   const ddragonLog: string[] = [];
   const ddragon = { versions: ['15.12.1', '15.11.1'], fail: false };
@@ -98,6 +232,7 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
       'app:info': () => APP_INFO,
       'update:status': () => ({ state: 'idle' }),
       'app:game-window-mode': () => 'unknown',
+      ...BACKEND_HANDLERS,
       ...options.handlers,
     }),
   );
@@ -108,9 +243,11 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
   context.on('page', (page) => {
     ownPage ??= page;
   });
+  const folder = options.folder ?? PAGE_DIST;
+  if (!existsSync(join(folder, 'index.html'))) throw new Error(`Página não compilada em ${folder}: rode \`npm test\`.`);
   await guardContext(context, {
     origin: PAGE_ORIGIN,
-    serveFolder: PAGE_DIST,
+    serveFolder: folder,
     isOwnPage: (page) => page === ownPage,
     // the page under test opens no outside address; a refused window is simply closed
     openExternal: () => undefined,
@@ -123,6 +260,8 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
     const data = /^\/cdn\/[^/]+\/data\/pt_BR\/(.+\.json)$/.exec(path);
     const file = data && !data[1].includes('..') ? join(DDRAGON_DATA, data[1]) : '';
     if (file && existsSync(file)) return route.fulfill({ status: 200, contentType: 'application/json', body: readFileSync(file) });
+    const image = ddragonImage(path);
+    if (image) return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: image });
     return route.fulfill({ status: 404, body: '' });
   });
 
@@ -136,7 +275,11 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
       return { error: error instanceof Error ? error.message : String(error) };
     }
   });
-  await context.addInitScript({ content: `(${FAKE_BRIDGE_SCRIPT})(${JSON.stringify(BRIDGE_OBJECTS)}, ${JSON.stringify(FIXED_ARITY)}, ${JSON.stringify(options.storage ?? {})});` });
+  // JSON has no Infinity: a capacity left out travels as null, which the stand-in reads as unlimited
+  const faults = { ...options.storageFaults, capacity: options.storageFaults?.capacity ?? null };
+  await context.addInitScript({
+    content: `(${FAKE_BRIDGE_SCRIPT})(${JSON.stringify(BRIDGE_OBJECTS)}, ${JSON.stringify(FIXED_ARITY)}, ${JSON.stringify(options.storage ?? {})}, ${JSON.stringify(faults)});`,
+  });
 
   const page = await context.newPage();
   page.setDefaultTimeout(5000);
@@ -157,6 +300,13 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
   return {
     page,
     context,
+    storage: {
+      faults: async (changes) => {
+        const sent = 'capacity' in changes ? { ...changes, capacity: changes.capacity ?? null } : changes;
+        await page.evaluate((c) => (window as any).__zarnStorage.faults(c), sent);
+      },
+      contents: () => page.evaluate(() => (window as any).__zarnStorage.contents()),
+    },
     calls,
     handlers,
     ddragonLog,
@@ -171,4 +321,24 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
     },
     close: () => context.close(),
   };
+}
+
+export type HarnessView = 'services' | 'details' | 'gallery';
+
+/**
+ * The test bench instead of the page, on one of its views, once `window.harness` is in place (and, for the
+ * details, once Ana's matches have arrived).
+ */
+export async function openHarness(browser: Browser, view: HarnessView, options: Omit<FakePageOptions, 'folder' | 'fragment'> = {}): Promise<FakePage> {
+  const fake = await openFakePage(browser, { ...options, folder: HARNESS_DIST, fragment: `view=${view}` });
+  try {
+    await fake.until(() => fake.page.evaluate((v) => {
+      const harness = (window as any).harness;
+      return harness !== undefined && (v !== 'details' || harness.ready === true);
+    }, view));
+  } catch (error) {
+    await fake.close();
+    throw error;
+  }
+  return fake;
 }
