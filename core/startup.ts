@@ -217,7 +217,7 @@ export function startCore(options: CoreOptions): RunningCore {
       n: 10,
       name: 'preferences and the account file',
       run: () => {
-        settings = new Settings({ folder: dataFolder, secrets: facilities.secrets });
+        settings = new Settings({ folder: dataFolder, secrets: facilities.secrets, log: ctx.log });
         if (!capturing) connector.setAccountFile(join(dataFolder, 'account.json'));
       },
     },
