@@ -334,7 +334,8 @@ export function startCore(options: CoreOptions): RunningCore {
       run: () => {
         const window = openMainWindow(ctx, {
           hasActiveChat: () => false,
-          trayExists: () => tray !== undefined,
+          // a tray the player cannot see would leave a closed window no way back: closing then quits
+          trayExists: () => tray?.visible() ?? false,
           quit: () => {
             connector.stop();
             quitProgram();
