@@ -41,6 +41,8 @@ export interface ChromiumWindowOptions {
   pollMs?: number;
   /** A page that does not answer within this time counts as unresponsive. */
   unresponsiveMs?: number;
+  /** The browser process's environment (the display it shows on); this process's by default. */
+  env?: NodeJS.ProcessEnv;
   clock?: Clock;
 }
 
@@ -81,15 +83,43 @@ export function quietProfile(profileDir: string): void {
   }
 }
 
-export function browserArgs(options: ChromiumWindowOptions): string[] {
+export function browserArgs(options: ChromiumWindowOptions, sandbox = true): string[] {
   const args = [...QUIET_BROWSER_ARGS, `--window-size=${options.size.width},${options.size.height}`];
   if (options.position) args.push(`--window-position=${options.position.x},${options.position.y}`);
-  // an app window (no tabs, no address bar) painted in the page's background until the page loads
-  if (!options.headless) args.push(`--app=data:text/html,<html style="background:${encodeURIComponent(options.background ?? '#000000')}"></html>`);
+  // an app window (no tabs, no address bar) painted in the page's background until the page loads; headless
+  // too, where a window with tabs would take its strip from the page's own area
+  args.push(`--app=data:text/html,<html style="background:${encodeURIComponent(options.background ?? '#000000')}"></html>`);
   if (options.backgroundThrottling === false) args.push(...NO_THROTTLING_ARGS);
   if (options.devtoolsPort !== undefined) args.push(`--remote-debugging-port=${options.devtoolsPort}`, '--remote-debugging-address=127.0.0.1');
+  args.push(...unsandboxedArgs(sandbox));
   return [...args, ...(options.extraArgs ?? [])];
 }
+
+/**
+ * Without the sandbox (run as root) the browser warns of its own switch in a bar over the page; the test-type
+ * switch keeps that bar away and nothing else of the window changes.
+ */
+function unsandboxedArgs(sandbox: boolean): string[] {
+  return sandbox ? [] : ['--test-type'];
+}
+
+/**
+ * The browser's own texts (menus of a text field, form messages) follow the browser process's environment on
+ * Linux, not `--lang`: the process gets Portuguese whatever the session's language is.
+ */
+export function browserEnvironment(env: NodeJS.ProcessEnv, platform: NodeJS.Platform = process.platform): NodeJS.ProcessEnv {
+  if (platform !== 'linux') return env;
+  const { LC_ALL: _all, LC_MESSAGES: _messages, ...rest } = env;
+  return { ...rest, LANGUAGE: 'pt_BR:pt', LANG: 'pt_BR.UTF-8' };
+}
+
+// Runs in every page of the window before its own code: the browser's menu (Back, Reload, Save as, Inspect...)
+// never opens; a text field keeps its own menu for copy and paste.
+const NO_BROWSER_MENU = `addEventListener('contextmenu', (event) => {
+  const el = event.target;
+  const textInput = el instanceof HTMLInputElement && !['button', 'checkbox', 'color', 'file', 'hidden', 'image', 'radio', 'range', 'reset', 'submit'].includes(el.type);
+  if (!textInput && !(el instanceof HTMLTextAreaElement) && !(el instanceof HTMLElement && el.isContentEditable)) event.preventDefault();
+}, true);`;
 
 export class ChromiumWindow implements AppWindow {
   private readonly windowEvents = new Map<WindowEvent, Emitter<void>>();
@@ -206,23 +236,26 @@ export class ChromiumWindow implements AppWindow {
 
   static async launch(options: ChromiumWindowOptions): Promise<ChromiumWindow> {
     quietProfile(options.profileDir);
+    // Chromium's sandbox stays on; only root, which Chromium refuses to sandbox, runs without it
+    const sandbox = process.getuid?.() !== 0;
     const context = await chromium.launchPersistentContext(options.profileDir, {
       executablePath: options.browserPath,
       headless: options.headless,
       viewport: null,
       // the page and its dialogs speak pt-BR; the browser then offers no translation either
       locale: 'pt-BR',
-      args: browserArgs(options),
-      // with a display, the first window must be the app window: no extra blank tab beside it
-      ignoreDefaultArgs: options.headless ? ['--enable-automation'] : ['--enable-automation', 'about:blank'],
-      // Chromium's sandbox stays on; only root, which Chromium refuses to sandbox, runs without it
-      chromiumSandbox: process.getuid?.() !== 0,
+      args: browserArgs(options, sandbox),
+      env: browserEnvironment(options.env ?? process.env),
+      // the first window must be the app window: no extra blank tab beside it
+      ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
+      chromiumSandbox: sandbox,
       // the core closes its window itself when it quits; the library must not end the process on a signal
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
     });
     try {
+      await context.addInitScript({ content: NO_BROWSER_MENU });
       const page = context.pages()[0] ?? (await context.newPage());
       const session = await context.newCDPSession(page);
       const { windowId, bounds } = (await session.send('Browser.getWindowForTarget')) as {
