@@ -9,7 +9,7 @@ import { startCore, type Facilities, type RunningCore } from './startup';
 import { LcuConnector } from './lcu/link/connector';
 import { findBrowser } from './platform/browser-path';
 import { MemoryClipboard } from './platform/clipboard.memory';
-import { MemoryDisplays } from './platform/displays.memory';
+import { BrowserDisplays } from './platform/displays.browser';
 import { MemoryFileManager } from './platform/folders.memory';
 import { MemoryGlobalShortcuts } from './platform/global-shortcut.memory';
 import { MemoryLoginItem } from './platform/login-item.memory';
@@ -17,17 +17,19 @@ import { UnavailableSecretStore } from './platform/secret-store.unavailable';
 import { LocalSocketLock, defaultInstanceAddress } from './platform/single-instance';
 import { MemorySystemBrowser } from './platform/system-browser.memory';
 import { MemoryTrayHost } from './platform/tray.memory';
+import { WindowLink } from './platform/window-link';
 
 export interface RunOptions {
   version?: string;
   env?: NodeJS.ProcessEnv;
 }
 
-/** The facilities of this machine: no operating-system tray, shortcuts or encrypted storage here. */
+/** The facilities of this machine: the screens through the window's browser; no operating-system tray, shortcuts or encrypted storage here. */
 function localFacilities(env: NodeJS.ProcessEnv): Facilities {
+  const windowLink = new WindowLink();
   return {
     secrets: new UnavailableSecretStore(),
-    displays: new MemoryDisplays(),
+    displays: new BrowserDisplays(windowLink),
     systemBrowser: new MemorySystemBrowser(),
     clipboard: new MemoryClipboard(),
     trayHost: new MemoryTrayHost(),
@@ -35,6 +37,7 @@ function localFacilities(env: NodeJS.ProcessEnv): Facilities {
     fileManager: new MemoryFileManager(),
     loginItem: new MemoryLoginItem(),
     browserPath: findBrowser(env),
+    windowLink,
   };
 }
 

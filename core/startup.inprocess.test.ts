@@ -14,6 +14,7 @@ import { MemoryLoginItem } from './platform/login-item.memory';
 import { MemorySecretStore } from './platform/secret-store.memory';
 import { MemorySystemBrowser } from './platform/system-browser.memory';
 import { MemoryTrayHost } from './platform/tray.memory';
+import { WindowLink } from './platform/window-link';
 import { startCore, type Facilities } from './startup';
 
 const facilities = (shortcuts: MemoryGlobalShortcuts): Facilities => ({
@@ -27,6 +28,7 @@ const facilities = (shortcuts: MemoryGlobalShortcuts): Facilities => ({
   loginItem: new MemoryLoginItem(),
   // no window: the core runs on its own
   browserPath: undefined,
+  windowLink: new WindowLink(),
 });
 
 describe('the core in one process', () => {

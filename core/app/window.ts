@@ -34,6 +34,7 @@ export function openMainWindow(
     browserPath,
     registry: ctx.registry,
     displays: ctx.facilities.displays,
+    windowLink: ctx.facilities.windowLink,
     systemBrowser: ctx.facilities.systemBrowser,
     getPreferences: ctx.preferences,
     hasActiveChat: deps.hasActiveChat,

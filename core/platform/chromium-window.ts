@@ -8,6 +8,8 @@ import { systemClock, type Clock, type TimerHandle } from '../base/clock';
 import { DisposableStore, Emitter, toDisposable, type Disposable, type Event } from '../base/disposable';
 import { isRecord, readJsonFile } from '../base/json';
 import type { AppWindow, Bounds, WindowEvent } from './app-window';
+import type { Display } from './displays';
+import type { BrowserWindowServices } from './window-link';
 
 export const QUIET_BROWSER_ARGS = [
   '--disable-background-networking',
@@ -121,7 +123,31 @@ const NO_BROWSER_MENU = `addEventListener('contextmenu', (event) => {
   if (!textInput && !(el instanceof HTMLTextAreaElement) && !(el instanceof HTMLElement && el.isContentEditable)) event.preventDefault();
 }, true);`;
 
-export class ChromiumWindow implements AppWindow {
+interface ScreenInfo {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  availLeft: number;
+  availTop: number;
+  availWidth: number;
+  availHeight: number;
+  isPrimary?: boolean;
+}
+
+function toDisplay(info: ScreenInfo): Display {
+  return {
+    bounds: { x: info.left, y: info.top, width: info.width, height: info.height },
+    workArea: { x: info.availLeft, y: info.availTop, width: info.availWidth, height: info.availHeight },
+    primary: info.isPrimary !== false,
+  };
+}
+
+// The page's own view of its screen, for a browser without the protocol's screen list.
+const PAGE_SCREEN = `({ left: screen.left ?? 0, top: screen.top ?? 0, width: screen.width, height: screen.height,
+  availLeft: screen.availLeft ?? 0, availTop: screen.availTop ?? 0, availWidth: screen.availWidth, availHeight: screen.availHeight, isPrimary: true })`;
+
+export class ChromiumWindow implements AppWindow, BrowserWindowServices {
   private readonly windowEvents = new Map<WindowEvent, Emitter<void>>();
   private readonly consoleLines = new Emitter<PageConsoleLine>();
   private readonly crashes = new Emitter<PageCrash>();
@@ -440,6 +466,36 @@ export class ChromiumWindow implements AppWindow {
       captureBeyondViewport: false,
     })) as { data: string };
     return Buffer.from(data, 'base64');
+  }
+
+  async screens(): Promise<Display[] | undefined> {
+    // a headless browser invents a screen of its own
+    if (this.options.headless || this.destroyed) return undefined;
+    try {
+      const { screenInfos } = (await this.session.send('Emulation.getScreenInfos')) as { screenInfos?: ScreenInfo[] };
+      if (screenInfos && screenInfos.length > 0) return screenInfos.map(toDisplay);
+    } catch {
+      // an older browser: the page's screen below
+    }
+    try {
+      return [toDisplay((await this.evaluateIsolated(PAGE_SCREEN)) as ScreenInfo)];
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Evaluates in a world of the core's own beside the page's: page scripts cannot see or change it. */
+  private async evaluateIsolated(expression: string): Promise<unknown> {
+    const { frameTree } = (await this.session.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+    const { executionContextId } = (await this.session.send('Page.createIsolatedWorld', { frameId: frameTree.frame.id, worldName: 'zarn-core' })) as {
+      executionContextId: number;
+    };
+    const reply = (await this.session.send('Runtime.evaluate', { contextId: executionContextId, expression, awaitPromise: true, returnByValue: true })) as {
+      result: { value?: unknown };
+      exceptionDetails?: { text: string; exception?: { description?: string } };
+    };
+    if (reply.exceptionDetails) throw new Error(reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text);
+    return reply.result.value;
   }
 
   /** The ordinary capture at screen resolution. */

@@ -5,16 +5,18 @@ import type { Page } from 'playwright-core';
 import { writeFileAtomic } from '../base/atomic-file';
 import { devOnly } from '../base/build-info';
 import { sleep, systemClock, type Clock, type TimerHandle } from '../base/clock';
+import type { Disposable } from '../base/disposable';
 import type { Log } from '../base/event-log';
 import { APP_ENTRY_URL, APP_ORIGIN, guardContext } from './app-origin';
 import type { Bounds } from './app-window';
 import { ChromiumWindow } from './chromium-window';
 import { BrowserDialogs } from './dialogs.browser';
 import type { Dialogs } from './dialogs';
-import { centredOnPrimary, type Displays } from './displays';
+import { primaryDisplay, type Displays } from './displays';
 import { PageBridge, type HandlerSource } from './page-bridge';
 import type { SystemBrowser } from './system-browser';
 import { fitsSomeDisplay, loadWindowState, WindowStateKeeper, type WindowState } from './window-state';
+import type { WindowLink } from './window-link';
 
 export const WINDOW_SIZE = { width: 1320, height: 840 };
 export const WINDOW_MIN_SIZE = { width: 760, height: 560 };
@@ -42,6 +44,8 @@ export interface MainWindowDeps {
   headless?: boolean;
   registry: HandlerSource;
   displays: Displays;
+  /** Filled with the window while it exists, for the facilities that act through its browser. */
+  windowLink?: WindowLink;
   systemBrowser: SystemBrowser;
   /** Default: dialogs as pages of the window's browser. */
   dialogs?: Dialogs;
@@ -135,6 +139,7 @@ export class MainWindow {
   private readonly log: Log;
   private readonly env: NodeJS.ProcessEnv;
   private dialogsInUse: Dialogs | undefined;
+  private linked: Disposable | undefined;
   private disposed = false;
 
   constructor(private readonly deps: MainWindowDeps) {
@@ -163,17 +168,27 @@ export class MainWindow {
     return this.creating;
   }
 
+  /**
+   * The saved place when it is on a display, else the size (cut to the primary work area, unless asked exactly)
+   * centred on that area.
+   */
+  private place(saved: WindowState | null, size: { width: number; height: number }, exact: boolean): { bounds: Bounds; saved: WindowState | null } {
+    if (saved && fitsSomeDisplay(saved, this.deps.displays.all().map((d) => d.workArea))) return { bounds: saved, saved };
+    const area = primaryDisplay(this.deps.displays).workArea;
+    const width = exact ? size.width : Math.min(size.width, area.width);
+    const height = exact ? size.height : Math.min(size.height, area.height);
+    const bounds = { x: Math.round(area.x + (area.width - width) / 2), y: Math.round(area.y + (area.height - height) / 2), width, height };
+    return { bounds, saved: null };
+  }
+
   private async create(options: { hidden?: boolean }): Promise<void> {
     if (this.window || this.disposed) return;
     const dev = devWindowSettings(this.env);
     const capturing = dev.capturePath !== undefined;
     const size = dev.size ?? WINDOW_SIZE;
-    let saved: WindowState | null = null;
-    if (!capturing && !dev.size) {
-      const state = loadWindowState(this.stateFile);
-      if (state && fitsSomeDisplay(state, this.deps.displays.all().map((d) => d.workArea))) saved = state;
-    }
-    const place: Bounds = saved ?? centredOnPrimary(this.deps.displays, size);
+    const stored = !capturing && !dev.size ? loadWindowState(this.stateFile) : null;
+    // a first guess from the displays known so far; the browser tells the real ones once it runs
+    let { bounds: place, saved } = this.place(stored, size, dev.size !== undefined);
     const headless = this.deps.headless ?? (process.platform !== 'win32' && !this.env.DISPLAY && !this.env.WAYLAND_DISPLAY);
     const win = await ChromiumWindow.launch({
       browserPath: this.deps.browserPath,
@@ -187,9 +202,16 @@ export class MainWindow {
       backgroundThrottling: !capturing,
       devtoolsPort: dev.devtoolsPort,
       pollMs: this.deps.pollMs,
+      env: this.env === process.env ? process.env : { ...process.env, ...this.env },
       clock: this.deps.clock,
     });
     this.win = win;
+    this.linked?.dispose();
+    this.linked = this.deps.windowLink?.attach(win);
+    await this.deps.displays.refresh();
+    ({ bounds: place, saved } = this.place(stored, size, dev.size !== undefined));
+    const now = win.getBounds();
+    if (now.x !== place.x || now.y !== place.y || now.width !== place.width || now.height !== place.height) await win.setBounds(place);
     if (saved?.maximized) await win.maximize();
     if (!capturing) new WindowStateKeeper(this.stateFile, () => this.managing(), this.clock).attach(win);
 
@@ -346,6 +368,8 @@ export class MainWindow {
     if (this.win !== win) return;
     const byPlayer = !win.closedByCore;
     this.win = undefined;
+    this.linked?.dispose();
+    this.linked = undefined;
     this.bridge?.detach();
     this.bridge = undefined;
     await win.destroy(); // the profile stays locked while that browser runs
