@@ -484,6 +484,22 @@ export class ChromiumWindow implements AppWindow, BrowserWindowServices {
     }
   }
 
+  async writeClipboardImage(png: Buffer): Promise<void> {
+    if (this.destroyed) throw new Error('Janela principal fechada.');
+    const origin = new URL(this.page.url()).origin;
+    await this.context.grantPermissions(['clipboard-write'], { origin });
+    // the clipboard takes writes only from a focused page; the window may be behind the game
+    await this.session.send('Emulation.setFocusEmulationEnabled', { enabled: true });
+    try {
+      await this.evaluateIsolated(`(async () => {
+        const bytes = Uint8Array.from(atob(${JSON.stringify(png.toString('base64'))}), (c) => c.charCodeAt(0));
+        await navigator.clipboard.write([new ClipboardItem({ 'image/png': new Blob([bytes], { type: 'image/png' }) })]);
+      })()`);
+    } finally {
+      await this.session.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => {});
+    }
+  }
+
   /** Evaluates in a world of the core's own beside the page's: page scripts cannot see or change it. */
   private async evaluateIsolated(expression: string): Promise<unknown> {
     const { frameTree } = (await this.session.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };

@@ -227,7 +227,7 @@ export class MainWindow {
       origin,
       serveFolder: dev.rendererUrl ? undefined : this.deps.pageFolder,
       isOwnPage: (page) => win.isOwnPage(page) || this.ownPages.has(page),
-      openExternal: (url) => this.deps.systemBrowser.openExternal(url),
+      openExternal: (url) => void this.deps.systemBrowser.openExternal(url).catch(() => this.log('navegador do sistema não abriu o endereço')),
     });
     const entry = dev.rendererUrl ?? APP_ENTRY_URL;
     const address = dev.fragment ? `${entry.split('#')[0]}#${dev.fragment}` : entry;
