@@ -168,13 +168,32 @@ describe('main window on Chromium', () => {
     assert.deepEqual(await page.evaluate('heard'), ['a:Barão em 30 segundos', 'b:Barão em 30 segundos']);
   });
 
-  it('refuses new windows (https ones go to the system browser) and navigation away from the app', async () => {
-    const before = main.window!.context.pages().length;
-    await page.evaluate(`(() => { window.open('http://example.com/x'); window.open('https://example.com/y'); location.href = 'https://example.org/'; })()`);
-    await sleep(300);
-    assert.deepEqual(systemBrowser.opened, ['https://example.com/y']);
-    assert.equal(main.window!.context.pages().length, before);
-    assert.equal(page.url(), 'https://zarn.app/');
+  it('refuses new windows without one showing even for a moment (https ones go to the system browser) and navigation away', async () => {
+    const context = main.window!.context;
+    const before = context.pages().length;
+    let windows = 0;
+    const counted = () => windows++;
+    context.on('page', counted);
+    try {
+      const answers = await page.evaluate(`(() => {
+        const answers = [window.open('http://example.com/x'), window.open('https://example.com/y')];
+        const link = Object.assign(document.createElement('a'), { href: 'https://example.com/z', target: '_blank' });
+        document.body.append(link);
+        link.click();
+        link.dispatchEvent(new MouseEvent('auxclick', { button: 1, bubbles: true, cancelable: true }));
+        link.remove();
+        location.href = 'https://example.org/';
+        return answers.map((answer) => answer === null);
+      })()`);
+      await sleep(300);
+      assert.deepEqual(answers, [true, true]);
+      assert.deepEqual(systemBrowser.opened, ['https://example.com/y', 'https://example.com/z', 'https://example.com/z']);
+      assert.equal(windows, 0, 'no window was made');
+      assert.equal(context.pages().length, before);
+      assert.equal(page.url(), 'https://zarn.app/');
+    } finally {
+      context.off('page', counted);
+    }
   });
 
   it('writes page warnings and errors to the event log, cut to 500 characters', async () => {
