@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { LocalAnswer } from './data-dragon-folder';
 
 export const APP_ORIGIN = 'https://zarn.app';
 export const APP_ENTRY_URL = `${APP_ORIGIN}/`;
@@ -87,6 +88,8 @@ export interface NavigationGuardOptions {
   isOwnPage: (page: Page) => boolean;
   /** A refused new window whose address begins with "https://" goes here. */
   openExternal: (url: string) => void;
+  /** Other origins the core answers itself instead of the network, by origin. */
+  localOrigins?: ReadonlyMap<string, (url: string) => Promise<LocalAnswer>>;
 }
 
 // Runs in every frame before its own code: a new window is never made. `window.open` answers null, and a link
@@ -161,8 +164,16 @@ export async function guardContext(context: BrowserContext, options: NavigationG
           return;
         }
       }
-      if (options.serveFolder !== undefined && originOf(url) === options.origin) {
+      const origin = originOf(url);
+      if (options.serveFolder !== undefined && origin === options.origin) {
         await answerFromFolder(options.serveFolder, route);
+        return;
+      }
+      const local = origin !== undefined ? options.localOrigins?.get(origin) : undefined;
+      if (local) {
+        const answer = await local(url);
+        // as the public hosts do: their files are read by the app's own origin
+        await route.fulfill({ ...answer, headers: { 'Access-Control-Allow-Origin': '*' } }).catch(() => {});
         return;
       }
       await route.fallback();

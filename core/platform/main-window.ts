@@ -1,6 +1,6 @@
 // The main window: where it opens, how its page is served and kept alive, what closing it does, bringing it to
 // the front, and the development screenshot mode.
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { writeFileAtomic } from '../base/atomic-file';
 import { devOnly } from '../base/build-info';
@@ -10,6 +10,7 @@ import type { Log } from '../base/event-log';
 import { APP_ENTRY_URL, APP_ORIGIN, guardContext } from './app-origin';
 import type { Bounds } from './app-window';
 import { ChromiumWindow } from './chromium-window';
+import { answerFromDataDragonFolder, DATA_DRAGON_ORIGIN } from './data-dragon-folder';
 import { BrowserDialogs } from './dialogs.browser';
 import type { Dialogs } from './dialogs';
 import { primaryDisplay, type Displays } from './displays';
@@ -72,6 +73,8 @@ export interface DevWindowSettings {
   fragment?: string;
   rendererUrl?: string;
   devtoolsPort?: number;
+  /** A Data Dragon folder that answers the public host, for a machine without the internet. */
+  dataDragonFolder?: string;
 }
 
 /** The development switches of the window; an installed copy answers none of them. */
@@ -94,6 +97,7 @@ export function devWindowSettings(env: NodeJS.ProcessEnv = process.env): DevWind
     fragment: parts.length > 0 ? parts.join('&') : undefined,
     rendererUrl: devOnly('RENDERER_URL', env),
     devtoolsPort: Number.isInteger(port) && port > 0 && port < 65536 ? port : undefined,
+    dataDragonFolder: devOnly('ZARN_DDRAGON_DIR', env),
   };
 }
 
@@ -228,6 +232,7 @@ export class MainWindow {
       serveFolder: dev.rendererUrl ? undefined : this.deps.pageFolder,
       isOwnPage: (page) => win.isOwnPage(page) || this.ownPages.has(page),
       openExternal: (url) => void this.deps.systemBrowser.openExternal(url).catch(() => this.log('navegador do sistema não abriu o endereço')),
+      localOrigins: dev.dataDragonFolder ? new Map([[DATA_DRAGON_ORIGIN, (url: string) => answerFromDataDragonFolder(resolve(dev.dataDragonFolder!), url)]]) : undefined,
     });
     const entry = dev.rendererUrl ?? APP_ENTRY_URL;
     const address = dev.fragment ? `${entry.split('#')[0]}#${dev.fragment}` : entry;
