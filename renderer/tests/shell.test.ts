@@ -96,6 +96,17 @@ test('the badge notice shows once per page storage, once the player is signed in
   });
 });
 
+test('the badge notice waits until the splash no longer covers the window', async () => {
+  await withPage({ handlers: { 'lcu:get-state': () => connected('None') } }, async (fake) => {
+    await fake.page.clock.runFor(1400);
+    assert.ok(await fake.page.$('#boot'), 'the splash is still there');
+    assert.deepEqual(await toastTexts(fake), []);
+    await fake.page.clock.runFor(100);
+    await fake.until(async () => (await toastTexts(fake)).length === 1);
+    assert.equal(await fake.page.$('#boot'), null);
+  });
+});
+
 test('a long client answer wraps inside its toast, which stays in the window', async () => {
   const answer = `LCU 500 em /lol-matchmaking/v1/ready-check/accept: {"errorCode":"RPC_ERROR","message":"${'Falha_do_servidor_'.repeat(8)}"}`;
   const handlers = {
