@@ -8,33 +8,42 @@ import { acquireInstance } from './app/instance';
 import { startCore, type Facilities, type RunningCore } from './startup';
 import { LcuConnector } from './lcu/link/connector';
 import { findBrowser } from './platform/browser-path';
-import { MemoryClipboard } from './platform/clipboard.memory';
-import { MemoryDisplays } from './platform/displays.memory';
-import { MemoryFileManager } from './platform/folders.memory';
+import { BrowserClipboard } from './platform/clipboard.browser';
+import { BrowserDisplays } from './platform/displays.browser';
+import { UnavailableFileManager } from './platform/folders.unavailable';
+import { XdgFileManager } from './platform/folders.xdg';
 import { MemoryGlobalShortcuts } from './platform/global-shortcut.memory';
 import { MemoryLoginItem } from './platform/login-item.memory';
 import { UnavailableSecretStore } from './platform/secret-store.unavailable';
 import { LocalSocketLock, defaultInstanceAddress } from './platform/single-instance';
-import { MemorySystemBrowser } from './platform/system-browser.memory';
+import { UnavailableSystemBrowser } from './platform/system-browser.unavailable';
+import { XdgSystemBrowser } from './platform/system-browser.xdg';
 import { MemoryTrayHost } from './platform/tray.memory';
+import { WindowLink } from './platform/window-link';
 
 export interface RunOptions {
   version?: string;
   env?: NodeJS.ProcessEnv;
 }
 
-/** The facilities of this machine: no operating-system tray, shortcuts or encrypted storage here. */
-function localFacilities(env: NodeJS.ProcessEnv): Facilities {
+/**
+ * The facilities of this machine: the screens and the clipboard through the window's browser, links and the
+ * app's folders through the desktop's xdg-open; no operating-system tray, shortcuts or encrypted storage here.
+ */
+function localFacilities(env: NodeJS.ProcessEnv, dataFolder: string): Facilities {
+  const windowLink = new WindowLink();
+  const linux = process.platform === 'linux';
   return {
     secrets: new UnavailableSecretStore(),
-    displays: new MemoryDisplays(),
-    systemBrowser: new MemorySystemBrowser(),
-    clipboard: new MemoryClipboard(),
+    displays: new BrowserDisplays(windowLink),
+    systemBrowser: linux ? new XdgSystemBrowser() : new UnavailableSystemBrowser(),
+    clipboard: new BrowserClipboard(windowLink),
     trayHost: new MemoryTrayHost(),
     shortcuts: new MemoryGlobalShortcuts(),
-    fileManager: new MemoryFileManager(),
+    fileManager: linux ? new XdgFileManager([dataFolder]) : new UnavailableFileManager(),
     loginItem: new MemoryLoginItem(),
     browserPath: findBrowser(env),
+    windowLink,
   };
 }
 
@@ -59,5 +68,5 @@ export async function runCore(options: RunOptions = {}): Promise<RunningCore | u
       process.exit(0);
     }
   }
-  return startCore({ dataFolder, facilities: localFacilities(env), lifecycle, connector, lock, version, env });
+  return startCore({ dataFolder, facilities: localFacilities(env, dataFolder), lifecycle, connector, lock, version, env });
 }

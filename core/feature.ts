@@ -15,6 +15,7 @@ import type { LoginItem } from './platform/login-item';
 import type { SecretStore } from './platform/secret-store';
 import type { SystemBrowser } from './platform/system-browser';
 import type { TrayHost } from './platform/tray';
+import type { WindowLink } from './platform/window-link';
 import type { Handle, Push, RequestRegistry } from './request-registry';
 import type { ApiClient } from './riot/api';
 
@@ -30,6 +31,8 @@ export interface Facilities {
   loginItem: LoginItem;
   /** The Chromium-based browser that shows the window; none leaves the core without a window. */
   browserPath: string | undefined;
+  /** The main window's browser while it exists, for the facilities above that act through it. */
+  windowLink: WindowLink;
 }
 
 export interface CoreContext {

@@ -14,17 +14,10 @@ import { tempFolder } from '../tools/testing/temp-folder';
 import { AppLifecycle } from './app/lifecycle';
 import { LcuConnector } from './lcu/link/connector';
 import { createCredentialFinder } from './lcu/link/credentials';
-import { MemoryClipboard } from './platform/clipboard.memory';
-import { MemoryDisplays } from './platform/displays.memory';
-import { MemoryFileManager } from './platform/folders.memory';
-import { MemoryGlobalShortcuts } from './platform/global-shortcut.memory';
-import { MemoryLoginItem } from './platform/login-item.memory';
 import { remoteErrorMessage } from './platform/page-bridge';
 import { MemoryProcessQuery } from './platform/process-query.memory';
-import { MemorySecretStore } from './platform/secret-store.memory';
-import { MemorySystemBrowser } from './platform/system-browser.memory';
-import { MemoryTrayHost } from './platform/tray.memory';
 import { startCore, type RunningCore } from './startup';
+import { memoryFacilities } from '../tools/testing/memory-facilities';
 
 const ANA = findPlayer('BR1', 'Ana', 'BR1')!;
 const PAGE = {
@@ -81,19 +74,7 @@ const HOSTILE: [label: string, value: unknown][] = [
 const LANGUAGE_FAULTS = [TypeError, RangeError, SyntaxError, ReferenceError, EvalError, URIError];
 const ENGINE_TEXTS = /Converting circular|Unexpected token|is not a function|Cannot read propert|Maximum call stack|is not valid JSON|serialize a BigInt/;
 
-function facilities() {
-  return {
-    secrets: new MemorySecretStore(),
-    displays: new MemoryDisplays(),
-    systemBrowser: new MemorySystemBrowser(),
-    clipboard: new MemoryClipboard(),
-    trayHost: new MemoryTrayHost(),
-    shortcuts: new MemoryGlobalShortcuts(),
-    fileManager: new MemoryFileManager(),
-    loginItem: new MemoryLoginItem(),
-    browserPath: undefined,
-  };
-}
+const facilities = () => memoryFacilities();
 
 /** The outcome of one call, settled or not within the limit. */
 async function outcome(run: () => unknown, limitMs: number): Promise<{ error?: unknown; hung?: true }> {

@@ -6,28 +6,11 @@ import { join } from 'node:path';
 import { tempFolder } from '../tools/testing/temp-folder';
 import { AppLifecycle } from './app/lifecycle';
 import { LcuConnector } from './lcu/link/connector';
-import { MemoryClipboard } from './platform/clipboard.memory';
-import { MemoryDisplays } from './platform/displays.memory';
-import { MemoryFileManager } from './platform/folders.memory';
 import { MemoryGlobalShortcuts } from './platform/global-shortcut.memory';
-import { MemoryLoginItem } from './platform/login-item.memory';
-import { MemorySecretStore } from './platform/secret-store.memory';
-import { MemorySystemBrowser } from './platform/system-browser.memory';
-import { MemoryTrayHost } from './platform/tray.memory';
-import { startCore, type Facilities } from './startup';
+import { startCore } from './startup';
+import { memoryFacilities } from '../tools/testing/memory-facilities';
 
-const facilities = (shortcuts: MemoryGlobalShortcuts): Facilities => ({
-  secrets: new MemorySecretStore(),
-  displays: new MemoryDisplays(),
-  systemBrowser: new MemorySystemBrowser(),
-  clipboard: new MemoryClipboard(),
-  trayHost: new MemoryTrayHost(),
-  shortcuts,
-  fileManager: new MemoryFileManager(),
-  loginItem: new MemoryLoginItem(),
-  // no window: the core runs on its own
-  browserPath: undefined,
-});
+const facilities = (shortcuts: MemoryGlobalShortcuts) => memoryFacilities({ shortcuts });
 
 describe('the core in one process', () => {
   it('starts and stops twice without a channel or a listener left over', async () => {

@@ -219,7 +219,7 @@ export function startCore(options: CoreOptions): RunningCore {
       n: 10,
       name: 'preferences and the account file',
       run: () => {
-        settings = new Settings({ folder: dataFolder, secrets: facilities.secrets });
+        settings = new Settings({ folder: dataFolder, secrets: facilities.secrets, log: ctx.log });
         if (!capturing) connector.setAccountFile(join(dataFolder, 'account.json'));
       },
     },
@@ -336,7 +336,8 @@ export function startCore(options: CoreOptions): RunningCore {
       run: () => {
         const window = openMainWindow(ctx, {
           hasActiveChat: () => false,
-          trayExists: () => tray !== undefined,
+          // a tray the player cannot see would leave a closed window no way back: closing then quits
+          trayExists: () => tray?.visible() ?? false,
           quit: () => {
             connector.stop();
             quitProgram();

@@ -1,19 +1,43 @@
-// `npm run demo`: the local League client with a signed-in player, and Zarn (development copy) pointed at it.
-// The client's control endpoint is printed, so a session can be scripted from another terminal.
+// `npm run demo`: the local League client with a signed-in player, the backend double, and Zarn (development copy)
+// pointed at both, with Data Dragon answered from the repository's own copy: every screen runs without the
+// internet. The client's control endpoint is printed, so a session can be scripted from another terminal.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
 const lcuDir = process.env.ZARN_LCU_DIR || mkdtempSync(join(tmpdir(), 'zarn-lcu-'));
-const env = { ...process.env, ZARN_LCU_DIR: lcuDir };
+const backendPort = await freePort();
+const env = {
+  ...process.env,
+  ZARN_LCU_DIR: lcuDir,
+  ZARN_API_URL: process.env.ZARN_API_URL || `http://127.0.0.1:${backendPort}`,
+  ZARN_DDRAGON_DIR: process.env.ZARN_DDRAGON_DIR || join(root, 'fixtures', 'ddragon'),
+};
 
 const build = spawnSync(process.execPath, [join(root, 'scripts/build.mjs')], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const client = spawn(process.execPath, ['--import', 'tsx', 'tools/lcu/cli.ts'], { cwd: root, env, stdio: 'inherit' });
+const doubles = [
+  spawn(process.execPath, ['--import', 'tsx', 'tools/lcu/cli.ts'], { cwd: root, env, stdio: 'inherit' }),
+  // the demo runs as long as the player wants: a day is plenty
+  spawn(process.execPath, ['--import', 'tsx', 'tools/backend/cli.ts', '--port', String(backendPort), '--for', '86400'], { cwd: root, env, stdio: 'inherit' }),
+];
 const core = spawn(process.execPath, ['dist/core/main.js'], { cwd: root, env, stdio: 'inherit' });
 
 let stopping = false;
@@ -21,13 +45,16 @@ function stop() {
   if (stopping) return;
   stopping = true;
   core.kill('SIGINT');
-  client.kill('SIGINT');
+  for (const double of doubles) double.kill('SIGINT');
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 core.on('exit', () => {
   stop();
 });
-client.on('exit', (code) => {
+doubles[0].on('exit', (code) => {
   if (!stopping) console.error(`o cliente local terminou (${code}); o Zarn continua esperando um cliente.`);
+});
+doubles[1].on('exit', (code) => {
+  if (!stopping) console.error(`o backend local terminou (${code}); os dados do servidor de partidas deixam de responder.`);
 });

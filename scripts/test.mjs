@@ -1,4 +1,5 @@
-// Every test: browser check (installs Debian chromium when root and missing), type check, then all test files.
+// Every test: browser check (installs Debian chromium, its Portuguese texts and xvfb when root and missing), type
+// check, then all test files.
 // Extra arguments are file filters: `npm test -- settings` runs only test files whose path contains "settings".
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -25,7 +26,7 @@ function testFiles(dir, out = []) {
   return out;
 }
 
-if (!ensureBrowser()) {
+if (!ensureBrowser({ forTests: true })) {
   console.error('Nenhum Chromium encontrado: instale o pacote "chromium" (ou defina ZARN_BROWSER) para os testes de navegador.');
   process.exit(1);
 }

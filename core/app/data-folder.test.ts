@@ -7,16 +7,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tempFolder } from '../../tools/testing/temp-folder';
 import { LcuConnector } from '../lcu/link/connector';
-import { MemoryClipboard } from '../platform/clipboard.memory';
-import { MemoryDisplays } from '../platform/displays.memory';
-import { MemoryFileManager } from '../platform/folders.memory';
-import { MemoryGlobalShortcuts } from '../platform/global-shortcut.memory';
-import { MemoryLoginItem } from '../platform/login-item.memory';
-import { MemorySecretStore } from '../platform/secret-store.memory';
-import { MemorySystemBrowser } from '../platform/system-browser.memory';
-import { MemoryTrayHost } from '../platform/tray.memory';
 import { startCore } from '../startup';
 import { AppLifecycle } from './lifecycle';
+import { memoryFacilities } from '../../tools/testing/memory-facilities';
 
 const WRITER = fileURLToPath(new URL('../../tools/testing/atomic-writer.ts', import.meta.url));
 const folders: (() => void)[] = [];
@@ -30,17 +23,7 @@ async function startAndQuit(dataFolder: string): Promise<void> {
     lifecycle,
     connector: new LcuConnector({ findCredentials: async () => null }),
     env: {},
-    facilities: {
-      secrets: new MemorySecretStore(),
-      displays: new MemoryDisplays(),
-      systemBrowser: new MemorySystemBrowser(),
-      clipboard: new MemoryClipboard(),
-      trayHost: new MemoryTrayHost(),
-      shortcuts: new MemoryGlobalShortcuts(),
-      fileManager: new MemoryFileManager(),
-      loginItem: new MemoryLoginItem(),
-      browserPath: undefined,
-    },
+    facilities: memoryFacilities(),
   });
   await core.started;
   await lifecycle.quit();

@@ -184,13 +184,17 @@ describe('Settings: platform, device and introduction', () => {
 
 describe('Settings: writing', () => {
   it('rolls the change back when the file cannot be written, so memory agrees with the error', () => {
-    const settings = new Settings({ folder: dir.path });
+    const logged: string[] = [];
+    const settings = new Settings({ folder: dir.path, log: (line) => logged.push(line) });
     settings.updatePreferences({ autoAccept: true });
     // a folder in the file's place makes the rename fail, also for root
     rmSync(file());
     mkdirSync(join(file(), 'blocker'), { recursive: true });
-    assert.throws(() => settings.updatePreferences({ autoAccept: false, voiceVolume: 0.5 }));
-    assert.throws(() => settings.setPlatformId('KR'));
+    assert.throws(() => settings.updatePreferences({ autoAccept: false, voiceVolume: 0.5 }), { message: 'Não foi possível salvar as preferências.' });
+    assert.throws(() => settings.setPlatformId('KR'), { message: 'Não foi possível salvar as preferências.' });
+    assert.equal(logged.length, 2);
+    assert.match(logged[0], /^preferências não gravadas: E[A-Z]+ \(rename\)$/);
+    assert.ok(logged.every((line) => !line.includes(dir.path)), 'no folder in the log');
     assert.equal(settings.getPreferences().autoAccept, true);
     assert.equal(settings.getPreferences().voiceVolume, 0.8);
     assert.equal(settings.getPlatformId(), null);

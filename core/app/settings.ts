@@ -4,6 +4,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { isRecord, readJsonFile } from '../base/json';
 import { join } from 'node:path';
 import { writeFileAtomicSync } from '../base/atomic-file';
+import type { Log } from '../base/event-log';
 import { appDataFolder } from './data-folder';
 import { isPlatformId } from '../../common/platforms';
 import {
@@ -17,6 +18,7 @@ import { UnavailableSecretStore } from '../platform/secret-store.unavailable';
 
 export const SETTINGS_FILE = 'settings.json';
 export const TELEGRAM_DEVICE_FILE = 'telegram-device.bin';
+export const SAVE_FAILED = 'Não foi possível salvar as preferências.';
 
 type StoredRecord = Record<string, unknown>;
 
@@ -24,6 +26,8 @@ export interface SettingsOptions {
   /** The data folder; the per-user one by default. */
   folder?: string;
   secrets?: SecretStore;
+  /** Where a failed write tells its file-system detail. */
+  log?: Log;
 }
 
 function readRecord(path: string): StoredRecord {
@@ -36,12 +40,14 @@ export class Settings {
   private readonly file: string;
   private readonly deviceFile: string;
   private readonly secrets: SecretStore;
+  private readonly log: Log;
   private record: StoredRecord;
   private telegramDevice: string | null = null;
 
   constructor(options: SettingsOptions = {}) {
     this.folder = options.folder ?? appDataFolder();
     this.secrets = options.secrets ?? new UnavailableSecretStore();
+    this.log = options.log ?? (() => undefined);
     this.file = join(this.folder, SETTINGS_FILE);
     this.deviceFile = join(this.folder, TELEGRAM_DEVICE_FILE);
     this.record = readRecord(this.file);
@@ -62,7 +68,8 @@ export class Settings {
 
   /**
    * Takes the valid values among the 30 keys and rewrites the file, even when nothing was taken. When the write
-   * fails the change is rolled back before the error reaches the caller, so memory and disk never disagree.
+   * fails the change is rolled back before the error reaches the caller, so memory and disk never disagree; the
+   * caller gets a sentence for the player, the log the file system's reason.
    */
   updatePreferences(changes: unknown): Preferences {
     const before = { ...this.record };
@@ -176,7 +183,10 @@ export class Settings {
       this.write();
     } catch (error) {
       this.record = before;
-      throw error;
+      const { code, syscall } = error as NodeJS.ErrnoException;
+      // the code and the call, not the message: that one carries the player's folders
+      this.log(`preferências não gravadas: ${code ?? 'erro'}${syscall ? ` (${syscall})` : ''}`);
+      throw new Error(SAVE_FAILED);
     }
   }
 

@@ -6,6 +6,7 @@ import { MainWindow } from '../platform/main-window';
 import { MatchWindow, matchWindowHandler } from '../platform/match-window';
 import { captureImageHandler } from '../platform/page-capture';
 import { PAGE_FOLDER } from './app-paths';
+import { clean, personalFolders, scrub } from './personal-data';
 
 export interface MainWindowDeps {
   hasActiveChat: () => boolean;
@@ -26,18 +27,21 @@ export function openMainWindow(
     console.warn('[app] nenhum navegador Chromium encontrado: o Zarn roda sem janela.');
     return undefined;
   }
+  const folders = personalFolders(ctx.dataFolder, ctx.env);
   const main = new MainWindow({
     dataFolder: ctx.dataFolder,
     pageFolder: PAGE_FOLDER,
     browserPath,
     registry: ctx.registry,
     displays: ctx.facilities.displays,
+    windowLink: ctx.facilities.windowLink,
     systemBrowser: ctx.facilities.systemBrowser,
     getPreferences: ctx.preferences,
     hasActiveChat: deps.hasActiveChat,
     trayExists: deps.trayExists,
     quit: deps.quit,
     onFullscreenChanged: (on) => ctx.push('window:fullscreen', on),
+    scrub: (text) => scrub(clean(text, folders)),
     env: ctx.env,
     log: ctx.log,
     clock: ctx.clock,

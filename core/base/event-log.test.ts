@@ -31,6 +31,12 @@ describe('event log', () => {
     );
   });
 
+  it('keeps a multi-line text (a stack) on one line, its breaks written as \\n', () => {
+    log.open(dir.path);
+    log.write('renderer[3]: Error: falhou\n    at a (x.js:1:2)\r\n    at b (y.js:3:4)\rfim');
+    assert.equal(readFileSync(logFile(), 'utf8'), '2026-01-05T14:03:07.123Z renderer[3]: Error: falhou\\n    at a (x.js:1:2)\\n    at b (y.js:3:4)\\nfim\n');
+  });
+
   it('rotates only when the file is strictly larger than 1 MiB, replacing the previous file', () => {
     log.open(dir.path);
     writeFileSync(previousFile(), 'old previous');

@@ -12,6 +12,11 @@ export const APP_LOG_FILE = join('logs', 'app.log');
 /** One event-log line. */
 export type Log = (line: string) => void;
 
+/** A multi-line text (a stack) kept on one line, so every line of the file starts with its time stamp. */
+function oneLine(text: string): string {
+  return text.replace(/\r\n|\r|\n/g, '\\n');
+}
+
 export class EventLog implements Disposable {
   private file: string | undefined;
   // a failing listener must not cost the line its place in the file, nor log again
@@ -50,7 +55,8 @@ export class EventLog implements Disposable {
         // no file yet
       }
       if (size > APP_LOG_LIMIT_BYTES) renameSync(file, file.replace(/app\.log$/, 'app.anterior.log'));
-      appendFileSync(file, `${new Date(this.clock.now()).toISOString()} ${line}\n`, { encoding: 'utf8', mode: 0o600 });
+      appendFileSync(file, `${new Date(this.clock.now()).toISOString()} ${oneLine(line)}
+`, { encoding: 'utf8', mode: 0o600 });
     } catch {
       // an unwritable disk only loses this line
     }

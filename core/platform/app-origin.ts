@@ -1,8 +1,10 @@
 // The page is served from a build folder under one fixed origin, answered by request interception: no port is
 // opened and the origin (so the page's local storage) is the same on every run.
+import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { LocalAnswer } from './data-dragon-folder';
 
 export const APP_ORIGIN = 'https://zarn.app';
 export const APP_ENTRY_URL = `${APP_ORIGIN}/`;
@@ -86,13 +88,50 @@ export interface NavigationGuardOptions {
   isOwnPage: (page: Page) => boolean;
   /** A refused new window whose address begins with "https://" goes here. */
   openExternal: (url: string) => void;
+  /** Other origins the core answers itself instead of the network, by origin. */
+  localOrigins?: ReadonlyMap<string, (url: string) => Promise<LocalAnswer>>;
 }
+
+// Runs in every frame before its own code: a new window is never made. `window.open` answers null, and a link
+// meant for another window (a target, a middle or modified click) is stopped; https addresses go to the core,
+// which hands them to the system's browser.
+const NO_NEW_WINDOWS = `(bindingName) => {
+  const send = globalThis[bindingName];
+  try { delete globalThis[bindingName]; } catch {}
+  if (typeof send !== 'function') return;
+  const hand = (url) => {
+    try {
+      const address = new URL(String(url), location.href);
+      if (address.protocol === 'https:') void send(address.href);
+    } catch {}
+  };
+  Object.defineProperty(globalThis, 'open', {
+    value: function open(url) { if (url !== undefined && url !== null && url !== '') hand(url); return null; },
+    writable: false, configurable: false,
+  });
+  const sameWindow = new Set(['', '_self', '_top', '_parent']);
+  const fromLink = (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
+    if (!link) return;
+    const elsewhere = !sameWindow.has(link.target.toLowerCase()) || event.button === 1 || event.ctrlKey || event.shiftKey || event.metaKey;
+    if (!elsewhere) return;
+    event.preventDefault();
+    if (event.type === 'click' || event.button === 1) hand(link.href);
+  };
+  addEventListener('click', fromLink, true);
+  addEventListener('auxclick', fromLink, true);
+}`;
 
 /**
  * Answers the app origin from the folder, keeps the main page on it and refuses every new window the page asks
  * for (its https address goes to the system browser). Other requests (the page's public static data) pass.
  */
 export async function guardContext(context: BrowserContext, options: NavigationGuardOptions): Promise<void> {
+  const bindingName = `__zarn_${randomBytes(8).toString('hex')}`;
+  await context.exposeBinding(bindingName, (source: { page: Page }, url: unknown) => {
+    if (typeof url === 'string' && url.startsWith('https://') && options.isOwnPage(source.page)) options.openExternal(url);
+  });
+  await context.addInitScript({ content: `(${NO_NEW_WINDOWS})(${JSON.stringify(bindingName)});` });
   context.on('page', (page) => {
     // a new window that never navigates (about:blank) is closed here; the others are refused below
     setImmediate(() => {
@@ -125,8 +164,16 @@ export async function guardContext(context: BrowserContext, options: NavigationG
           return;
         }
       }
-      if (options.serveFolder !== undefined && originOf(url) === options.origin) {
+      const origin = originOf(url);
+      if (options.serveFolder !== undefined && origin === options.origin) {
         await answerFromFolder(options.serveFolder, route);
+        return;
+      }
+      const local = origin !== undefined ? options.localOrigins?.get(origin) : undefined;
+      if (local) {
+        const answer = await local(url);
+        // as the public hosts do: their files are read by the app's own origin
+        await route.fulfill({ ...answer, headers: { 'Access-Control-Allow-Origin': '*' } }).catch(() => {});
         return;
       }
       await route.fallback();

@@ -6,12 +6,13 @@ import { browserArgs, quietProfile } from './chromium-window';
 import { tempFolder } from '../../tools/testing/temp-folder';
 
 describe('window browser setup', () => {
-  it('opens an app window painted in the page background only when there is a display', () => {
+  it('opens an app window painted in the page background, with a display or without', () => {
     const base = { browserPath: 'chromium', profileDir: '/p', size: { width: 1320, height: 840 }, background: '#0b0d13' };
-    const shown = browserArgs({ ...base, headless: false });
-    assert.ok(shown.includes('--app=data:text/html,<html style="background:%230b0d13"></html>'));
-    assert.ok(shown.includes('--window-size=1320,840'));
-    assert.ok(!browserArgs({ ...base, headless: true }).some((arg) => arg.startsWith('--app=')));
+    for (const headless of [false, true]) {
+      const args = browserArgs({ ...base, headless });
+      assert.ok(args.includes('--app=data:text/html,<html style="background:%230b0d13"></html>'), `headless ${headless}`);
+      assert.ok(args.includes('--window-size=1320,840'));
+    }
   });
 
   it('turns the translation offer off in the profile, keeping what the browser stored', () => {

@@ -10,6 +10,8 @@ import { systemClock, type Clock, type TimerHandle } from '../base/clock';
 import { DisposableStore, Emitter, toDisposable, type Disposable, type Event } from '../base/disposable';
 import { isRecord, readJsonFile } from '../base/json';
 import type { AppWindow, Bounds, WindowEvent } from './app-window';
+import type { Display } from './displays';
+import type { BrowserWindowServices } from './window-link';
 
 export const QUIET_BROWSER_ARGS = [
   '--disable-background-networking',
@@ -76,6 +78,8 @@ export interface ChromiumWindowOptions {
   heartbeatMs?: number;
   /** A page that does not answer within this time counts as unresponsive. */
   unresponsiveMs?: number;
+  /** The browser process's environment (the display it shows on); this process's by default. */
+  env?: NodeJS.ProcessEnv;
   clock?: Clock;
 }
 
@@ -116,35 +120,89 @@ export function quietProfile(profileDir: string): void {
   }
 }
 
-export function browserArgs(options: ChromiumWindowOptions): string[] {
+export function browserArgs(options: ChromiumWindowOptions, sandbox = true): string[] {
   const args = [...QUIET_BROWSER_ARGS, `--window-size=${options.size.width},${options.size.height}`];
   if (options.position) args.push(`--window-position=${options.position.x},${options.position.y}`);
-  // an app window (no tabs, no address bar) painted in the page's background until the page loads
-  if (!options.headless) args.push(`--app=data:text/html,<html style="background:${encodeURIComponent(options.background ?? '#000000')}"></html>`);
+  // an app window (no tabs, no address bar) painted in the page's background until the page loads; headless
+  // too, where a window with tabs would take its strip from the page's own area
+  args.push(`--app=data:text/html,<html style="background:${encodeURIComponent(options.background ?? '#000000')}"></html>`);
   if (options.backgroundThrottling === false) args.push(...NO_THROTTLING_ARGS);
   if (options.devtoolsPort !== undefined) args.push(`--remote-debugging-port=${options.devtoolsPort}`, '--remote-debugging-address=127.0.0.1');
+  args.push(...unsandboxedArgs(sandbox));
   return [...args, ...(options.extraArgs ?? [])];
 }
 
+/**
+ * Without the sandbox (run as root) the browser warns of its own switch in a bar over the page; the test-type
+ * switch keeps that bar away and nothing else of the window changes.
+ */
+function unsandboxedArgs(sandbox: boolean): string[] {
+  return sandbox ? [] : ['--test-type'];
+}
+
+/**
+ * The browser's own texts (menus of a text field, form messages) follow the browser process's environment on
+ * Linux, not `--lang`: the process gets Portuguese whatever the session's language is.
+ */
+export function browserEnvironment(env: NodeJS.ProcessEnv, platform: NodeJS.Platform = process.platform): NodeJS.ProcessEnv {
+  if (platform !== 'linux') return env;
+  const { LC_ALL: _all, LC_MESSAGES: _messages, ...rest } = env;
+  return { ...rest, LANGUAGE: 'pt_BR:pt', LANG: 'pt_BR.UTF-8' };
+}
+
+// Runs in every page of the window before its own code: the browser's menu (Back, Reload, Save as, Inspect...)
+// never opens; a text field keeps its own menu for copy and paste.
+const NO_BROWSER_MENU = `addEventListener('contextmenu', (event) => {
+  const el = event.target;
+  const textInput = el instanceof HTMLInputElement && !['button', 'checkbox', 'color', 'file', 'hidden', 'image', 'radio', 'range', 'reset', 'submit'].includes(el.type);
+  if (!textInput && !(el instanceof HTMLTextAreaElement) && !(el instanceof HTMLElement && el.isContentEditable)) event.preventDefault();
+}, true);`;
+
+interface ScreenInfo {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  availLeft: number;
+  availTop: number;
+  availWidth: number;
+  availHeight: number;
+  isPrimary?: boolean;
+}
+
+function toDisplay(info: ScreenInfo): Display {
+  return {
+    bounds: { x: info.left, y: info.top, width: info.width, height: info.height },
+    workArea: { x: info.availLeft, y: info.availTop, width: info.availWidth, height: info.availHeight },
+    primary: info.isPrimary !== false,
+  };
+}
+
+// The page's own view of its screen, for a browser without the protocol's screen list.
+const PAGE_SCREEN = `({ left: screen.left ?? 0, top: screen.top ?? 0, width: screen.width, height: screen.height,
+  availLeft: screen.availLeft ?? 0, availTop: screen.availTop ?? 0, availWidth: screen.availWidth, availHeight: screen.availHeight, isPrimary: true })`;
+
 /** How the window's browser is started: also what a bare browser is measured with, side by side. */
 export function persistentContextOptions(options: ChromiumWindowOptions) {
+  // Chromium's sandbox stays on; only root, which Chromium refuses to sandbox, runs without it
+  const sandbox = process.getuid?.() !== 0;
   return {
     executablePath: options.browserPath,
     headless: options.headless,
     viewport: null,
     // the page and its dialogs speak pt-BR; the browser then offers no translation either
     locale: 'pt-BR',
-    args: browserArgs(options),
-    // with a display, the first window must be the app window: no extra blank tab beside it
+    args: browserArgs(options, sandbox),
+    env: browserEnvironment(options.env ?? process.env),
     ignoreDefaultArgs: [
+      // the first window must be the app window: no extra blank tab beside it
       '--enable-automation',
-      ...(options.headless ? [] : ['about:blank']),
+      'about:blank',
       // the library turns the browser's background throttling off by default: a hidden or covered window must
       // rest, so those switches go (screenshot mode adds them back itself)
       ...(options.backgroundThrottling === false ? [] : NO_THROTTLING_ARGS),
     ],
-    // Chromium's sandbox stays on; only root, which Chromium refuses to sandbox, runs without it
-    chromiumSandbox: process.getuid?.() !== 0,
+    chromiumSandbox: sandbox,
     // the core closes its window itself when it quits; the library must not end the process on a signal
     handleSIGINT: false,
     handleSIGTERM: false,
@@ -152,7 +210,7 @@ export function persistentContextOptions(options: ChromiumWindowOptions) {
   };
 }
 
-export class ChromiumWindow implements AppWindow {
+export class ChromiumWindow implements AppWindow, BrowserWindowServices {
   private readonly windowEvents = new Map<WindowEvent, Emitter<void>>();
   private readonly consoleLines = new Emitter<PageConsoleLine>();
   private readonly crashes = new Emitter<PageCrash>();
@@ -300,6 +358,7 @@ export class ChromiumWindow implements AppWindow {
     quietProfile(options.profileDir);
     const context = await chromium.launchPersistentContext(options.profileDir, persistentContextOptions(options));
     try {
+      await context.addInitScript({ content: NO_BROWSER_MENU });
       const page = context.pages()[0] ?? (await context.newPage());
       const session = await context.newCDPSession(page);
       const { windowId, bounds } = (await session.send('Browser.getWindowForTarget')) as {
@@ -485,6 +544,52 @@ export class ChromiumWindow implements AppWindow {
       captureBeyondViewport: false,
     })) as { data: string };
     return Buffer.from(data, 'base64');
+  }
+
+  async screens(): Promise<Display[] | undefined> {
+    // a headless browser invents a screen of its own
+    if (this.options.headless || this.destroyed) return undefined;
+    try {
+      const { screenInfos } = (await this.session.send('Emulation.getScreenInfos')) as { screenInfos?: ScreenInfo[] };
+      if (screenInfos && screenInfos.length > 0) return screenInfos.map(toDisplay);
+    } catch {
+      // an older browser: the page's screen below
+    }
+    try {
+      return [toDisplay((await this.evaluateIsolated(PAGE_SCREEN)) as ScreenInfo)];
+    } catch {
+      return undefined;
+    }
+  }
+
+  async writeClipboardImage(png: Buffer): Promise<void> {
+    if (this.destroyed) throw new Error('Janela principal fechada.');
+    const origin = new URL(this.page.url()).origin;
+    await this.context.grantPermissions(['clipboard-write'], { origin });
+    // the clipboard takes writes only from a focused page; the window may be behind the game
+    await this.session.send('Emulation.setFocusEmulationEnabled', { enabled: true });
+    try {
+      await this.evaluateIsolated(`(async () => {
+        const bytes = Uint8Array.from(atob(${JSON.stringify(png.toString('base64'))}), (c) => c.charCodeAt(0));
+        await navigator.clipboard.write([new ClipboardItem({ 'image/png': new Blob([bytes], { type: 'image/png' }) })]);
+      })()`);
+    } finally {
+      await this.session.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => {});
+    }
+  }
+
+  /** Evaluates in a world of the core's own beside the page's: page scripts cannot see or change it. */
+  private async evaluateIsolated(expression: string): Promise<unknown> {
+    const { frameTree } = (await this.session.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+    const { executionContextId } = (await this.session.send('Page.createIsolatedWorld', { frameId: frameTree.frame.id, worldName: 'zarn-core' })) as {
+      executionContextId: number;
+    };
+    const reply = (await this.session.send('Runtime.evaluate', { contextId: executionContextId, expression, awaitPromise: true, returnByValue: true })) as {
+      result: { value?: unknown };
+      exceptionDetails?: { text: string; exception?: { description?: string } };
+    };
+    if (reply.exceptionDetails) throw new Error(reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text);
+    return reply.result.value;
   }
 
   /** The ordinary capture at screen resolution. */

@@ -8,6 +8,9 @@ export class MemoryDisplays implements Displays {
   all(): Display[] {
     return this.displays.map((d) => ({ ...d, bounds: { ...d.bounds }, workArea: { ...d.workArea } }));
   }
+  async refresh(): Promise<void> {
+    // a fixed model has nothing to read
+  }
   set(displays: Display[]): void {
     this.displays = displays;
   }

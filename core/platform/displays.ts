@@ -8,7 +8,10 @@ export interface Display {
 
 /** The connected displays and their work areas (the screen minus the task bar). */
 export interface Displays {
+  /** The displays as last read. */
   all(): Display[];
+  /** Reads them again (a display plugged in or a resolution changed); never rejects. */
+  refresh(): Promise<void>;
 }
 
 function overlapArea(a: Bounds, b: Bounds): number {
@@ -35,15 +38,4 @@ export function displayMatching(displays: Displays, bounds: Bounds): Display {
 export function primaryDisplay(displays: Displays): Display {
   const list = displays.all();
   return list.find((d) => d.primary) ?? list[0];
-}
-
-/** The given size centred on the primary display's work area. */
-export function centredOnPrimary(displays: Displays, size: { width: number; height: number }): Bounds {
-  const area = primaryDisplay(displays).workArea;
-  return {
-    x: Math.round(area.x + (area.width - size.width) / 2),
-    y: Math.round(area.y + (area.height - size.height) / 2),
-    width: size.width,
-    height: size.height,
-  };
 }

@@ -10,5 +10,9 @@ export function picturesFolder(env: NodeJS.ProcessEnv = process.env, platform: N
 
 /** Opens a folder in the system's file manager. */
 export interface FileManager {
+  /** Only the app's own folders; rejects when the folder is refused or the file manager did not open it. */
   openFolder(path: string): Promise<void>;
 }
+
+export const FOLDER_REFUSED = 'Só as pastas do Zarn podem ser abertas.';
+export const FOLDER_FAILED = 'Não foi possível abrir a pasta.';

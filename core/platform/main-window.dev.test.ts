@@ -83,12 +83,13 @@ describe('development switches of the window', () => {
       }
     });
 
-    it('opens at the requested size and writes the review screenshot, then quits', async () => {
+    it('opens at the requested size and writes the review screenshot of that size, then quits', async () => {
       assert.deepEqual(main.window && { w: main.window.getBounds().width, h: main.window.getBounds().height }, { w: 800, h: 600 });
       for (const end = Date.now() + 10000; quits === 0 && Date.now() < end; ) await new Promise((r) => setTimeout(r, 50));
       assert.equal(quits, 1);
       assert.ok(existsSync(shot));
-      assert.ok(pngSize(readFileSync(shot)).width > 0);
+      // the page's own area is the asked size: no browser strip takes a part of it
+      assert.deepEqual(pngSize(readFileSync(shot)), { width: 800, height: 600 });
       assert.equal(existsSync(join(folder, 'window-state.json')), false);
     });
   });

@@ -9,6 +9,7 @@ import { EventLog } from '../base/event-log';
 import { testBrowserPath } from '../../tools/testing/browser';
 import { VirtualClock } from '../../tools/testing/virtual-clock';
 import { pngSize } from '../../tools/testing/png';
+import { fixturePath } from '../../tools/testing/fixtures';
 import { MemoryClipboard } from './clipboard.memory';
 import { BrowserDialogs, type DialogKind } from './dialogs.browser';
 import { MemoryDisplays } from './displays.memory';
@@ -68,7 +69,8 @@ describe('main window on Chromium', () => {
       log: eventLog.write,
       clock: timers,
       pollMs: 0,
-      env: {},
+      // the static data from the repository's copy instead of the public host
+      env: { ZARN_DDRAGON_DIR: fixturePath('ddragon') },
     });
     const dialogs = main.dialogs as BrowserDialogs;
     dialogs.onOpen((dialogPage, kind) => dialogsSeen.push({ page: dialogPage, kind }));
@@ -168,13 +170,65 @@ describe('main window on Chromium', () => {
     assert.deepEqual(await page.evaluate('heard'), ['a:Barão em 30 segundos', 'b:Barão em 30 segundos']);
   });
 
-  it('refuses new windows (https ones go to the system browser) and navigation away from the app', async () => {
-    const before = main.window!.context.pages().length;
-    await page.evaluate(`(() => { window.open('http://example.com/x'); window.open('https://example.com/y'); location.href = 'https://example.org/'; })()`);
-    await sleep(300);
-    assert.deepEqual(systemBrowser.opened, ['https://example.com/y']);
-    assert.equal(main.window!.context.pages().length, before);
-    assert.equal(page.url(), 'https://zarn.app/');
+  it('refuses new windows without one showing even for a moment (https ones go to the system browser) and navigation away', async () => {
+    const context = main.window!.context;
+    const before = context.pages().length;
+    let windows = 0;
+    const counted = () => windows++;
+    context.on('page', counted);
+    try {
+      const answers = await page.evaluate(`(() => {
+        const answers = [window.open('http://example.com/x'), window.open('https://example.com/y')];
+        const link = Object.assign(document.createElement('a'), { href: 'https://example.com/z', target: '_blank' });
+        document.body.append(link);
+        link.click();
+        link.dispatchEvent(new MouseEvent('auxclick', { button: 1, bubbles: true, cancelable: true }));
+        link.remove();
+        location.href = 'https://example.org/';
+        return answers.map((answer) => answer === null);
+      })()`);
+      await sleep(300);
+      assert.deepEqual(answers, [true, true]);
+      assert.deepEqual(systemBrowser.opened, ['https://example.com/y', 'https://example.com/z', 'https://example.com/z']);
+      assert.equal(windows, 0, 'no window was made');
+      assert.equal(context.pages().length, before);
+      assert.equal(page.url(), 'https://zarn.app/');
+    } finally {
+      context.off('page', counted);
+    }
+  });
+
+  it('answers Data Dragon from a folder of its files: versions, real data, a picture for any image, nothing outside', async () => {
+    const answers = (await page.evaluate(`(async () => {
+      const base = 'https://ddragon.leagueoflegends.com';
+      const read = async (path) => {
+        const answer = await fetch(base + path);
+        return [answer.status, answer.headers.get('content-type'), answer.ok ? (await answer.text()).length : 0];
+      };
+      const image = await new Promise((resolve) => {
+        const img = new Image();
+        img.onload = () => resolve(img.naturalWidth);
+        img.onerror = () => resolve(0);
+        img.src = base + '/cdn/15.12.1/img/champion/Ahri.png';
+      });
+      return {
+        versions: await (await fetch(base + '/api/versions.json')).json(),
+        champions: await read('/cdn/15.12.1/data/pt_BR/champion.json'),
+        ahri: await read('/cdn/15.12.1/data/pt_BR/champion/Ahri.json'),
+        zed: await read('/cdn/15.12.1/data/pt_BR/champion/Zed.json'),
+        outside: await read('/cdn/15.12.1/data/..%2F..%2F..%2FREADME.json'),
+        loading: await read('/cdn/img/champion/loading/Ahri_0.jpg'),
+        image,
+      };
+    })()`)) as Record<string, unknown>;
+    assert.deepEqual(answers.versions, ['15.12.1']);
+    const champions = readFileSync(fixturePath('ddragon', '15.12.1', 'data', 'pt_BR', 'champion.json'), 'utf8').length;
+    assert.deepEqual(answers.champions, [200, 'application/json; charset=utf-8', champions]);
+    assert.equal((answers.ahri as unknown[])[0], 200);
+    assert.equal((answers.zed as unknown[])[0], 404);
+    assert.equal((answers.outside as unknown[])[0], 404);
+    assert.deepEqual((answers.loading as unknown[]).slice(0, 2), [200, 'image/png']);
+    assert.equal(answers.image, 64);
   });
 
   it('writes page warnings and errors to the event log, cut to 500 characters', async () => {

@@ -1,20 +1,23 @@
 // The main window: where it opens, how its page is served and kept alive, what closing it does, bringing it to
 // the front, and the development screenshot mode.
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { writeFileAtomic } from '../base/atomic-file';
 import { devOnly } from '../base/build-info';
 import { sleep, systemClock, type Clock, type TimerHandle } from '../base/clock';
+import type { Disposable } from '../base/disposable';
 import type { Log } from '../base/event-log';
 import { APP_ENTRY_URL, APP_ORIGIN, guardContext } from './app-origin';
 import type { Bounds } from './app-window';
 import { ChromiumWindow } from './chromium-window';
+import { answerFromDataDragonFolder, DATA_DRAGON_ORIGIN } from './data-dragon-folder';
 import { BrowserDialogs } from './dialogs.browser';
 import type { Dialogs } from './dialogs';
-import { centredOnPrimary, type Displays } from './displays';
+import { primaryDisplay, type Displays } from './displays';
 import { PageBridge, type HandlerSource } from './page-bridge';
 import type { SystemBrowser } from './system-browser';
 import { fitsSomeDisplay, loadWindowState, WindowStateKeeper, type WindowState } from './window-state';
+import type { WindowLink } from './window-link';
 
 export const WINDOW_SIZE = { width: 1320, height: 840 };
 export const WINDOW_MIN_SIZE = { width: 760, height: 560 };
@@ -42,6 +45,8 @@ export interface MainWindowDeps {
   headless?: boolean;
   registry: HandlerSource;
   displays: Displays;
+  /** Filled with the window while it exists, for the facilities that act through its browser. */
+  windowLink?: WindowLink;
   systemBrowser: SystemBrowser;
   /** Default: dialogs as pages of the window's browser. */
   dialogs?: Dialogs;
@@ -68,6 +73,8 @@ export interface DevWindowSettings {
   fragment?: string;
   rendererUrl?: string;
   devtoolsPort?: number;
+  /** A Data Dragon folder that answers the public host, for a machine without the internet. */
+  dataDragonFolder?: string;
 }
 
 /** The development switches of the window; an installed copy answers none of them. */
@@ -90,6 +97,7 @@ export function devWindowSettings(env: NodeJS.ProcessEnv = process.env): DevWind
     fragment: parts.length > 0 ? parts.join('&') : undefined,
     rendererUrl: devOnly('RENDERER_URL', env),
     devtoolsPort: Number.isInteger(port) && port > 0 && port < 65536 ? port : undefined,
+    dataDragonFolder: devOnly('ZARN_DDRAGON_DIR', env),
   };
 }
 
@@ -135,6 +143,7 @@ export class MainWindow {
   private readonly log: Log;
   private readonly env: NodeJS.ProcessEnv;
   private dialogsInUse: Dialogs | undefined;
+  private linked: Disposable | undefined;
   private disposed = false;
 
   constructor(private readonly deps: MainWindowDeps) {
@@ -163,17 +172,27 @@ export class MainWindow {
     return this.creating;
   }
 
+  /**
+   * The saved place when it is on a display, else the size (cut to the primary work area, unless asked exactly)
+   * centred on that area.
+   */
+  private place(saved: WindowState | null, size: { width: number; height: number }, exact: boolean): { bounds: Bounds; saved: WindowState | null } {
+    if (saved && fitsSomeDisplay(saved, this.deps.displays.all().map((d) => d.workArea))) return { bounds: saved, saved };
+    const area = primaryDisplay(this.deps.displays).workArea;
+    const width = exact ? size.width : Math.min(size.width, area.width);
+    const height = exact ? size.height : Math.min(size.height, area.height);
+    const bounds = { x: Math.round(area.x + (area.width - width) / 2), y: Math.round(area.y + (area.height - height) / 2), width, height };
+    return { bounds, saved: null };
+  }
+
   private async create(options: { hidden?: boolean }): Promise<void> {
     if (this.window || this.disposed) return;
     const dev = devWindowSettings(this.env);
     const capturing = dev.capturePath !== undefined;
     const size = dev.size ?? WINDOW_SIZE;
-    let saved: WindowState | null = null;
-    if (!capturing && !dev.size) {
-      const state = loadWindowState(this.stateFile);
-      if (state && fitsSomeDisplay(state, this.deps.displays.all().map((d) => d.workArea))) saved = state;
-    }
-    const place: Bounds = saved ?? centredOnPrimary(this.deps.displays, size);
+    const stored = !capturing && !dev.size ? loadWindowState(this.stateFile) : null;
+    // a first guess from the displays known so far; the browser tells the real ones once it runs
+    let { bounds: place, saved } = this.place(stored, size, dev.size !== undefined);
     const headless = this.deps.headless ?? (process.platform !== 'win32' && !this.env.DISPLAY && !this.env.WAYLAND_DISPLAY);
     const win = await ChromiumWindow.launch({
       browserPath: this.deps.browserPath,
@@ -187,9 +206,16 @@ export class MainWindow {
       backgroundThrottling: !capturing,
       devtoolsPort: dev.devtoolsPort,
       pollMs: this.deps.pollMs,
+      env: this.env === process.env ? process.env : { ...process.env, ...this.env },
       clock: this.deps.clock,
     });
     this.win = win;
+    this.linked?.dispose();
+    this.linked = this.deps.windowLink?.attach(win);
+    await this.deps.displays.refresh();
+    ({ bounds: place, saved } = this.place(stored, size, dev.size !== undefined));
+    const now = win.getBounds();
+    if (now.x !== place.x || now.y !== place.y || now.width !== place.width || now.height !== place.height) await win.setBounds(place);
     if (saved?.maximized) await win.maximize();
     if (!capturing) new WindowStateKeeper(this.stateFile, () => this.managing(), this.clock).attach(win);
 
@@ -205,7 +231,8 @@ export class MainWindow {
       origin,
       serveFolder: dev.rendererUrl ? undefined : this.deps.pageFolder,
       isOwnPage: (page) => win.isOwnPage(page) || this.ownPages.has(page),
-      openExternal: (url) => this.deps.systemBrowser.openExternal(url),
+      openExternal: (url) => void this.deps.systemBrowser.openExternal(url).catch(() => this.log('navegador do sistema não abriu o endereço')),
+      localOrigins: dev.dataDragonFolder ? new Map([[DATA_DRAGON_ORIGIN, (url: string) => answerFromDataDragonFolder(resolve(dev.dataDragonFolder!), url)]]) : undefined,
     });
     const entry = dev.rendererUrl ?? APP_ENTRY_URL;
     const address = dev.fragment ? `${entry.split('#')[0]}#${dev.fragment}` : entry;
@@ -346,6 +373,8 @@ export class MainWindow {
     if (this.win !== win) return;
     const byPlayer = !win.closedByCore;
     this.win = undefined;
+    this.linked?.dispose();
+    this.linked = undefined;
     this.bridge?.detach();
     this.bridge = undefined;
     await win.destroy(); // the profile stays locked while that browser runs

@@ -42,7 +42,7 @@ export class MatchWindow {
 
   constructor(
     private readonly getWindow: () => AppWindow | undefined,
-    displays: Displays,
+    private readonly displays: Displays,
     functions: MatchWindowDisplayFunctions = {},
   ) {
     this.workAreaFor = functions.workAreaFor ?? ((bounds) => displayMatching(displays, bounds).workArea);
@@ -74,6 +74,8 @@ export class MatchWindow {
 
   /** Answers whether the request changed what is wanted. */
   async fullscreen(on: boolean): Promise<boolean> {
+    // the displays of now (the second-display rule below): one may have been plugged in since the window opened
+    if (on) await this.displays.refresh();
     const win = this.window();
     if (!win) return false;
     if (!on) {
@@ -105,6 +107,7 @@ export class MatchWindow {
 
   /** Grows the window to its work area; answers whether it did. */
   async enter(): Promise<boolean> {
+    await this.displays.refresh();
     const win = this.window();
     if (!win || this.before) return false;
     if (!win.isVisible() || win.isMinimized() || win.isMaximized() || win.isFullScreen()) return false;

@@ -58,8 +58,13 @@ export function captureImageHandler(deps: CaptureDeps) {
     const image = await captureSharp(win, { x, y, width, height });
     if (image.length === 0) return false;
     if (action === 'copy') {
-      deps.clipboard.writeImage(image);
-      return true;
+      try {
+        await deps.clipboard.writeImage(image);
+        return true;
+      } catch {
+        // nothing reached the clipboard: the page tells the player
+        return false;
+      }
     }
     const chosen = await deps.dialogs.showSaveDialog({
       title: 'Salvar imagem',

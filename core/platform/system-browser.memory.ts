@@ -1,9 +1,11 @@
-import type { SystemBrowser } from './system-browser';
+import { ADDRESS_REFUSED, httpsAddress, type SystemBrowser } from './system-browser';
 
 /** Records the addresses instead of opening them. */
 export class MemorySystemBrowser implements SystemBrowser {
   readonly opened: string[] = [];
-  openExternal(url: string): void {
-    this.opened.push(url);
+  async openExternal(url: string): Promise<void> {
+    const address = httpsAddress(url);
+    if (!address) throw new Error(ADDRESS_REFUSED);
+    this.opened.push(address);
   }
 }

@@ -20,6 +20,7 @@ export function describeMenu(menu: TrayMenuItem[], depth = 0): string[] {
   });
 }
 
+/** A tray nobody sees unless told otherwise: the program cannot be reached through it. */
 export class MemoryTrayHost implements TrayHost {
   icon: { path: string; size: number } | undefined;
   toolTip = '';
@@ -28,6 +29,8 @@ export class MemoryTrayHost implements TrayHost {
   destroyed = false;
   private rightClick: (() => void) | undefined;
   private click: (() => void) | undefined;
+
+  constructor(private readonly shown = false) {}
 
   create(iconPath: string, size: number): void {
     this.icon = { path: iconPath, size };
@@ -46,6 +49,9 @@ export class MemoryTrayHost implements TrayHost {
   }
   onClick(listener: () => void): void {
     this.click = listener;
+  }
+  isVisible(): boolean {
+    return this.shown && this.icon !== undefined && !this.destroyed;
   }
   destroy(): void {
     this.destroyed = true;

@@ -24,6 +24,8 @@ export interface TrayHost {
   onRightClick(listener: () => void): void;
   /** Click or double click. */
   onClick(listener: () => void): void;
+  /** Whether the player can see the icon: a notification area exists and shows it. */
+  isVisible(): boolean;
   destroy(): void;
 }
 
@@ -110,6 +112,8 @@ export const TRAY_ICON_SIZE = 16;
 export interface Tray {
   /** Shows an information balloon on the icon. */
   balloon(title: string, content: string): void;
+  /** Whether the player can reach the program through the icon (closing the window may then hide it). */
+  visible(): boolean;
   destroy(): void;
 }
 
@@ -125,6 +129,7 @@ export function createTray(iconPath: string, actions: TrayActions, host: TrayHos
   host.onClick(() => actions.show());
   const tray: Tray = {
     balloon: (title, content) => host.displayBalloon({ iconType: 'info', title, content }),
+    visible: () => host.isVisible(),
     destroy: () => host.destroy(),
   };
   return { tray, refresh };

@@ -1,9 +1,10 @@
 // A page in headless Chromium against a fake core: the built page served at the app origin by the window's own
 // guard, the ten bridge objects of the shared contract installed before the page's own code, page storage in a
-// stand-in that can refuse reads and writes or fill up, Data Dragon answered from the shared pt_BR capture, and
-// the backend's player and match requests answered from the backend double's own records.
+// stand-in that can refuse reads and writes or fill up, Data Dragon answered from the repository's copy by the
+// window's own folder server (pictures as tiles with the initials of their names), and the backend's player and
+// match requests answered from the backend double's own records.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -11,16 +12,17 @@ import { BRIDGE_OBJECTS, FIXED_ARITY } from '../../common/bridge-api';
 import { DEFAULT_PREFERENCES } from '../../common/preferences';
 import type { MatchSummary, PlayerProfile } from '../../common/riot-data';
 import { APP_ORIGIN, guardContext } from '../../core/platform/app-origin';
+import { answerFromDataDragonFolder, DATA_DRAGON_ORIGIN } from '../../core/platform/data-dragon-folder';
 import { INVALID_RANGE, MAX_MATCH_COUNT } from '../../core/riot/handlers';
 import { findPlayer, HISTORY_SIZES, matchHistory, PLAYERS } from '../../tools/backend/data';
 import { fixturePath, readFixtureJson } from '../../tools/testing/fixtures';
 
 export const PAGE_ORIGIN = APP_ORIGIN;
-export const DDRAGON_ORIGIN = 'https://ddragon.leagueoflegends.com';
+export const DDRAGON_ORIGIN = DATA_DRAGON_ORIGIN;
 export const PAGE_DIST = fileURLToPath(new URL('../../dist/renderer/', import.meta.url));
 /** The test harness page, built beside the page by the test command and never shipped. */
 export const HARNESS_DIST = fileURLToPath(new URL('../../dist/harness/', import.meta.url));
-const DDRAGON_DATA = fixturePath('ddragon', '15.12.1', 'data', 'pt_BR');
+const DDRAGON_FOLDER = fixturePath('ddragon');
 
 export type Handler = (...args: any[]) => unknown;
 
@@ -252,17 +254,16 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
     // the page under test opens no outside address; a refused window is simply closed
     openExternal: () => undefined,
   });
+  // the window's own answers from a Data Dragon folder, with the version list and failures set by the test
   await context.route(`${DDRAGON_ORIGIN}/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname;
+    const url = route.request().url();
+    const path = new URL(url).pathname;
     ddragonLog.push(path);
     if (ddragon.fail) return route.fulfill({ status: 503, body: 'indisponível' });
     if (path === '/api/versions.json') return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(ddragon.versions) });
-    const data = /^\/cdn\/[^/]+\/data\/pt_BR\/(.+\.json)$/.exec(path);
-    const file = data && !data[1].includes('..') ? join(DDRAGON_DATA, data[1]) : '';
-    if (file && existsSync(file)) return route.fulfill({ status: 200, contentType: 'application/json', body: readFileSync(file) });
     const image = ddragonImage(path);
     if (image) return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: image });
-    return route.fulfill({ status: 404, body: '' });
+    return route.fulfill({ ...(await answerFromDataDragonFolder(DDRAGON_FOLDER, url)), headers: { 'Access-Control-Allow-Origin': '*' } });
   });
 
   await context.exposeBinding('__zarnCall', async (_source, channel: string, args: unknown[]) => {

@@ -96,6 +96,52 @@ test('the badge notice shows once per page storage, once the player is signed in
   });
 });
 
+test('the badge notice waits until the splash no longer covers the window', async () => {
+  await withPage({ handlers: { 'lcu:get-state': () => connected('None') } }, async (fake) => {
+    await fake.page.clock.runFor(1400);
+    assert.ok(await fake.page.$('#boot'), 'the splash is still there');
+    assert.deepEqual(await toastTexts(fake), []);
+    await fake.page.clock.runFor(100);
+    await fake.until(async () => (await toastTexts(fake)).length === 1);
+    assert.equal(await fake.page.$('#boot'), null);
+  });
+});
+
+test('a long client answer wraps inside its toast, which stays in the window', async () => {
+  const answer = `LCU 500 em /lol-matchmaking/v1/ready-check/accept: {"errorCode":"RPC_ERROR","message":"${'Falha_do_servidor_'.repeat(8)}"}`;
+  const handlers = {
+    'lcu:get-state': () => connected('ReadyCheck', { readyCheck: { state: 'InProgress', playerResponse: 'None', timer: 1 } }),
+    'prefs:get': () => ({ ...DEFAULT_PREFERENCES, showAsZarnUser: false }),
+    'lobby:ready-check': () => {
+      throw new Error(answer);
+    },
+  };
+  await withPage({ handlers }, async (fake) => {
+    await fake.click('text=Aceitar');
+    await fake.until(async () => (await toastTexts(fake)).length === 1);
+    const box = await fake.page.$eval('.toast', (toast) => {
+      const outer = toast.getBoundingClientRect();
+      const text = toast.querySelector('.toast-text')!.getBoundingClientRect();
+      return { width: outer.width, right: outer.right, textRight: text.right, overflow: toast.scrollWidth - toast.clientWidth, window: innerWidth };
+    });
+    assert.ok(box.width <= 380, `toast ${box.width} px wide`);
+    assert.ok(box.textRight <= box.right && box.overflow <= 0, `text runs off the toast: ${JSON.stringify(box)}`);
+    assert.ok(box.right <= box.window, 'toast inside the window');
+  });
+});
+
+test('at 760 px and below the phase pill keeps only its dot and its detail', async () => {
+  const search = { searchState: 'Searching', timeInQueue: 4, estimatedQueueTime: 90, errors: [] };
+  await withPage({ handlers: { 'lcu:get-state': () => connected('Matchmaking', { search }) } }, async (fake) => {
+    await fake.page.setViewportSize({ width: 700, height: 600 });
+    await fake.until(async () => (await fake.text('.pill-detail')) === '0:04');
+    const shown = await fake.page.$eval('.pill', (pill) =>
+      [...pill.children].filter((part) => getComputedStyle(part).display !== 'none').map((part) => part.className),
+    );
+    assert.deepEqual(shown, ['pill-dot', 'pill-detail']);
+  });
+});
+
 test('a refused ready check shows the cleaned message; a fifth toast leaves four and none outlive 4.5 s', async () => {
   let refusals = 0;
   const handlers = {

@@ -3,7 +3,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startControlServer, startSearchTicker } from './control-server';
+import { startClientTicker, startControlServer } from './control-server';
 import { LocalLeagueClient } from './local-client';
 
 const directory = process.env.ZARN_LCU_DIR || mkdtempSync(join(tmpdir(), 'zarn-lcu-'));
@@ -16,7 +16,7 @@ const player = client.model.signIn({
   tagLine: process.env.ZARN_LCU_PLAYER_TAG || 'BR1',
 });
 const control = await startControlServer(client, controlPort);
-const stopTicker = startSearchTicker(client);
+const stopTicker = startClientTicker(client);
 
 console.log(`Cliente local do LoL no ar: porta ${client.port}, jogador ${player.gameName}#${player.tagLine}.`);
 console.log(`Lockfile em ${directory} (use ZARN_LCU_DIR=${directory}).`);

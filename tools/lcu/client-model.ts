@@ -7,6 +7,9 @@ import { ResourceStore } from './resources';
 
 type Json = Record<string, any>;
 
+/** How long the client's ready check lasts. */
+export const READY_CHECK_SECONDS = 12;
+
 export const PATHS = {
   phase: '/lol-gameflow/v1/gameflow-phase',
   gameflowSession: '/lol-gameflow/v1/session',
@@ -212,6 +215,13 @@ export class ClientModel {
 
   tickReadyCheck(seconds = 1): void {
     this.store.update<Json>(PATHS.readyCheck, (r) => void (r.timer += seconds));
+  }
+
+  /** The seconds of a running check, as the client counts them: up to the check's 12 s, nothing once it ended. */
+  tickRunningReadyCheck(seconds = 1): void {
+    const ready = this.store.get<Json>(PATHS.readyCheck);
+    if (!ready || ready.state !== 'InProgress' || ready.timer >= READY_CHECK_SECONDS) return;
+    this.store.update<Json>(PATHS.readyCheck, (r) => void (r.timer = Math.min(READY_CHECK_SECONDS, r.timer + seconds)));
   }
 
   respondReadyCheck(response: 'Accepted' | 'Declined'): void {

@@ -1,5 +1,6 @@
 // A small JSON control endpoint on loopback, so a demo or a person can move the local client from outside.
 import { createServer, type Server } from 'node:http';
+import { systemClock, type Clock } from '../../core/base/clock';
 import { afterGameActions } from './after-game';
 import type { LocalLeagueClient } from './local-client';
 import { ModelError } from './client-model';
@@ -74,13 +75,18 @@ export async function startControlServer(client: LocalLeagueClient, port = 0): P
   };
 }
 
-/** While searching, the client adds a second to the time in queue every second. */
-export function startSearchTicker(client: LocalLeagueClient, intervalMs = 1000): () => void {
-  const timer = setInterval(() => {
-    if (client.running && client.model.phase() === 'Matchmaking') client.model.tickSearch(intervalMs / 1000);
+/**
+ * What the client counts every second by itself: the time in queue while searching, and the seconds of a running
+ * ready check (the page's ring follows them).
+ */
+export function startClientTicker(client: LocalLeagueClient, clock: Clock = systemClock, intervalMs = 1000): () => void {
+  const timer = clock.setInterval(() => {
+    if (!client.running) return;
+    const phase = client.model.phase();
+    if (phase === 'Matchmaking') client.model.tickSearch(intervalMs / 1000);
+    else if (phase === 'ReadyCheck') client.model.tickRunningReadyCheck(intervalMs / 1000);
   }, intervalMs);
-  timer.unref();
-  return () => clearInterval(timer);
+  return () => clock.clearInterval(timer);
 }
 
 /** One action on a running control endpoint, as a script or a test sends it. */

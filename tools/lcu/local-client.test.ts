@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import { lcuRequest, LcuHttpError } from '../../core/lcu/link/lcu-request';
 import type { LcuEvent } from '../../common/lcu-state';
 import { PATHS } from './client-model';
-import { postControl, startControlServer } from './control-server';
+import { postControl, startClientTicker, startControlServer } from './control-server';
+import { VirtualClock } from '../testing/virtual-clock';
 import { LocalLeagueClient } from './local-client';
 
 describe('the local client answers writes as the client does', () => {
@@ -88,6 +89,34 @@ test('the control endpoint moves the client and never shows the password', async
     assert.equal((await post('match-found')).status, 404, 'not in queue');
   } finally {
     await control.close();
+    await client.stop();
+  }
+});
+
+test('every second the client counts the time in queue and the seconds of a running ready check, up to its 12', async () => {
+  const client = new LocalLeagueClient();
+  await client.start();
+  client.model.signIn();
+  const clock = new VirtualClock();
+  const stop = startClientTicker(client, clock);
+  const timers: number[] = [];
+  client.store.on('event', (e: LcuEvent) => {
+    if (e.uri === PATHS.readyCheck && e.eventType === 'Update') timers.push((e.data as { timer: number }).timer);
+  });
+  try {
+    client.model.createLobby(420);
+    client.model.startSearch();
+    await clock.advance(3000);
+    assert.equal(client.store.get<{ timeInQueue: number }>(PATHS.search)?.timeInQueue, 3);
+    client.model.matchFound();
+    await clock.advance(3000);
+    assert.deepEqual(timers, [1, 2, 3]);
+    client.model.respondReadyCheck('Accepted');
+    await clock.advance(20_000);
+    assert.equal(client.store.get<{ timer: number }>(PATHS.readyCheck)?.timer, 12);
+    assert.equal(timers.filter((t) => t === 12).length, 1, 'nothing pushed once the check is over');
+  } finally {
+    stop();
     await client.stop();
   }
 });

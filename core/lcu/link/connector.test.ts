@@ -290,14 +290,16 @@ describe('client events', () => {
     await eventually(() => h.connector.getState().search?.timeInQueue === 1);
   });
 
-  test('a lobby with two unnamed members is named through exactly two puuid requests', async () => {
+  test('a lobby with two unnamed members and the player named without a tag is named through exactly three puuid requests', async () => {
     const h = await harness();
     await connected(h);
     const before = h.states.length;
     h.client.model.createLobby(400, [{ gameName: 'Amiga', tagLine: 'A1' }, { gameName: 'Amigo', tagLine: 'A2' }]);
-    await eventually(() => h.connector.getState().lobby?.members.every((m) => m.gameName) === true, 10_000, 'nomes');
+    await eventually(() => h.connector.getState().lobby?.members.every((m) => m.gameName && m.tagLine) === true, 10_000, 'nomes');
     const lookups = () => h.client.requests.filter((r) => r.path.startsWith('/lol-summoner/v2/summoners/puuid/'));
-    assert.equal(lookups().length, 2);
+    assert.equal(lookups().length, 3);
+    const me = h.connector.getState().lobby!.members[0];
+    assert.equal(`${me.gameName}#${me.tagLine}`, `${h.connector.getState().summoner!.gameName}#${h.connector.getState().summoner!.tagLine}`);
     const lobbies = h.states.slice(before).filter((s) => s.lobby).map((s) => s.lobby!.members.map((m) => m.gameName));
     assert.deepEqual(lobbies[0].slice(1), ['', '']);
     assert.deepEqual(lobbies.at(-1)!.slice(1), ['Amiga', 'Amigo']);
@@ -307,7 +309,7 @@ describe('client events', () => {
     h.client.store.update<Record<string, any>>(PATHS.lobby, (l) => void (l.canStartActivity = false));
     await eventually(() => h.connector.getState().lobby?.canStartActivity === false);
     assert.deepEqual(h.states[count].lobby!.members.slice(1).map((m) => m.gameName), ['Amiga', 'Amigo'], 'named at once');
-    assert.equal(lookups().length, 2);
+    assert.equal(lookups().length, 3);
     assert.ok(lookups().every((r) => /^\/lol-summoner\/v2\/summoners\/puuid\/[0-9a-f-]+$/.test(r.path)));
   });
 });

@@ -1,9 +1,13 @@
-// Lobby members the client lists without a name: their Riot IDs, asked once per puuid and kept for the run.
+// Lobby members the client lists without a whole Riot ID (no game name, or a name without its tag): their Riot IDs,
+// asked once per puuid and kept for the run.
 import { isRecord, text } from '../../base/json';
 import type { LobbyState } from '../../../common/lcu-state';
 import { lcuPath } from './lcu-request';
 
 type Read = (path: string) => Promise<unknown>;
+
+// the player's own member carries only the old summoner name: a game name without a tag is no Riot ID
+const hasRiotId = (member: { gameName: string; tagLine: string }): boolean => member.gameName !== '' && member.tagLine !== '';
 
 export class NameLookups {
   private readonly names = new Map<string, { gameName: string; tagLine: string }>();
@@ -14,7 +18,7 @@ export class NameLookups {
     return {
       ...lobby,
       members: lobby.members.map((m) => {
-        const known = !m.gameName ? this.names.get(m.puuid) : undefined;
+        const known = !hasRiotId(m) ? this.names.get(m.puuid) : undefined;
         return known ? { ...m, gameName: known.gameName, tagLine: known.tagLine } : m;
       }),
     };
@@ -22,7 +26,7 @@ export class NameLookups {
 
   /** Looks up every nameless member not known yet; lookups already in flight are shared. */
   lookUpMissing(lobby: LobbyState, read: Read): Promise<void>[] {
-    const missing = new Set(lobby.members.filter((m) => !m.gameName && m.puuid && !this.names.has(m.puuid)).map((m) => m.puuid));
+    const missing = new Set(lobby.members.filter((m) => !hasRiotId(m) && m.puuid && !this.names.has(m.puuid)).map((m) => m.puuid));
     return [...missing].map((puuid) => this.lookUp(puuid, read));
   }
 

@@ -20,6 +20,7 @@ import { GameWindowModeService } from '../services/game-window-mode-service';
 import { LcuStateService } from '../services/lcu-state-service';
 import { NavigationService, VIEW_TITLES, type ViewId } from '../services/navigation-service';
 import { PreferencesStore } from '../services/preferences-store';
+import { SplashService } from '../services/splash-service';
 import { ToastService } from '../services/toast-service';
 import { UpdateService } from '../services/update-service';
 import { Icon } from '../shared/icon';
@@ -87,6 +88,7 @@ export class Shell {
   private readonly lobby = inject(PAGE_BRIDGE).lobby;
   private readonly storage = inject(PAGE_STORAGE);
   private readonly fragment = inject(PAGE_FRAGMENT);
+  private readonly splash = inject(SplashService);
 
   protected readonly state = this.lcu.state;
   protected readonly groups = NAV_GROUPS;
@@ -119,10 +121,11 @@ export class Shell {
     inject(AutomationEventsService);
     const pulse = inject(PulseBeat);
     effect(() => pulse.setWanted(PULSING_TONES.has(this.phase().tone) || this.inLobby() || this.inChampSelect() || this.inGame()));
+    // shown once the splash is gone: a toast under it would go unread
     effect(() => {
       const state = this.state();
       const prefs = this.prefs.preferences();
-      if (state.summoner && prefs.showAsZarnUser && !this.fragment.includes('view=')) untracked(() => this.noticeOnce());
+      if (this.splash.gone() && state.summoner && prefs.showAsZarnUser && !this.fragment.includes('view=')) untracked(() => this.noticeOnce());
     });
     // Each record, not just the latest: two phases that arrive together must both act.
     this.phaseSeen(this.state());

@@ -1,0 +1,28 @@
+// The operating system's facilities as in-memory stand-ins, for a core started inside a test without a window.
+import type { Facilities } from '../../core/feature';
+import { MemoryClipboard } from '../../core/platform/clipboard.memory';
+import { MemoryDisplays } from '../../core/platform/displays.memory';
+import { MemoryFileManager } from '../../core/platform/folders.memory';
+import { MemoryGlobalShortcuts } from '../../core/platform/global-shortcut.memory';
+import { MemoryLoginItem } from '../../core/platform/login-item.memory';
+import { MemorySecretStore } from '../../core/platform/secret-store.memory';
+import { MemorySystemBrowser } from '../../core/platform/system-browser.memory';
+import { MemoryTrayHost } from '../../core/platform/tray.memory';
+import { WindowLink } from '../../core/platform/window-link';
+
+export function memoryFacilities(overrides: Partial<Facilities> = {}): Facilities {
+  return {
+    secrets: new MemorySecretStore(),
+    displays: new MemoryDisplays(),
+    systemBrowser: new MemorySystemBrowser(),
+    clipboard: new MemoryClipboard(),
+    trayHost: new MemoryTrayHost(),
+    shortcuts: new MemoryGlobalShortcuts(),
+    fileManager: new MemoryFileManager(),
+    loginItem: new MemoryLoginItem(),
+    // no window: the core runs on its own
+    browserPath: undefined,
+    windowLink: new WindowLink(),
+    ...overrides,
+  };
+}
