@@ -7,6 +7,7 @@ import type { Log } from './base/event-log';
 import type { Settings } from './app/settings';
 import type { LcuConnector } from './lcu/link/connector';
 import type { LiveDataReader } from './overlay/live-client';
+import type { TimingsConfigReader } from './overlay/timings-source';
 import type { Clipboard } from './platform/clipboard';
 import type { Displays } from './platform/displays';
 import type { FileManager } from './platform/folders';
@@ -49,6 +50,8 @@ export interface CoreContext {
   readonly liveData: LiveDataReader;
   /** The backend's data interface. */
   readonly api: ApiClient;
+  /** The one download of the backend's objective timings; every timings source reads through it. */
+  readonly timingsConfig: TimingsConfigReader;
   /** Loaded at its step; features installed later read it. */
   readonly settings: Settings;
   readonly preferences: () => Preferences;

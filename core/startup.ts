@@ -29,7 +29,10 @@ import type { LcuConnector } from './lcu/link/connector';
 import { registerClientStateHandler } from './lcu/link/handlers';
 import { NOT_AVAILABLE, createOnInvisibleEnabled, createOpenLeague, type LaunchLeagueResult, type LaunchLogic } from './lcu/riot-client/open-league';
 import { installLiveHandlers } from './overlay/handlers';
+import { installObjectiveAnnouncer } from './overlay/install';
+import type { ObjectiveChat } from './overlay/objective-announcer';
 import { LiveDataReader, liveClientUrl } from './overlay/live-client';
+import { createTimingsDownload } from './overlay/timings-source';
 import type { MainWindow } from './platform/main-window';
 import type { SingleInstanceLock } from './platform/single-instance';
 import { invisibleSummary, type Tray } from './platform/tray';
@@ -59,6 +62,11 @@ export interface CoreOptions {
   connector: LcuConnector;
   /** The single-instance lock this copy holds; none in capture mode. */
   lock?: SingleInstanceLock;
+  /**
+   * The invisible-mode proxy while the core does not build its own: none leaves the chat contact and the chat
+   * alerts off (a test hands in a stand-in).
+   */
+  proxy?: ChatContactProxy & ObjectiveChat;
   version?: string;
   env?: NodeJS.ProcessEnv;
   clock?: Clock;
@@ -111,6 +119,7 @@ export function startCore(options: CoreOptions): RunningCore {
     if (!settings) throw new Error(NOT_AVAILABLE);
     return settings;
   };
+  const api = new ApiClient({ baseUrl: resolveApiUrl(env), diagnosticsOn: () => false, clock });
   const ctx: CoreContext = {
     dataFolder,
     env,
@@ -124,7 +133,8 @@ export function startCore(options: CoreOptions): RunningCore {
     connector,
     facilities,
     liveData: own(new LiveDataReader({ url: liveClientUrl(env), clock })),
-    api: new ApiClient({ baseUrl: resolveApiUrl(env), diagnosticsOn: () => false, clock }),
+    api,
+    timingsConfig: createTimingsDownload({ baseUrl: api.baseUrl, clock }),
     get settings() {
       return loadedSettings();
     },
@@ -142,7 +152,7 @@ export function startCore(options: CoreOptions): RunningCore {
   const readGameflowSession = (): Promise<unknown> =>
     connector.getCredentials() ? clientRequest('GET', '/lol-gameflow/v1/session') : Promise.resolve(null);
   // the invisible mode's proxy and launch logic join in a later build; until then both stay none
-  const proxy: ChatContactProxy | undefined = undefined;
+  const proxy = options.proxy;
   const launchLogic: LaunchLogic | undefined = undefined;
   let openLeague: (ask: boolean) => Promise<LaunchLeagueResult | null> = () => Promise.reject(new Error(NOT_AVAILABLE));
   const notYet = () => Promise.reject(new Error(NOT_AVAILABLE));
@@ -289,7 +299,13 @@ export function startCore(options: CoreOptions): RunningCore {
     { n: 28, name: 'Telegram panel', run: () => undefined },
     { n: 29, name: 'automatic runes', run: () => own(installAutoRunes(ctx)) },
     { n: 30, name: 'app:set-borderless', run: () => ctx.handle('app:set-borderless', notYet) },
-    { n: 31, name: 'objective announcer', run: () => undefined },
+    {
+      n: 31,
+      name: 'objective announcer',
+      run: () => {
+        if (!capturing) own(installObjectiveAnnouncer(ctx, proxy, readGameflowSession, IS_PACKAGED));
+      },
+    },
     { n: 32, name: 'global shortcut', run: () => (shortcut = own(installShortcut(ctx, () => main, effects))) },
     { n: 33, name: 'minimap reader', run: () => undefined },
     {
