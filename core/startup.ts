@@ -10,6 +10,7 @@ import { EventLog } from './base/event-log';
 import { registerAppHandlers, registerPhoneLaunch, registerPreferenceHandlers } from './app/handlers';
 import { installShortcut, installStartWithWindows, installTray } from './app/desktop';
 import { onSecondInstance } from './app/instance';
+import { installJungleHotkeys } from './app/jungle-hotkeys';
 import type { AppLifecycle } from './app/lifecycle';
 import { prepareDataFolder } from './app/data-folder';
 import { createApplyPreferences, type PreferenceEffects } from './app/preference-function';
@@ -317,7 +318,13 @@ export function startCore(options: CoreOptions): RunningCore {
         ctx.handle('vision:open-samples', notYet);
       },
     },
-    { n: 35, name: 'jungle hotkeys', run: () => undefined },
+    {
+      n: 35,
+      name: 'jungle hotkeys',
+      run: () => {
+        if (!capturing) own(installJungleHotkeys(ctx, effects));
+      },
+    },
     {
       n: 36,
       name: 'capture and preference requests',
