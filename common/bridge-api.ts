@@ -157,6 +157,9 @@ export type Listen<T> = (callback: (payload: T) => void) => Unsubscribe;
 
 export type GameWindowMode = 'fullscreen' | 'windowed' | 'borderless' | 'unknown';
 
+/** No League client connected, the game open, already borderless, switched now. */
+export type BorderlessResult = 'no-client' | 'in-game' | 'already' | 'changed';
+
 /** The text "fullscreen", true (fill the monitor's work area) or false (back to the player's own window). */
 export type MatchWindowMode = 'fullscreen' | boolean;
 
@@ -218,7 +221,7 @@ export interface AppBridge {
   onJungleMark: Listen<string>;
   onJungleAuto: Listen<Data>;
   visionMinimap(): Promise<Data | null>;
-  setBorderless(): Promise<string>;
+  setBorderless(): Promise<BorderlessResult>;
   visionStatus(): Promise<Data>;
   openVisionSamples(): Promise<unknown>;
   captureImage(

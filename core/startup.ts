@@ -7,7 +7,7 @@ import { APP_VERSION, IS_PACKAGED, devOnly } from './base/build-info';
 import { systemClock, type Clock } from './base/clock';
 import { DisposableStore, type Disposable } from './base/disposable';
 import { EventLog } from './base/event-log';
-import { registerAppHandlers, registerPhoneLaunch, registerPreferenceHandlers } from './app/handlers';
+import { registerAppHandlers, registerBorderlessHandler, registerGameWindowModeHandler, registerPhoneLaunch, registerPreferenceHandlers } from './app/handlers';
 import { installShortcut, installStartWithWindows, installTray } from './app/desktop';
 import { onSecondInstance } from './app/instance';
 import { installJungleHotkeys } from './app/jungle-hotkeys';
@@ -299,7 +299,7 @@ export function startCore(options: CoreOptions): RunningCore {
     { n: 27, name: 'automatic accept', run: () => own(installAutoAccept(ctx)) },
     { n: 28, name: 'Telegram panel', run: () => undefined },
     { n: 29, name: 'automatic runes', run: () => own(installAutoRunes(ctx)) },
-    { n: 30, name: 'app:set-borderless', run: () => ctx.handle('app:set-borderless', notYet) },
+    { n: 30, name: 'app:set-borderless', run: () => registerBorderlessHandler(ctx) },
     {
       n: 31,
       name: 'objective announcer',
@@ -339,7 +339,7 @@ export function startCore(options: CoreOptions): RunningCore {
       n: 39,
       name: 'app requests',
       run: () => {
-        ctx.handle('app:game-window-mode', notYet);
+        registerGameWindowModeHandler(ctx);
         registerAppHandlers(ctx, (ask) => openLeague(ask));
       },
     },
