@@ -13,6 +13,7 @@ import { MemoryDisplays } from './platform/displays.memory';
 import { MemoryFileManager } from './platform/folders.memory';
 import { MemoryGlobalShortcuts } from './platform/global-shortcut.memory';
 import { MemoryLoginItem } from './platform/login-item.memory';
+import { PngScreen, SCREEN_PNG_VARIABLE } from './platform/screen.memory';
 import { UnavailableSecretStore } from './platform/secret-store.unavailable';
 import { LocalSocketLock, defaultInstanceAddress } from './platform/single-instance';
 import { MemorySystemBrowser } from './platform/system-browser.memory';
@@ -23,7 +24,7 @@ export interface RunOptions {
   env?: NodeJS.ProcessEnv;
 }
 
-/** The facilities of this machine: no operating-system tray, shortcuts or encrypted storage here. */
+/** The facilities of this machine: no operating-system tray, shortcuts, screen capture or encrypted storage here. */
 function localFacilities(env: NodeJS.ProcessEnv): Facilities {
   return {
     secrets: new UnavailableSecretStore(),
@@ -34,6 +35,7 @@ function localFacilities(env: NodeJS.ProcessEnv): Facilities {
     shortcuts: new MemoryGlobalShortcuts(),
     fileManager: new MemoryFileManager(),
     loginItem: new MemoryLoginItem(),
+    screen: new PngScreen(devOnly(SCREEN_PNG_VARIABLE, env)),
     browserPath: findBrowser(env),
   };
 }

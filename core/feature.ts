@@ -13,6 +13,7 @@ import type { Displays } from './platform/displays';
 import type { FileManager } from './platform/folders';
 import type { GlobalShortcuts } from './platform/global-shortcut';
 import type { LoginItem } from './platform/login-item';
+import type { Screen } from './platform/screen';
 import type { SecretStore } from './platform/secret-store';
 import type { SystemBrowser } from './platform/system-browser';
 import type { TrayHost } from './platform/tray';
@@ -29,6 +30,8 @@ export interface Facilities {
   shortcuts: GlobalShortcuts;
   fileManager: FileManager;
   loginItem: LoginItem;
+  /** The primary display and stills of the screen, for the minimap crop. */
+  screen: Screen;
   /** The Chromium-based browser that shows the window; none leaves the core without a window. */
   browserPath: string | undefined;
 }

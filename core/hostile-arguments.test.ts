@@ -19,6 +19,7 @@ import { MemoryDisplays } from './platform/displays.memory';
 import { MemoryFileManager } from './platform/folders.memory';
 import { MemoryGlobalShortcuts } from './platform/global-shortcut.memory';
 import { MemoryLoginItem } from './platform/login-item.memory';
+import { PngScreen } from './platform/screen.memory';
 import { remoteErrorMessage } from './platform/page-bridge';
 import { MemoryProcessQuery } from './platform/process-query.memory';
 import { MemorySecretStore } from './platform/secret-store.memory';
@@ -91,6 +92,7 @@ function facilities() {
     shortcuts: new MemoryGlobalShortcuts(),
     fileManager: new MemoryFileManager(),
     loginItem: new MemoryLoginItem(),
+    screen: new PngScreen(undefined),
     browserPath: undefined,
   };
 }

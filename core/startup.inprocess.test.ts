@@ -11,6 +11,7 @@ import { MemoryDisplays } from './platform/displays.memory';
 import { MemoryFileManager } from './platform/folders.memory';
 import { MemoryGlobalShortcuts } from './platform/global-shortcut.memory';
 import { MemoryLoginItem } from './platform/login-item.memory';
+import { PngScreen } from './platform/screen.memory';
 import { MemorySecretStore } from './platform/secret-store.memory';
 import { MemorySystemBrowser } from './platform/system-browser.memory';
 import { MemoryTrayHost } from './platform/tray.memory';
@@ -25,6 +26,7 @@ const facilities = (shortcuts: MemoryGlobalShortcuts): Facilities => ({
   shortcuts,
   fileManager: new MemoryFileManager(),
   loginItem: new MemoryLoginItem(),
+  screen: new PngScreen(undefined),
   // no window: the core runs on its own
   browserPath: undefined,
 });

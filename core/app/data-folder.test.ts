@@ -12,6 +12,7 @@ import { MemoryDisplays } from '../platform/displays.memory';
 import { MemoryFileManager } from '../platform/folders.memory';
 import { MemoryGlobalShortcuts } from '../platform/global-shortcut.memory';
 import { MemoryLoginItem } from '../platform/login-item.memory';
+import { PngScreen } from '../platform/screen.memory';
 import { MemorySecretStore } from '../platform/secret-store.memory';
 import { MemorySystemBrowser } from '../platform/system-browser.memory';
 import { MemoryTrayHost } from '../platform/tray.memory';
@@ -39,6 +40,7 @@ async function startAndQuit(dataFolder: string): Promise<void> {
       shortcuts: new MemoryGlobalShortcuts(),
       fileManager: new MemoryFileManager(),
       loginItem: new MemoryLoginItem(),
+      screen: new PngScreen(undefined),
       browserPath: undefined,
     },
   });
