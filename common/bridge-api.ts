@@ -24,6 +24,7 @@ import type {
   TierListEntry,
 } from './riot-data';
 import type { UpdateStatus } from './update-status';
+import type { JungleAutoMark, MinimapCapture, VisionStatus } from './vision';
 
 export type BridgeMember =
   | { readonly kind: 'request'; readonly channel: string }
@@ -219,10 +220,10 @@ export interface AppBridge {
   onSpeak: Listen<string>;
   /** The camp key. */
   onJungleMark: Listen<string>;
-  onJungleAuto: Listen<Data>;
-  visionMinimap(): Promise<Data | null>;
+  onJungleAuto: Listen<JungleAutoMark>;
+  visionMinimap(): Promise<MinimapCapture | null>;
   setBorderless(): Promise<BorderlessResult>;
-  visionStatus(): Promise<Data>;
+  visionStatus(): Promise<VisionStatus>;
   openVisionSamples(): Promise<unknown>;
   captureImage(
     rect: CaptureImageRequest['rect'],

@@ -40,6 +40,8 @@ import { invisibleSummary, type Tray } from './platform/tray';
 import { RequestRegistry, type Push } from './request-registry';
 import { ApiClient, resolveApiUrl } from './riot/api';
 import { installBackendData, installZarnUsers } from './riot/install';
+import type { VisionController } from './vision/controller';
+import { installVisionController, installVisionRequests } from './vision/handlers';
 
 export type { Facilities } from './feature';
 
@@ -108,6 +110,7 @@ export function startCore(options: CoreOptions): RunningCore {
   let tray: Tray | undefined;
   let shortcut: Disposable | undefined;
   let postGame: PostGameService | undefined;
+  let vision: VisionController | undefined;
   let settings: Settings | undefined;
   let applyPreferences: (changes: unknown) => Preferences = () => {
     throw new Error(NOT_AVAILABLE);
@@ -156,7 +159,6 @@ export function startCore(options: CoreOptions): RunningCore {
   const proxy = options.proxy;
   const launchLogic: LaunchLogic | undefined = undefined;
   let openLeague: (ask: boolean) => Promise<LaunchLeagueResult | null> = () => Promise.reject(new Error(NOT_AVAILABLE));
-  const notYet = () => Promise.reject(new Error(NOT_AVAILABLE));
   let matchManaging: () => boolean = () => false;
 
   const beforeReady: Step[] = [
@@ -308,16 +310,9 @@ export function startCore(options: CoreOptions): RunningCore {
       },
     },
     { n: 32, name: 'global shortcut', run: () => (shortcut = own(installShortcut(ctx, () => main, effects))) },
-    { n: 33, name: 'minimap reader', run: () => undefined },
-    {
-      n: 34,
-      name: 'minimap requests',
-      run: () => {
-        ctx.handle('vision:minimap', notYet);
-        ctx.handle('vision:status', notYet);
-        ctx.handle('vision:open-samples', notYet);
-      },
-    },
+    // also in capture mode
+    { n: 33, name: 'minimap reader', run: () => (vision = own(installVisionController(ctx, readGameflowSession, IS_PACKAGED))) },
+    { n: 34, name: 'minimap requests', run: () => own(installVisionRequests(ctx, vision!, effects)) },
     {
       n: 35,
       name: 'jungle hotkeys',
