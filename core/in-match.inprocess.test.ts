@@ -204,6 +204,14 @@ describe('a whole core during a match', { timeout: 120_000 }, () => {
     assert.deepEqual(logLines().filter((line) => line.startsWith('modo de janela')), ['modo de janela do jogo: in-game', 'modo de janela do jogo: already']);
   });
 
+  it('the phone reads the window mode and nothing else of these', async () => {
+    assert.equal(await core.registry.invokeMobile('app:game-window-mode', [], 'Lobby', 'Lobby'), 'borderless');
+    for (const channel of ['app:set-borderless', 'vision:minimap', 'vision:status', 'vision:open-samples']) {
+      assert.ok(core.registry.handlerFor(channel), channel);
+      await assert.rejects(core.registry.invokeMobile(channel, [], 'Lobby', 'Lobby'), { message: 'Esta ação só está disponível no PC.' }, channel);
+    }
+  });
+
   it('crops the minimap of the screen in a match with screenVision on; the continuous reader stays off', async () => {
     const shot = async (): Promise<{ side: number; centre: number[]; black: boolean } | null> => {
       const answer = await call('vision:minimap');
