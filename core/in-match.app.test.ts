@@ -24,6 +24,8 @@ async function freePort(): Promise<number> {
 }
 
 const SPOKEN = 'Barão em 30 segundos';
+/** The phase to the core, the game read, the push to the page and this test's look at the page. */
+const ROUND_TRIPS_MS = 400;
 
 describe('the running program during a match', { timeout: 120_000 }, () => {
   const home = tempFolder();
@@ -40,10 +42,10 @@ describe('the running program during a match', { timeout: 120_000 }, () => {
     return existsSync(file) ? readFileSync(file, 'utf8').trimEnd().split('\n').map((line) => line.replace(/^\S+ /, '')) : [];
   };
   const spoken = (): Promise<string[]> => page.evaluate(() => (globalThis as any).__spoken);
-  /** A match of that mode from 1165 s, the clock running: the time from its first state to the voice, or none. */
+  /** After WaitingForStats, a match of that mode from 1165 s, its clock running: the time from its start to the voice. */
   const match = async (gameMode: string, watchMs: number): Promise<{ latencyMs: number | null; reads: number; spoken: string[] }> => {
-    client.model.setPhase('EndOfGame');
-    await eventually(() => logLines().at(-1)?.endsWith('fase: EndOfGame') === true, 10_000, 'o fim da partida');
+    client.model.setPhase('WaitingForStats');
+    await eventually(() => logLines().at(-1)?.endsWith('fase: WaitingForStats') === true, 10_000, 'o fim da partida');
     game.match = new LiveMatch({ fresh: true, running: false, gameTime: 1165, gameMode, mapNumber: gameMode === 'ARAM' ? 12 : 11 });
     // matches are minutes apart: the last match's read, shared for a second, is long gone when the next starts
     await settle(1200);
@@ -106,7 +108,8 @@ describe('the running program during a match', { timeout: 120_000 }, () => {
     for (const round of [1, 2]) {
       const { latencyMs, reads, spoken } = await match('CLASSIC', 9000);
       assert.deepEqual(spoken, [SPOKEN], `match ${round}`);
-      assert.ok(latencyMs !== null && latencyMs <= 6000, `match ${round}: ${latencyMs} ms`);
+      // due 5 s in, seen at the announcer's next second on a read at most a second old: 6 s and the round trips
+      assert.ok(latencyMs !== null && latencyMs >= 5000 && latencyMs <= 6000 + ROUND_TRIPS_MS, `match ${round}: ${latencyMs} ms`);
       assert.ok(reads >= 7 && reads <= 11, `match ${round}: ${reads} reads of the game in 9 s`);
     }
     const aram = await match('ARAM', 8000);
