@@ -212,6 +212,49 @@ describe('a whole core during a match', { timeout: 120_000 }, () => {
     }
   });
 
+  it('in the screenshot mode a core has the minimap reader but neither the announcer nor the jungle hotkeys', async () => {
+    client.gameSettings.setText('[HUD]\r\nFlipMiniMap=0\r\n');
+    screen.file = screenPath('minimap-1920x1080.png');
+    await newMatch(new LiveMatch({ fresh: true, running: false, gameTime: 1170.2 }));
+    const captureProxy = new FakeChatProxy();
+    const captureShortcuts = new MemoryGlobalShortcuts();
+    const captureConnector = new LcuConnector({
+      findCredentials: createCredentialFinder({ directories: () => [clientFolder], processQuery: new MemoryProcessQuery(null) }),
+    });
+    const captureLifecycle = new AppLifecycle({ exit: () => undefined });
+    const capture = startCore({
+      dataFolder: join(data.path, 'Zarn-captura'),
+      facilities: {
+        secrets: new MemorySecretStore(),
+        displays: new MemoryDisplays(),
+        systemBrowser: new MemorySystemBrowser(),
+        clipboard: new MemoryClipboard(),
+        trayHost: new MemoryTrayHost(),
+        shortcuts: captureShortcuts,
+        fileManager: new MemoryFileManager(),
+        loginItem: new MemoryLoginItem(),
+        screen,
+        browserPath: undefined,
+      },
+      lifecycle: captureLifecycle,
+      connector: captureConnector,
+      proxy: captureProxy,
+      env: { ZARN_API_URL: backend.url, ZARN_LIVE_CLIENT_URL: game.url, ZARN_CAPTURE: join(data.path, 'captura.png') },
+    });
+    try {
+      await capture.started;
+      await eventually(() => captureConnector.getState().gameflowPhase === 'InProgress', 10_000, 'a partida no núcleo de captura');
+      capture.applyPreferences({ screenVision: true });
+      const shot = await capture.registry.handlerFor('vision:minimap')!(undefined);
+      assert.equal((shot as { black: boolean } | null)?.black, false, 'the minimap reader answers');
+      await settle(2500);
+      assert.deepEqual(captureProxy.sends, [], 'no announcer');
+      assert.deepEqual(JUNGLE_KEYS.filter((key) => captureShortcuts.registered.has(key)), [], 'no jungle hotkeys');
+    } finally {
+      await captureLifecycle.quit();
+    }
+  });
+
   it('crops the minimap of the screen in a match with screenVision on; the continuous reader stays off', async () => {
     const shot = async (): Promise<{ side: number; centre: number[]; black: boolean } | null> => {
       const answer = await call('vision:minimap');
