@@ -31,8 +31,8 @@ import { registerClientStateHandler } from './lcu/link/handlers';
 import { NOT_AVAILABLE, createOnInvisibleEnabled, createOpenLeague, type LaunchLeagueResult, type LaunchLogic } from './lcu/riot-client/open-league';
 import { installLiveHandlers } from './overlay/handlers';
 import { installObjectiveAnnouncer } from './overlay/install';
-import type { ObjectiveChat } from './overlay/objective-announcer';
 import { LiveDataReader, liveClientUrl } from './overlay/live-client';
+import type { ObjectiveChat } from './overlay/objective-announcer';
 import { createTimingsDownload } from './overlay/timings-source';
 import type { MainWindow } from './platform/main-window';
 import type { SingleInstanceLock } from './platform/single-instance';
@@ -155,7 +155,8 @@ export function startCore(options: CoreOptions): RunningCore {
   const clientRequest = connectorRequest(connector);
   const readGameflowSession = (): Promise<unknown> =>
     connector.getCredentials() ? clientRequest('GET', '/lol-gameflow/v1/session') : Promise.resolve(null);
-  // the invisible mode's proxy and launch logic join in a later build; until then both stay none
+  // the invisible mode's proxy and launch logic join in a later build; until then the proxy is the one handed in,
+  // if any, and the launch logic none
   const proxy = options.proxy;
   const launchLogic: LaunchLogic | undefined = undefined;
   let openLeague: (ask: boolean) => Promise<LaunchLeagueResult | null> = () => Promise.reject(new Error(NOT_AVAILABLE));
