@@ -24,6 +24,7 @@ import type {
   TierListEntry,
 } from './riot-data';
 import type { UpdateStatus } from './update-status';
+import type { JungleAutoMark, MinimapCapture, VisionStatus } from './vision';
 
 export type BridgeMember =
   | { readonly kind: 'request'; readonly channel: string }
@@ -157,6 +158,9 @@ export type Listen<T> = (callback: (payload: T) => void) => Unsubscribe;
 
 export type GameWindowMode = 'fullscreen' | 'windowed' | 'borderless' | 'unknown';
 
+/** No League client connected, the game open, already borderless, switched now. */
+export type BorderlessResult = 'no-client' | 'in-game' | 'already' | 'changed';
+
 /** The text "fullscreen", true (fill the monitor's work area) or false (back to the player's own window). */
 export type MatchWindowMode = 'fullscreen' | boolean;
 
@@ -216,10 +220,10 @@ export interface AppBridge {
   onSpeak: Listen<string>;
   /** The camp key. */
   onJungleMark: Listen<string>;
-  onJungleAuto: Listen<Data>;
-  visionMinimap(): Promise<Data | null>;
-  setBorderless(): Promise<string>;
-  visionStatus(): Promise<Data>;
+  onJungleAuto: Listen<JungleAutoMark>;
+  visionMinimap(): Promise<MinimapCapture | null>;
+  setBorderless(): Promise<BorderlessResult>;
+  visionStatus(): Promise<VisionStatus>;
   openVisionSamples(): Promise<unknown>;
   captureImage(
     rect: CaptureImageRequest['rect'],

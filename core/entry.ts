@@ -14,6 +14,7 @@ import { UnavailableFileManager } from './platform/folders.unavailable';
 import { XdgFileManager } from './platform/folders.xdg';
 import { MemoryGlobalShortcuts } from './platform/global-shortcut.memory';
 import { MemoryLoginItem } from './platform/login-item.memory';
+import { PngScreen, SCREEN_PNG_VARIABLE } from './platform/screen.memory';
 import { UnavailableSecretStore } from './platform/secret-store.unavailable';
 import { LocalSocketLock, defaultInstanceAddress } from './platform/single-instance';
 import { UnavailableSystemBrowser } from './platform/system-browser.unavailable';
@@ -28,7 +29,8 @@ export interface RunOptions {
 
 /**
  * The facilities of this machine: the screens and the clipboard through the window's browser, links and the
- * app's folders through the desktop's xdg-open; no operating-system tray, shortcuts or encrypted storage here.
+ * app's folders through the desktop's xdg-open; no operating-system tray, shortcuts, screen capture or encrypted
+ * storage here.
  */
 function localFacilities(env: NodeJS.ProcessEnv, dataFolder: string): Facilities {
   const windowLink = new WindowLink();
@@ -42,6 +44,7 @@ function localFacilities(env: NodeJS.ProcessEnv, dataFolder: string): Facilities
     shortcuts: new MemoryGlobalShortcuts(),
     fileManager: linux ? new XdgFileManager([dataFolder]) : new UnavailableFileManager(),
     loginItem: new MemoryLoginItem(),
+    screen: new PngScreen(devOnly(SCREEN_PNG_VARIABLE, env)),
     browserPath: findBrowser(env),
     windowLink,
   };

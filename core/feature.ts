@@ -7,11 +7,13 @@ import type { Log } from './base/event-log';
 import type { Settings } from './app/settings';
 import type { LcuConnector } from './lcu/link/connector';
 import type { LiveDataReader } from './overlay/live-client';
+import type { TimingsConfigReader } from './overlay/timings-source';
 import type { Clipboard } from './platform/clipboard';
 import type { Displays } from './platform/displays';
 import type { FileManager } from './platform/folders';
 import type { GlobalShortcuts } from './platform/global-shortcut';
 import type { LoginItem } from './platform/login-item';
+import type { Screen } from './platform/screen';
 import type { SecretStore } from './platform/secret-store';
 import type { SystemBrowser } from './platform/system-browser';
 import type { TrayHost } from './platform/tray';
@@ -29,6 +31,8 @@ export interface Facilities {
   shortcuts: GlobalShortcuts;
   fileManager: FileManager;
   loginItem: LoginItem;
+  /** The primary display and stills of the screen, for the minimap crop. */
+  screen: Screen;
   /** The Chromium-based browser that shows the window; none leaves the core without a window. */
   browserPath: string | undefined;
   /** The main window's browser while it exists, for the facilities above that act through it. */
@@ -52,6 +56,8 @@ export interface CoreContext {
   readonly liveData: LiveDataReader;
   /** The backend's data interface. */
   readonly api: ApiClient;
+  /** The one download of the backend's objective timings; every timings source reads through it. */
+  readonly timingsConfig: TimingsConfigReader;
   /** Loaded at its step; features installed later read it. */
   readonly settings: Settings;
   readonly preferences: () => Preferences;

@@ -28,6 +28,9 @@ describe('the core in one process', () => {
         assert.equal(info.version, `1.0.${round}`);
         assert.equal(connector.getState().status, 'waiting-client');
         assert.equal(shortcuts.registered.size, 1, 'the show/hide shortcut is taken');
+        assert.equal(await core.registry.handlerFor('vision:minimap')?.(undefined), null);
+        const report = process.report.getReport() as unknown as { sharedObjects: string[] };
+        assert.deepEqual(report.sharedObjects.filter((file) => /sharp|vips/.test(file)), [], 'the image library waits for the first crop');
         await lifecycle.quit();
         assert.deepEqual(exits, [0]);
         assert.equal(shortcuts.registered.size, 0, 'and given back');

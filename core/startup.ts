@@ -7,9 +7,10 @@ import { APP_VERSION, IS_PACKAGED, devOnly } from './base/build-info';
 import { systemClock, type Clock } from './base/clock';
 import { DisposableStore, type Disposable } from './base/disposable';
 import { EventLog } from './base/event-log';
-import { registerAppHandlers, registerPhoneLaunch, registerPreferenceHandlers } from './app/handlers';
+import { registerAppHandlers, registerBorderlessHandler, registerGameWindowModeHandler, registerPhoneLaunch, registerPreferenceHandlers } from './app/handlers';
 import { installShortcut, installStartWithWindows, installTray } from './app/desktop';
 import { onSecondInstance } from './app/instance';
+import { installJungleHotkeys } from './app/jungle-hotkeys';
 import type { AppLifecycle } from './app/lifecycle';
 import { prepareDataFolder } from './app/data-folder';
 import { createApplyPreferences, type PreferenceEffects } from './app/preference-function';
@@ -29,13 +30,18 @@ import type { LcuConnector } from './lcu/link/connector';
 import { registerClientStateHandler } from './lcu/link/handlers';
 import { NOT_AVAILABLE, createOnInvisibleEnabled, createOpenLeague, type LaunchLeagueResult, type LaunchLogic } from './lcu/riot-client/open-league';
 import { installLiveHandlers } from './overlay/handlers';
+import { installObjectiveAnnouncer } from './overlay/install';
 import { LiveDataReader, liveClientUrl } from './overlay/live-client';
+import type { ObjectiveChat } from './overlay/objective-announcer';
+import { createTimingsDownload } from './overlay/timings-source';
 import type { MainWindow } from './platform/main-window';
 import type { SingleInstanceLock } from './platform/single-instance';
 import { invisibleSummary, type Tray } from './platform/tray';
 import { RequestRegistry, type Push } from './request-registry';
 import { ApiClient, resolveApiUrl } from './riot/api';
 import { installBackendData, installZarnUsers } from './riot/install';
+import type { VisionController } from './vision/controller';
+import { installVisionController, installVisionRequests } from './vision/handlers';
 
 export type { Facilities } from './feature';
 
@@ -59,6 +65,11 @@ export interface CoreOptions {
   connector: LcuConnector;
   /** The single-instance lock this copy holds; none in capture mode. */
   lock?: SingleInstanceLock;
+  /**
+   * The invisible-mode proxy while the core does not build its own: none leaves the chat contact and the chat
+   * alerts off (a test hands in a stand-in).
+   */
+  proxy?: ChatContactProxy & ObjectiveChat;
   version?: string;
   env?: NodeJS.ProcessEnv;
   clock?: Clock;
@@ -99,6 +110,7 @@ export function startCore(options: CoreOptions): RunningCore {
   let tray: Tray | undefined;
   let shortcut: Disposable | undefined;
   let postGame: PostGameService | undefined;
+  let vision: VisionController | undefined;
   let settings: Settings | undefined;
   let applyPreferences: (changes: unknown) => Preferences = () => {
     throw new Error(NOT_AVAILABLE);
@@ -111,6 +123,7 @@ export function startCore(options: CoreOptions): RunningCore {
     if (!settings) throw new Error(NOT_AVAILABLE);
     return settings;
   };
+  const api = new ApiClient({ baseUrl: resolveApiUrl(env), diagnosticsOn: () => false, clock });
   const ctx: CoreContext = {
     dataFolder,
     env,
@@ -124,7 +137,8 @@ export function startCore(options: CoreOptions): RunningCore {
     connector,
     facilities,
     liveData: own(new LiveDataReader({ url: liveClientUrl(env), clock })),
-    api: new ApiClient({ baseUrl: resolveApiUrl(env), diagnosticsOn: () => false, clock }),
+    api,
+    timingsConfig: createTimingsDownload({ baseUrl: api.baseUrl, clock }),
     get settings() {
       return loadedSettings();
     },
@@ -141,11 +155,11 @@ export function startCore(options: CoreOptions): RunningCore {
   const clientRequest = connectorRequest(connector);
   const readGameflowSession = (): Promise<unknown> =>
     connector.getCredentials() ? clientRequest('GET', '/lol-gameflow/v1/session') : Promise.resolve(null);
-  // the invisible mode's proxy and launch logic join in a later build; until then both stay none
-  const proxy: ChatContactProxy | undefined = undefined;
+  // the invisible mode's proxy and launch logic join in a later build; until then the proxy is the one handed in,
+  // if any, and the launch logic none
+  const proxy = options.proxy;
   const launchLogic: LaunchLogic | undefined = undefined;
   let openLeague: (ask: boolean) => Promise<LaunchLeagueResult | null> = () => Promise.reject(new Error(NOT_AVAILABLE));
-  const notYet = () => Promise.reject(new Error(NOT_AVAILABLE));
   let matchManaging: () => boolean = () => false;
 
   const beforeReady: Step[] = [
@@ -288,20 +302,25 @@ export function startCore(options: CoreOptions): RunningCore {
     { n: 27, name: 'automatic accept', run: () => own(installAutoAccept(ctx)) },
     { n: 28, name: 'Telegram panel', run: () => undefined },
     { n: 29, name: 'automatic runes', run: () => own(installAutoRunes(ctx)) },
-    { n: 30, name: 'app:set-borderless', run: () => ctx.handle('app:set-borderless', notYet) },
-    { n: 31, name: 'objective announcer', run: () => undefined },
-    { n: 32, name: 'global shortcut', run: () => (shortcut = own(installShortcut(ctx, () => main, effects))) },
-    { n: 33, name: 'minimap reader', run: () => undefined },
+    { n: 30, name: 'app:set-borderless', run: () => registerBorderlessHandler(ctx) },
     {
-      n: 34,
-      name: 'minimap requests',
+      n: 31,
+      name: 'objective announcer',
       run: () => {
-        ctx.handle('vision:minimap', notYet);
-        ctx.handle('vision:status', notYet);
-        ctx.handle('vision:open-samples', notYet);
+        if (!capturing) own(installObjectiveAnnouncer(ctx, proxy, readGameflowSession, IS_PACKAGED));
       },
     },
-    { n: 35, name: 'jungle hotkeys', run: () => undefined },
+    { n: 32, name: 'global shortcut', run: () => (shortcut = own(installShortcut(ctx, () => main, effects))) },
+    // also in capture mode
+    { n: 33, name: 'minimap reader', run: () => (vision = own(installVisionController(ctx, readGameflowSession, IS_PACKAGED))) },
+    { n: 34, name: 'minimap requests', run: () => own(installVisionRequests(ctx, vision!, effects)) },
+    {
+      n: 35,
+      name: 'jungle hotkeys',
+      run: () => {
+        if (!capturing) own(installJungleHotkeys(ctx, effects));
+      },
+    },
     {
       n: 36,
       name: 'capture and preference requests',
@@ -316,7 +335,7 @@ export function startCore(options: CoreOptions): RunningCore {
       n: 39,
       name: 'app requests',
       run: () => {
-        ctx.handle('app:game-window-mode', notYet);
+        registerGameWindowModeHandler(ctx);
         registerAppHandlers(ctx, (ask) => openLeague(ask));
       },
     },

@@ -8,7 +8,7 @@ import type { Handle } from '../request-registry';
 import { rawPlayers, type RawGameData } from './live-client';
 import { toLiveDashboard } from './live-dashboard';
 import { readLocalGame } from './local-game';
-import { createTimingsDownload, createTimingsSource, type TimingsSource } from './timings-source';
+import { createTimingsSource, type TimingsSource } from './timings-source';
 
 export interface LiveHandlerDeps {
   readGameData: () => Promise<RawGameData | null>;
@@ -45,12 +45,12 @@ export function registerLiveHandlers(handle: Handle, deps: LiveHandlerDeps): voi
 
 /** The live reads, on the core's shared reader and the backend's timings. */
 export function installLiveHandlers(
-  ctx: Pick<CoreContext, 'handle' | 'liveData' | 'api' | 'env' | 'clock'>,
+  ctx: Pick<CoreContext, 'handle' | 'liveData' | 'timingsConfig' | 'env' | 'clock'>,
   readGameflowSession: () => Promise<unknown>,
   isPackaged: boolean,
 ): void {
   const timings = createTimingsSource({
-    config: createTimingsDownload({ baseUrl: ctx.api.baseUrl, clock: ctx.clock }),
+    config: ctx.timingsConfig,
     readGameflowSession,
     isPackaged,
     env: ctx.env,

@@ -34,6 +34,29 @@ describe('the shared read of the game', () => {
     reader.dispose();
   });
 
+  it('counts the second from the start of a read: a caller every second reads afresh each time, even from a slow game', async () => {
+    game.fault = 'none';
+    game.delayMs = 300;
+    const clock = fakeClock();
+    const reader = new LiveDataReader({ url: game.url, clock });
+    const start = game.requests;
+    try {
+      for (let second = 0; second < 3; second++) {
+        const read = reader.read();
+        // the answer comes 400 ms into the second
+        await clock.advance(400);
+        assert.ok(await read);
+        await clock.advance(300);
+        assert.equal(await reader.read(), await read, 'within the second: the same read');
+        await clock.advance(300);
+      }
+      assert.equal(game.requests - start, 3);
+    } finally {
+      game.delayMs = 0;
+      reader.dispose();
+    }
+  });
+
   it('a reader made for ZARN_LIVE_CLIENT_URL reads that game: two reads 300 ms apart ask it once', async () => {
     game.fault = 'none';
     const reader = new LiveDataReader({ url: liveClientUrl({ ZARN_LIVE_CLIENT_URL: game.url }) });

@@ -95,6 +95,7 @@ export class LiveDataReader implements Disposable {
   private readonly pool = new LoopbackPool({ maxSockets: 1 });
   private readonly clock: Clock;
   private readonly timeoutMs: number;
+  /** The last read: when it began, and what it answered. */
   private last: { at: number; result: RawGameData | null } | null = null;
   private pending: Promise<RawGameData | null> | null = null;
   private disposed = false;
@@ -112,12 +113,17 @@ export class LiveDataReader implements Disposable {
     this.url = url;
   }
 
-  /** Never fails: no game, a loading screen, silence or a broken answer all give null. */
+  /**
+   * Never fails: no game, a loading screen, silence or a broken answer all give null. The second of reuse counts
+   * from the start of the read, so the game is asked at most once a second and a caller that comes every second
+   * gets a fresh read each time, however long the game takes to answer.
+   */
   read(): Promise<RawGameData | null> {
     if (this.last && this.clock.now() - this.last.at < LIVE_READ_REUSE_MS) return Promise.resolve(this.last.result);
     if (this.pending) return this.pending;
+    const startedAt = this.clock.now();
     const pending = this.requestOnce().then((result) => {
-      this.last = { at: this.clock.now(), result };
+      this.last = { at: startedAt, result };
       this.pending = null;
       return result;
     });

@@ -188,6 +188,30 @@ describe('toLiveDashboard: events', () => {
     assert.deepEqual(d.teams.enemy.dragons, ['Chemtech']);
   });
 
+  it('credits a structure to the side opposite its owner in older and today\'s names; only older names give a lane', () => {
+    // the player is ORDER; a minion's last hit names no side, so only the owner decides
+    const minion = 'Minion_T200L1S01N0002';
+    const cases: [structure: string, inhibitor: boolean, credit: boolean | null, timer: { ally: boolean; lane: string } | null][] = [
+      ['Turret_T1_L_03_A', false, false, null],
+      ['Turret_TOrder_L1_P3_2318459461', false, false, null],
+      ['Turret_TChaos_L2_P1_1124371226', false, true, null],
+      ['Barracks_T2_C1', true, true, { ally: false, lane: 'Meio' }],
+      ['Inhib_TChaos_L0_P1_1736403394', true, true, { ally: false, lane: '' }],
+      ['Inhib_TOrder_L2_P1_2917738012', true, false, { ally: true, lane: '' }],
+      ['Turret_Torder_L1_P3_1', false, null, null],
+    ];
+    for (const [structure, inhibitor, credit, timer] of cases) {
+      const event: RawEvent = inhibitor
+        ? { EventName: 'InhibKilled', EventTime: 1500, KillerName: minion, InhibKilled: structure }
+        : { EventName: 'TurretKilled', EventTime: 1500, KillerName: minion, TurretKilled: structure };
+      const d = toLiveDashboard(game([event], { time: 1510 }));
+      const counted = inhibitor ? [d.teams.ally.inhibitors, d.teams.enemy.inhibitors] : [d.teams.ally.towers, d.teams.enemy.towers];
+      assert.equal(d.events[0]?.ally, credit, structure);
+      assert.deepEqual(counted, credit === null ? [0, 0] : credit ? [1, 0] : [0, 1], structure);
+      assert.deepEqual(d.timers?.inhibitors, timer ? [{ ...timer, respawnAt: 1800 }] : [], structure);
+    }
+  });
+
   it('keeps the 20 newest events, newest first, equal times in the game\'s order', () => {
     const kills: RawEvent[] = Array.from({ length: 25 }, (_, i) => ({
       EventName: 'ChampionKill',

@@ -75,12 +75,15 @@ export function shortName(name: unknown): string {
   return beforeHash(value);
 }
 
+// Older games write the team as "_T1_"/"_T2_" ("Turret_T1_L_03_A"); today's as "_TOrder_"/"_TChaos_"
+// ("Turret_TOrder_L1_P3_…", "Inhib_TChaos_L0_P1_…").
 export function structureOwner(name: string): GameTeam | null {
-  if (name.includes('_T1_')) return 'ORDER';
-  if (name.includes('_T2_')) return 'CHAOS';
+  if (name.includes('_T1_') || name.includes('_TOrder_')) return 'ORDER';
+  if (name.includes('_T2_') || name.includes('_TChaos_')) return 'CHAOS';
   return null;
 }
 
+/** Only the older names spell the lane as a letter; today's "L0"/"L1"/"L2" is a number read as no lane. */
 export function inhibitorLane(name: string): InhibitorLane {
   const match = /_T[12]_(.)/.exec(name);
   switch (match?.[1]) {

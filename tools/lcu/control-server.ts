@@ -40,6 +40,8 @@ export function controlActions(client: LocalLeagueClient): Record<string, (args:
     restart: () => client.restart(),
     status: () => ({ running: client.running, port: client.port, phase: m.phase(), requests: client.requests.length }),
     requests: (a) => client.requests.slice(-(Number(a.last) || 100)),
+    'game-cfg': () => ({ text: client.gameSettings.text(), backup: client.gameSettings.backup() }),
+    'set-game-cfg': (a) => client.gameSettings.setText(String(a.text ?? '')),
     ...afterGameActions(client.afterGame),
   };
 }

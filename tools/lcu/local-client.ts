@@ -11,6 +11,7 @@ import type { LcuEvent } from '../../common/lcu-state';
 import { AfterGameDouble } from './after-game';
 import { selfSignedCertificate } from '../testing/self-signed';
 import { ClientModel, ModelError } from './client-model';
+import { GameSettingsModel } from './game-settings-model';
 import { ResourceStore } from './resources';
 import { defaultRoutes, type Route } from './routes';
 import { ActionModels, actionRoutes } from './routes-actions';
@@ -74,6 +75,8 @@ export class LocalLeagueClient {
   readonly actions = new ActionModels(this.store, this.model);
   readonly routes: Route[] = [...defaultRoutes, ...actionRoutes];
   readonly afterGame = new AfterGameDouble(this.store, this.model, this.routes);
+  /** The game settings and `Config/game.cfg` in the lockfile folder. */
+  readonly gameSettings: GameSettingsModel;
   readonly pid = process.pid;
   port = 0;
   password = '';
@@ -92,6 +95,8 @@ export class LocalLeagueClient {
 
   constructor(options: LocalClientOptions = {}) {
     this.directory = options.directory;
+    this.gameSettings = new GameSettingsModel(options.directory);
+    this.routes.push(...this.gameSettings.routes());
     this.clock = options.clock ?? systemClock;
     this.lockfileMode = options.lockfile ?? 'normal';
     this.store.on('event', (event) => this.broadcast(event));
@@ -121,6 +126,7 @@ export class LocalLeagueClient {
     this.server = server;
     const address = server.address();
     this.port = typeof address === 'object' && address ? address.port : 0;
+    this.gameSettings.install();
     this.writeLockfile();
   }
 

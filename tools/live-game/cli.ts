@@ -1,10 +1,11 @@
 // Runs the local game double for development: `node --import tsx tools/live-game/cli.ts [options]`.
-// Options: --port N (2999), --scenario ranked|fresh|aram, --riot-ids, --frozen, --time S, --fault F, --for S (3600).
+// Options: --port N (2999), --scenario ranked|fresh|aram|current, --riot-ids, --frozen, --time S, --fault F, --for S (3600).
+// `current` is today's game: Riot IDs, today's structure names, a turret finished by a minion, an inhibitor down.
 // Commands on stdin while it runs: fault <none|loading|hang|bad-json|cut|trickle>, time <s>, freeze, run,
 // event <EventName> <json fields>, quit.
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
-import { LiveMatch } from './match';
+import { currentGameMatch, LiveMatch } from './match';
 import { startLiveGame, type LiveGameFault } from './server';
 
 const FAULTS: readonly LiveGameFault[] = ['none', 'loading', 'hang', 'bad-json', 'cut', 'trickle'];
@@ -27,14 +28,14 @@ function fault(value: string): LiveGameFault {
 }
 
 const scenario = values.scenario;
-if (!['ranked', 'fresh', 'aram'].includes(scenario)) throw new Error(`Cenário desconhecido: ${scenario}`);
-const match = new LiveMatch({
+if (!['ranked', 'fresh', 'aram', 'current'].includes(scenario)) throw new Error(`Cenário desconhecido: ${scenario}`);
+const timing = { running: !values.frozen, gameTime: values.time === undefined ? undefined : Number(values.time) };
+const match = scenario === 'current' ? currentGameMatch(timing) : new LiveMatch({
   fresh: scenario === 'fresh',
   gameMode: scenario === 'aram' ? 'ARAM' : undefined,
   mapNumber: scenario === 'aram' ? 12 : undefined,
   riotIds: values['riot-ids'],
-  running: !values.frozen,
-  gameTime: values.time === undefined ? undefined : Number(values.time),
+  ...timing,
 });
 const game = await startLiveGame({ match, port: Number(values.port), fault: fault(values.fault) });
 console.log(`Jogo local em ${game.url}`);

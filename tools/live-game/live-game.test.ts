@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import https from 'node:https';
-import { DRAGON_TYPES, inhibitorName, LIVE_OPENAPI_PATH, LiveMatch, turretName } from './match';
+import { currentGameMatch, DRAGON_TYPES, inhibitorName, LIVE_OPENAPI_PATH, LiveMatch, turretName } from './match';
 import { startLiveGame } from './server';
 
 const openapi = JSON.parse(readFileSync(LIVE_OPENAPI_PATH, 'utf8'));
@@ -89,6 +89,22 @@ describe('the scripted match', () => {
     assert.deepEqual(visible(1500), ['InhibKilled']);
     assert.deepEqual(visible(1790), ['InhibKilled', 'InhibRespawningSoon']);
     assert.deepEqual(visible(1800), ['InhibKilled', 'InhibRespawningSoon', 'InhibRespawned']);
+  });
+
+  it('today\'s game: Riot IDs, a turret finished by a minion and an inhibitor in today\'s names', () => {
+    const match = currentGameMatch({ running: false, gameTime: 1800 });
+    const data = match.snapshot();
+    assert.deepEqual(conformance(data, allGameData), []);
+    assert.equal(data.activePlayer.riotId, 'Jogador1#T05');
+    assert.deepEqual(
+      data.events.Events.slice(1).map((e: any) => [e.EventTime, e.EventName, e.KillerName, e.TurretKilled ?? e.InhibKilled ?? e.InhibRespawned ?? e.InhibRespawningSoon]),
+      [
+        [600, 'TurretKilled', 'Minion_T2L1S05N0123', 'Turret_TOrder_L1_P3_2318459461'],
+        [1500, 'InhibKilled', 'Jogador2', 'Inhib_TChaos_L0_P1_1736403394'],
+        [1785, 'InhibRespawningSoon', undefined, 'Inhib_TChaos_L0_P1_1736403394'],
+        [1800, 'InhibRespawned', undefined, 'Inhib_TChaos_L0_P1_1736403394'],
+      ],
+    );
   });
 
   it('gives newer games Riot IDs while events keep naming players by the game name', () => {

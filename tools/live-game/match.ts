@@ -25,6 +25,21 @@ export function inhibitorName(team: 'ORDER' | 'CHAOS', lane: 'L' | 'C' | 'R'): s
   return `Barracks_${team === 'ORDER' ? 'T1' : 'T2'}_${lane}1`;
 }
 
+/** Today's games: the team spelt out, the lane a number (0 to 2), a position and an id: `Turret_TOrder_L1_P3_2318459461`. */
+export function currentTurretName(team: 'ORDER' | 'CHAOS', lane: 0 | 1 | 2, position: number, id = 2318459461): string {
+  return `Turret_T${team === 'ORDER' ? 'Order' : 'Chaos'}_L${lane}_P${position}_${id}`;
+}
+
+/** `Inhib_TChaos_L0_P1_1736403394`. */
+export function currentInhibitorName(team: 'ORDER' | 'CHAOS', lane: 0 | 1 | 2, id = 1736403394): string {
+  return `Inhib_T${team === 'ORDER' ? 'Order' : 'Chaos'}_L${lane}_P1_${id}`;
+}
+
+/** A lane minion of the team, as a killer: it belongs to no player. */
+export function minionName(team: 'ORDER' | 'CHAOS'): string {
+  return `Minion_T${team === 'ORDER' ? 1 : 2}L1S05N0123`;
+}
+
 export const INHIBITOR_RESPAWN_S = 300;
 export const INHIBITOR_RESPAWNING_SOON_S = 285;
 
@@ -228,4 +243,16 @@ export class LiveMatch {
       active.summonerName = active.riotId;
     }
   }
+}
+
+/**
+ * A fresh match of today's game (Riot IDs, today's structure names): an allied turret finished by an enemy
+ * minion at 600 s, and an enemy inhibitor destroyed at 1500 s that comes back at 1800 s.
+ */
+export function currentGameMatch(options: Omit<LiveMatchOptions, 'fresh' | 'riotIds'> = {}): LiveMatch {
+  const match = new LiveMatch({ ...options, fresh: true, riotIds: true });
+  const names = match.playerNames();
+  match.turret(minionName('CHAOS'), currentTurretName('ORDER', 1, 3), 600);
+  match.inhibitor(names[0]!, currentInhibitorName('CHAOS', 0), { at: 1500 });
+  return match;
 }

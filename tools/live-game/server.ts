@@ -24,6 +24,8 @@ export interface LiveGameOptions {
   port?: number;
   fault?: LiveGameFault;
   trickleMs?: number;
+  /** Real ms before each answer: a game that takes a while. */
+  delayMs?: number;
   /** Times the trickle; real time by default. */
   clock?: Clock;
 }
@@ -34,6 +36,8 @@ export interface LiveGameDouble {
   readonly port: number;
   match: LiveMatch;
   fault: LiveGameFault;
+  /** Real ms before each answer. */
+  delayMs: number;
   /** Requests of `allgamedata` received so far, faults included. */
   readonly requests: number;
   close(): Promise<void>;
@@ -49,7 +53,7 @@ export async function startLiveGame(options: LiveGameOptions = {}): Promise<Live
   let requests = 0;
   const clock = options.clock ?? systemClock;
   const trickleMs = options.trickleMs ?? DEFAULT_TRICKLE_MS;
-  const state = { match: options.match ?? new LiveMatch(), fault: options.fault ?? ('none' as LiveGameFault) };
+  const state = { match: options.match ?? new LiveMatch(), fault: options.fault ?? ('none' as LiveGameFault), delayMs: options.delayMs ?? 0 };
 
   const server = https.createServer({ key, cert, keepAlive: true }, (req, res) => {
     const path = new URL(req.url ?? '/', 'https://127.0.0.1').pathname;
@@ -89,7 +93,8 @@ export async function startLiveGame(options: LiveGameOptions = {}): Promise<Live
         return;
       }
       default:
-        send(res, 200, JSON.stringify(state.match.snapshot()));
+        if (state.delayMs > 0) setTimeout(() => send(res, 200, JSON.stringify(state.match.snapshot())), state.delayMs);
+        else send(res, 200, JSON.stringify(state.match.snapshot()));
     }
   });
 
@@ -109,6 +114,12 @@ export async function startLiveGame(options: LiveGameOptions = {}): Promise<Live
     },
     set fault(fault: LiveGameFault) {
       state.fault = fault;
+    },
+    get delayMs() {
+      return state.delayMs;
+    },
+    set delayMs(ms: number) {
+      state.delayMs = ms;
     },
     get requests() {
       return requests;

@@ -9,7 +9,7 @@ export interface FakeState {
 
 export class FakeConnector {
   state: FakeState = { status: 'connected', gameflowPhase: 'None', summoner: null };
-  credentials: { port: number; password: string } | null = { port: 1, password: 'fake' };
+  credentials: { port: number; password: string; installDirectory?: string | null } | null = { port: 1, password: 'fake' };
   private readonly states = new Emitter<FakeState>();
   readonly onState = this.states.event;
 
@@ -17,7 +17,7 @@ export class FakeConnector {
     return this.state;
   }
 
-  getCredentials(): { port: number; password: string } | null {
+  getCredentials(): { port: number; password: string; installDirectory?: string | null } | null {
     return this.credentials;
   }
 

@@ -5,6 +5,7 @@ import { MemoryDisplays } from '../../core/platform/displays.memory';
 import { MemoryFileManager } from '../../core/platform/folders.memory';
 import { MemoryGlobalShortcuts } from '../../core/platform/global-shortcut.memory';
 import { MemoryLoginItem } from '../../core/platform/login-item.memory';
+import { PngScreen } from '../../core/platform/screen.memory';
 import { MemorySecretStore } from '../../core/platform/secret-store.memory';
 import { MemorySystemBrowser } from '../../core/platform/system-browser.memory';
 import { MemoryTrayHost } from '../../core/platform/tray.memory';
@@ -20,6 +21,7 @@ export function memoryFacilities(overrides: Partial<Facilities> = {}): Facilitie
     shortcuts: new MemoryGlobalShortcuts(),
     fileManager: new MemoryFileManager(),
     loginItem: new MemoryLoginItem(),
+    screen: new PngScreen(undefined),
     // no window: the core runs on its own
     browserPath: undefined,
     windowLink: new WindowLink(),

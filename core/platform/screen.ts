@@ -1,0 +1,31 @@
+// The screen as the desktop shell gives it: the primary display and a still of each screen source.
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+export interface ScreenDisplay {
+  id: string;
+  /** In the display's own (logical) units; times `scaleFactor` gives its physical pixels. */
+  size: ScreenSize;
+  scaleFactor: number;
+}
+
+/** A still in the platform's order: 4 bytes a pixel, blue, green, red, alpha, rows top to bottom. */
+export interface ScreenBitmap extends ScreenSize {
+  bgra: Uint8Array;
+}
+
+export interface ScreenSource {
+  id: string;
+  /** The display it shows, as the display's `id`. */
+  displayId: string;
+  thumbnail: ScreenBitmap;
+}
+
+export interface Screen {
+  primaryDisplay(): ScreenDisplay;
+  /** Every screen source with a still of about that size; the still may come at another size. */
+  listSources(size: ScreenSize): Promise<ScreenSource[]>;
+}
