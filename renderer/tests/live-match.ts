@@ -1,0 +1,38 @@
+// The match a page test plays: the local game double's scripted match (the ranked capture of the repository),
+// its clock following the paused page clock, read into dashboards by the core's own builder.
+import type { LiveDashboard } from '../../common/live-dashboard';
+import type { RawGameData } from '../../core/overlay/live-client';
+import { toLiveDashboard } from '../../core/overlay/live-dashboard';
+import { LiveMatch, type LiveMatchOptions } from '../../tools/live-game/match';
+import type { FakePage } from './fake-core';
+
+export function dashboardOf(match: LiveMatch): LiveDashboard {
+  return toLiveDashboard(match.snapshot() as RawGameData);
+}
+
+/** A frozen match at that game second, read in node without a page. */
+export function frozenDashboard(gameTime: number, options: Omit<LiveMatchOptions, 'gameTime' | 'running'> = {}): LiveDashboard {
+  return dashboardOf(new LiveMatch({ ...options, gameTime, running: false }));
+}
+
+export interface PageMatch {
+  match: LiveMatch;
+  /** Answers made so far. */
+  readonly answers: number;
+}
+
+/**
+ * Answers `riot:get-live-dashboard` from a match at `gameTime` now, running with the page's clock unless frozen:
+ * every answer reads the page's time first.
+ */
+export async function playMatch(fake: FakePage, gameTime: number, options: Omit<LiveMatchOptions, 'gameTime' | 'now'> = {}): Promise<PageMatch> {
+  let pageTime = await fake.page.evaluate(() => Date.now());
+  const match = new LiveMatch({ ...options, gameTime, now: () => pageTime });
+  const state = { match, answers: 0 };
+  fake.handlers.set('riot:get-live-dashboard', async () => {
+    pageTime = await fake.page.evaluate(() => Date.now());
+    state.answers += 1;
+    return dashboardOf(match);
+  });
+  return state;
+}
