@@ -1,19 +1,10 @@
 // The match a page test plays: the local game double's scripted match (the ranked capture of the repository),
 // its clock following the paused page clock, read into dashboards by the core's own builder.
-import type { LiveDashboard } from '../../common/live-dashboard';
-import type { RawGameData } from '../../core/overlay/live-client';
-import { toLiveDashboard } from '../../core/overlay/live-dashboard';
 import { LiveMatch, type LiveMatchOptions } from '../../tools/live-game/match';
+import { dashboardOf } from '../../tools/testing/core-records';
 import type { FakePage } from './fake-core';
 
-export function dashboardOf(match: LiveMatch): LiveDashboard {
-  return toLiveDashboard(match.snapshot() as RawGameData);
-}
-
-/** A frozen match at that game second, read in node without a page. */
-export function frozenDashboard(gameTime: number, options: Omit<LiveMatchOptions, 'gameTime' | 'running'> = {}): LiveDashboard {
-  return dashboardOf(new LiveMatch({ ...options, gameTime, running: false }));
-}
+export { dashboardOf } from '../../tools/testing/core-records';
 
 export interface PageMatch {
   match: LiveMatch;

@@ -4,11 +4,11 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import type { ChampSelectState } from '../../common/lcu-state';
 import { DEFAULT_PREFERENCES, type Preferences } from '../../common/preferences';
-import { toChampSelect } from '../../core/lcu/link/champ-select';
 import { champSelectSession } from '../../tools/lcu/champ-select-templates';
 import { makePlayer } from '../../tools/lcu/player';
 import { inhibitorName } from '../../tools/live-game/match';
 import { launchTestBrowser } from '../../tools/testing/browser';
+import { champSelectOf } from '../../tools/testing/core-records';
 import { DISCONNECTED_STATE, openFakePage, type FakePage, type FakePageOptions } from './fake-core';
 import { playMatch } from './live-match';
 
@@ -46,9 +46,7 @@ function draft(turn: 'ban' | 'pick' | null, leftMs: number | null, pageNow: numb
   if (turn === 'ban') ban.completed = false;
   if (turn !== 'pick') pick.isInProgress = false;
   if (leftMs === null) session.timer.isInfinite = true;
-  const record = toChampSelect(session, []);
-  assert.ok(record);
-  return record;
+  return champSelectOf(session);
 }
 
 async function withPage(options: FakePageOptions, body: (fake: FakePage) => Promise<void>): Promise<void> {

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { DashboardPlayer, LiveDashboard } from '../../../../common/live-dashboard';
-import type { RawGameData } from '../../../../core/overlay/live-client';
-import { toLiveDashboard } from '../../../../core/overlay/live-dashboard';
 import { LiveMatch, turretName } from '../../../../tools/live-game/match';
+import { dashboardOf } from '../../../../tools/testing/core-records';
 import { readFixtureJson } from '../../../../tools/testing/fixtures';
 import { baseItemId, readStaticData } from './data-dragon-data';
 import { emptyJournal, journalDigest, updateJournal, withRead, type ItemPrices, type LiveJournal } from './live-journal';
@@ -16,7 +15,7 @@ const prices: ItemPrices = {
   itemValue: (player: DashboardPlayer) => player.items.reduce((sum, slot) => sum + (slot.id > 0 ? itemCost(slot.id) * Math.max(slot.count, 1) : 0), 0),
 };
 
-const dashboard = (match: LiveMatch): LiveDashboard => toLiveDashboard(match.snapshot() as RawGameData);
+const dashboard = dashboardOf;
 const fresh = (gameTime: number, options: { riotIds?: boolean } = {}) => new LiveMatch({ fresh: true, running: false, gameTime, ...options });
 /** The player's slots replaced, as a later read would show them. */
 const withMyItems = (dash: LiveDashboard, ids: number[]): LiveDashboard => ({

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { DEFAULT_TIMINGS } from '../../../../core/overlay/timings';
+import { LiveMatch } from '../../../../tools/live-game/match';
+import { dashboardOf } from '../../../../tools/testing/core-records';
 import { CAMP_KEYS, DEFAULT_JUNGLE_TIMINGS, JUNGLE_CAMPS, RIVER_CAMPS, campOf, campTiming, isCampKey, spokenCampName } from './jungle-camps';
 import { backAtText, chooseVoice, speechVolume } from './voice-announcer';
 
@@ -43,6 +44,5 @@ test('camps: fourteen keys, spoken names by side, timings by kind', () => {
   }
   const kinds: [string, number, number][] = [['buff', 55, 300], ['small', 55, 135], ['large', 67, 135], ['scuttle', 175, 150], ['unknown', 175, 150]];
   for (const [kind, first, respawn] of kinds) assert.deepEqual(campTiming(kind, DEFAULT_JUNGLE_TIMINGS), { first, respawn }, kind);
-  const fields = Object.keys(DEFAULT_JUNGLE_TIMINGS) as (keyof typeof DEFAULT_JUNGLE_TIMINGS)[];
-  assert.deepEqual(Object.fromEntries(fields.map((f) => [f, DEFAULT_TIMINGS[f]])), { ...DEFAULT_JUNGLE_TIMINGS }, "the core's own values");
+  assert.deepEqual(dashboardOf(new LiveMatch({ running: false })).jungle, { ...DEFAULT_JUNGLE_TIMINGS }, "the core's own Summoner's Rift values");
 });

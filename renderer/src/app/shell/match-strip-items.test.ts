@@ -2,12 +2,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { ChampSelectState, LcuState } from '../../../../common/lcu-state';
 import type { LiveDashboard } from '../../../../common/live-dashboard';
-import type { RawGameData } from '../../../../core/overlay/live-client';
-import { toLiveDashboard } from '../../../../core/overlay/live-dashboard';
-import { toChampSelect } from '../../../../core/lcu/link/champ-select';
 import { champSelectSession } from '../../../../tools/lcu/champ-select-templates';
 import { makePlayer } from '../../../../tools/lcu/player';
 import { LiveMatch, inhibitorName } from '../../../../tools/live-game/match';
+import { champSelectOf, dashboardOf } from '../../../../tools/testing/core-records';
 import { INITIAL_LCU_STATE } from '../host/lcu-state';
 import { stripItems, type StripItem } from './match-strip-items';
 
@@ -21,7 +19,7 @@ function draft(turn: 'ban' | 'pick' | null, leftMs: number | null): ChampSelectS
   if (turn === 'ban') actions.find((a: any) => a.actorCellId === 0 && a.type === 'ban').completed = false;
   if (turn !== 'pick') actions.find((a: any) => a.actorCellId === 0 && a.type === 'pick').isInProgress = false;
   if (leftMs === null) session.timer.isInfinite = true;
-  return toChampSelect(session, [])!;
+  return champSelectOf(session);
 }
 
 const pill = (label: string, value: string, tone: StripItem['tone'] = null, title: string | null = null): StripItem => ({ label, value, tone, title });
@@ -47,7 +45,7 @@ test('champion select: the player turn first, else the phase timer; nothing befo
 const dashboardAt = (gameTime: number, script: (match: LiveMatch) => void = () => undefined): LiveDashboard => {
   const match = new LiveMatch({ fresh: true, running: false, gameTime });
   script(match);
-  return toLiveDashboard(match.snapshot() as RawGameData);
+  return dashboardOf(match);
 };
 
 test('in game: up to three objectives by time left on the extrapolated clock, then every inhibitor coming back', () => {
@@ -98,7 +96,7 @@ test('in game: up to three objectives by time left on the extrapolated clock, th
 });
 
 test('in game: objectives done are left out, as is a game without timers', () => {
-  const capture = toLiveDashboard(new LiveMatch({ running: false }).snapshot() as RawGameData);
+  const capture = dashboardOf(new LiveMatch({ running: false }));
   assert.deepEqual(
     capture.objectives.map((o) => [o.name, o.state]),
     [["Dragão Ancião", 'alive'], ['Larvas do Vazio', 'done'], ['Arauto do Vale', 'done'], ["Barão Na'shor", 'upcoming']],
