@@ -36,7 +36,7 @@ export const HIGHLIGHTS: readonly Highlight[] = Object.freeze([
   {
     icon: 'plan',
     title: 'Plano de jogo no início da partida',
-    text: 'Quando a partida começa, a IA lê as duas composições e monta o cartão “Plano de jogo”, com opções de build de partidas Mestre+ quando o servidor tem dados. O cartão se fecha sozinho aos 2 min 30 s de jogo.',
+    text: 'Quando a partida começa, a IA lê as duas composições e monta o cartão “Plano de jogo”, com opções de build de partidas Mestre+ quando o servidor tem dados. O cartão se fecha sozinho aos 2:30 de jogo.',
   },
   {
     icon: 'eye',
