@@ -7,9 +7,8 @@ import type { FakePage } from './fake-core';
 export { dashboardOf } from '../../tools/testing/core-records';
 
 export interface PageMatch {
-  match: LiveMatch;
-  /** Answers made so far. */
-  readonly answers: number;
+  /** Scripted on as the test goes: events, a new game time, a freeze. */
+  readonly match: LiveMatch;
 }
 
 /**
@@ -19,11 +18,9 @@ export interface PageMatch {
 export async function playMatch(fake: FakePage, gameTime: number, options: Omit<LiveMatchOptions, 'gameTime' | 'now'> = {}): Promise<PageMatch> {
   let pageTime = await fake.page.evaluate(() => Date.now());
   const match = new LiveMatch({ ...options, gameTime, now: () => pageTime });
-  const state = { match, answers: 0 };
   fake.handlers.set('riot:get-live-dashboard', async () => {
     pageTime = await fake.page.evaluate(() => Date.now());
-    state.answers += 1;
     return dashboardOf(match);
   });
-  return state;
+  return { match };
 }
