@@ -1,8 +1,8 @@
 // A page in headless Chromium against a fake core: the built page served at the app origin by the window's own
 // guard, the ten bridge objects of the shared contract installed before the page's own code, page storage in a
-// stand-in that can refuse reads and writes or fill up, Data Dragon answered from the repository's copy by the
-// window's own folder server (pictures as tiles with the initials of their names), and the backend's player and
-// match requests answered from the backend double's own records.
+// stand-in that can refuse reads and writes or fill up, the speech synthesis in a recorder, Data Dragon answered
+// from the repository's copy by the window's own folder server (pictures as tiles with the initials of their
+// names), and the backend's player and match requests answered from the backend double's own records.
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -106,6 +106,21 @@ export interface StorageFaults {
   capacity?: number;
 }
 
+/** One utterance handed to the speech synthesis, as the recorder saw it. */
+export interface Spoken {
+  text: string;
+  lang: string;
+  /** The chosen voice's name; none for the system's default. */
+  voice: string | null;
+  volume: number;
+  rate: number;
+}
+
+export interface FakeVoice {
+  name: string;
+  lang: string;
+}
+
 export interface FakePage {
   page: Page;
   context: BrowserContext;
@@ -121,11 +136,17 @@ export interface FakePage {
   ddragonLog: string[];
   ddragon: { versions: string[]; fail: boolean };
   push(channel: string, payload?: unknown): Promise<void>;
+  /** Everything spoken so far, in order. */
+  spoken(): Promise<Spoken[]>;
   /** The text of the first match, or null; never waits (waiting would need the paused clock). */
   text(selector: string): Promise<string | null>;
   attr(selector: string, name: string): Promise<string | null>;
   /** A plain DOM click: pointer actionability checks wait on animation frames, which the paused clock holds. */
   click(selector: string): Promise<void>;
+  /** Waits (in real time, 5 s at most) until every request of the page is answered and the answers reached it. */
+  settle(): Promise<void>;
+  /** Advances the paused page clock in steps, settling after each, so that answers arrive between ticks as they would. */
+  advance(ms: number, stepMs?: number): Promise<void>;
   /** Advances the paused page clock in steps until the check holds; fails after `limitMs` of page time. */
   until<T>(check: () => T | Promise<T>, limitMs?: number): Promise<NonNullable<T>>;
   close(): Promise<void>;
@@ -142,13 +163,60 @@ export interface FakePageOptions {
   folder?: string;
   /** Device pixels per page pixel, for sharper pictures. */
   scale?: number;
+  /** The page's size; 1320 × 840 by default. */
+  viewport?: { width: number; height: number };
+  /** The screen's size: larger than the page by default, since a page as large as the screen is a full-screen window. */
+  screen?: { width: number; height: number };
+  /** The voices the speech recorder lists (none by default, as in this Chromium); null: no speech synthesis at all. */
+  voices?: FakeVoice[] | null;
 }
+
+// The browser's speech synthesis replaced by a recorder, so that the page's own adapter runs and nothing is heard.
+const SPEECH_RECORDER_SCRIPT = String.raw`function (voices) {
+  const spoken = [];
+  window.__zarnSpoken = spoken;
+  if (voices === null) {
+    for (const name of ['speechSynthesis', 'SpeechSynthesisUtterance']) Object.defineProperty(window, name, { configurable: true, value: undefined });
+    return;
+  }
+  const list = voices.map((v) => ({ name: v.name, lang: v.lang, voiceURI: v.name, localService: true, default: false }));
+  class Utterance {
+    constructor(text) {
+      this.text = String(text);
+      this.lang = '';
+      this.voice = null;
+      this.volume = 1;
+      this.rate = 1;
+      this.pitch = 1;
+    }
+  }
+  const synthesis = {
+    speaking: false,
+    pending: false,
+    paused: false,
+    getVoices: () => list.slice(),
+    speak(utterance) {
+      spoken.push({ text: utterance.text, lang: utterance.lang, voice: utterance.voice ? utterance.voice.name : null, volume: utterance.volume, rate: utterance.rate });
+    },
+    cancel() {},
+    pause() {},
+    resume() {},
+    addEventListener() {},
+    removeEventListener() {},
+  };
+  Object.defineProperty(window, 'speechSynthesis', { configurable: true, get: () => synthesis });
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', { configurable: true, writable: true, value: Utterance });
+}`;
 
 // Plain text, not a function of this module: the test's compiler would add helpers the page does not have.
 const FAKE_BRIDGE_SCRIPT = String.raw`function (table, fixed, storage, faults) {
   const listeners = new Map();
-  // Page storage: a stand-in in place of the browser's, so that tests can make it refuse or fill up.
-  const data = new Map(Object.entries(storage));
+  // Page storage: a stand-in in place of the browser's, so that tests can make it refuse or fill up. Its contents
+  // outlive a reload of the page, as the browser's would.
+  const KEPT = '__zarnStorage';
+  const kept = sessionStorage.getItem(KEPT);
+  const data = new Map(Object.entries(kept === null ? storage : JSON.parse(kept)));
+  const keep = () => sessionStorage.setItem(KEPT, JSON.stringify(Object.fromEntries(data)));
   const state = { read: false, write: false, capacity: Infinity };
   const setFaults = (changes) => {
     if ('read' in changes) state.read = !!changes.read;
@@ -173,13 +241,16 @@ const FAKE_BRIDGE_SCRIPT = String.raw`function (table, fixed, storage, faults) {
       value = String(value);
       if (used(key, value) > state.capacity) throw new DOMException('O armazenamento está cheio.', 'QuotaExceededError');
       data.set(key, value);
+      keep();
     },
     removeItem(key) {
       if (state.write) throw new DOMException('O armazenamento recusou a escrita.', 'SecurityError');
       data.delete(String(key));
+      keep();
     },
     clear() {
       data.clear();
+      keep();
     },
     key(index) {
       return [...data.keys()][index] ?? null;
@@ -223,7 +294,13 @@ const FAKE_BRIDGE_SCRIPT = String.raw`function (table, fixed, storage, faults) {
 }`;
 
 export async function openFakePage(browser: Browser, options: FakePageOptions = {}): Promise<FakePage> {
-  const context = await browser.newContext({ viewport: { width: 1320, height: 840 }, colorScheme: 'dark', deviceScaleFactor: options.scale ?? 1 });
+  const viewport = options.viewport ?? { width: 1320, height: 840 };
+  const context = await browser.newContext({
+    viewport,
+    screen: options.screen ?? { width: Math.max(1920, viewport.width + 200), height: Math.max(1080, viewport.height + 200) },
+    colorScheme: 'dark',
+    deviceScaleFactor: options.scale ?? 1,
+  });
   const calls: FakePage['calls'] = [];
   const ddragonLog: string[] = [];
   const ddragon = { versions: ['15.12.1', '15.11.1'], fail: false };
@@ -266,18 +343,23 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
     return route.fulfill({ ...(await answerFromDataDragonFolder(DDRAGON_FOLDER, url)), headers: { 'Access-Control-Allow-Origin': '*' } });
   });
 
+  let pending = 0;
   await context.exposeBinding('__zarnCall', async (_source, channel: string, args: unknown[]) => {
     calls.push({ channel, args });
     const handler = handlers.get(channel);
     if (!handler) return { error: `No handler registered for '${channel}'` };
+    pending += 1;
     try {
       return { value: await handler(...args) };
     } catch (error) {
       return { error: error instanceof Error ? error.message : String(error) };
+    } finally {
+      pending -= 1;
     }
   });
   // JSON has no Infinity: a capacity left out travels as null, which the stand-in reads as unlimited
   const faults = { ...options.storageFaults, capacity: options.storageFaults?.capacity ?? null };
+  await context.addInitScript({ content: `(${SPEECH_RECORDER_SCRIPT})(${JSON.stringify(options.voices === undefined ? [] : options.voices)});` });
   await context.addInitScript({
     content: `(${FAKE_BRIDGE_SCRIPT})(${JSON.stringify(BRIDGE_OBJECTS)}, ${JSON.stringify(FIXED_ARITY)}, ${JSON.stringify(options.storage ?? {})}, ${JSON.stringify(faults)});`,
   });
@@ -298,9 +380,23 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
       await page.clock.runFor(25);
     }
   };
+  const settle: FakePage['settle'] = async () => {
+    for (let waited = 0; pending > 0 && waited < 5000; waited += 5) await new Promise((resolve) => setTimeout(resolve, 5));
+    // a round trip after the answers have gone out: the page has run their continuations by then
+    await new Promise((resolve) => setImmediate(resolve));
+    await page.evaluate(() => 0);
+  };
+  const advance: FakePage['advance'] = async (ms, stepMs = 100) => {
+    for (let done = 0; done < ms; done += stepMs) {
+      await page.clock.runFor(Math.min(stepMs, ms - done));
+      await settle();
+    }
+  };
   return {
     page,
     context,
+    settle,
+    advance,
     storage: {
       faults: async (changes) => {
         const sent = 'capacity' in changes ? { ...changes, capacity: changes.capacity ?? null } : changes;
@@ -313,6 +409,7 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
     ddragonLog,
     ddragon,
     push: (channel, payload) => page.evaluate(([c, p]) => (window as any).__zarnPush(c, p), [channel, payload] as const),
+    spoken: () => page.evaluate(() => [...(window as any).__zarnSpoken]),
     until,
     text: (selector) => page.$eval(selector, (node) => node.textContent).catch(() => null),
     attr: (selector, name) => page.$eval(selector, (node, attribute) => node.getAttribute(attribute), name).catch(() => null),

@@ -4,9 +4,11 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import type { MatchSummary } from '../../../common/riot-data';
 import { PAGE_BRIDGE } from '../../src/app/host/page-bridge';
 import { PAGE_FRAGMENT } from '../../src/app/host/page-fragment';
+import { LiveDataStore } from '../../src/app/services/live-data-store';
 import { MyMatchesService } from '../../src/app/services/my-matches-service';
 import { PartyMemory } from '../../src/app/services/party-memory';
 import { TierListCache } from '../../src/app/services/tier-list-cache';
+import { VoiceAnnouncer } from '../../src/app/services/voice-announcer';
 import { ZarnUsersService } from '../../src/app/services/zarn-users-service';
 import { ICON_NAMES, Icon } from '../../src/app/shared/icon';
 import { MatchDetails } from '../../src/app/shared/match-details';
@@ -95,6 +97,8 @@ export class HarnessRoot {
       zarnUsers: inject(ZarnUsersService),
       tierList: inject(TierListCache),
       parties: inject(PartyMemory),
+      live: inject(LiveDataStore),
+      voice: inject(VoiceAnnouncer),
       matches: [] as MatchSummary[],
       opened: this.opened,
       imported: this.imported,

@@ -18,14 +18,19 @@ import { AutomationEventsService } from '../services/automation-events-service';
 import { cleanRemoteError } from '../services/clean-remote-error';
 import { GameWindowModeService } from '../services/game-window-mode-service';
 import { LcuStateService } from '../services/lcu-state-service';
+import { LiveDataStore } from '../services/live-data-store';
+import { MatchModeService } from '../services/match-mode-service';
 import { NavigationService, VIEW_TITLES, type ViewId } from '../services/navigation-service';
 import { PreferencesStore } from '../services/preferences-store';
 import { SplashService } from '../services/splash-service';
 import { ToastService } from '../services/toast-service';
 import { UpdateService } from '../services/update-service';
+import { VoiceAnnouncer } from '../services/voice-announcer';
 import { Icon } from '../shared/icon';
+import { MatchStrip } from './match-strip';
 import { autoNavigateTarget, phasePill, remaining } from './phase-pill';
 import { PulseBeat } from './pulse-beat';
+import { WhatsNew } from './whats-new';
 
 /** The pill's dot blinks in these tones. */
 const PULSING_TONES: ReadonlySet<string> = new Set(['queue', 'alert', 'live']);
@@ -63,6 +68,8 @@ const RING_RADIUS = 52;
   selector: 'app-shell',
   imports: [
     Icon,
+    MatchStrip,
+    WhatsNew,
     HomeView,
     PlayView,
     ChampSelectView,
@@ -85,6 +92,10 @@ export class Shell {
   protected readonly updates = inject(UpdateService);
   protected readonly nav = inject(NavigationService);
   protected readonly toast = inject(ToastService);
+  // Both work on every screen from the start: the store follows the match, the voice listens to the core.
+  protected readonly live = inject(LiveDataStore);
+  protected readonly voice = inject(VoiceAnnouncer);
+  protected readonly match = inject(MatchModeService);
   private readonly lobby = inject(PAGE_BRIDGE).lobby;
   private readonly storage = inject(PAGE_STORAGE);
   private readonly fragment = inject(PAGE_FRAGMENT);
@@ -102,8 +113,7 @@ export class Shell {
 
   protected readonly title = computed(() => VIEW_TITLES[this.nav.view()] ?? '');
   protected readonly moreActive = computed(() => this.phoneMore.some((entry) => entry.view === this.nav.view()));
-  // The live game clock joins from the live data store; until then the pill shows no match time.
-  protected readonly phase = computed(() => phasePill(this.state(), 0));
+  protected readonly phase = computed(() => phasePill(this.state(), this.live.clock()));
   protected readonly inLobby = computed(() => ['Lobby', 'Matchmaking', 'ReadyCheck'].includes(this.state().gameflowPhase ?? ''));
   protected readonly inChampSelect = computed(() => !!this.state().champSelect);
   protected readonly inGame = computed(() => ['InProgress', 'Reconnect'].includes(this.state().gameflowPhase ?? ''));

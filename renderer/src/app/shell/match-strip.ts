@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal } from '@angular/core';
+import { PAGE_TIMERS } from '../host/page-timers';
+import { LcuStateService } from '../services/lcu-state-service';
+import { LiveDataStore } from '../services/live-data-store';
+import { stripItems } from './match-strip-items';
+import { PulseBeat } from './pulse-beat';
+
+export const STRIP_TICK_MS = 500;
+
+/** The match's essentials in the titlebar, whatever screen is open. */
+@Component({
+  selector: 'app-match-strip',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @for (item of items(); track $index) {
+      <span class="strip-pill" [attr.data-tone]="item.tone" [attr.title]="item.title">
+        <span class="strip-label">{{ item.label }}</span><span class="strip-value">{{ item.value }}</span>
+      </span>
+    }
+  `,
+  styles: `
+    :host {
+      display: flex; align-items: center; gap: 6px; min-width: 0; flex: 0 1 auto; overflow: hidden; white-space: nowrap;
+      -webkit-app-region: no-drag; app-region: no-drag;
+    }
+    .strip-pill {
+      position: relative; flex: none; display: inline-flex; align-items: baseline; gap: 6px; padding: 3px 10px; border-radius: 999px;
+      font-size: 12px; border: 1px solid var(--line-strong); background: var(--panel-2); color: var(--muted);
+      --halo: transparent;
+    }
+    .strip-label { color: var(--text); }
+    .strip-value { font-variant-numeric: tabular-nums; font-weight: 600; }
+    .strip-pill[data-tone='turn'] { border-color: rgba(124, 140, 255, 0.55); background: rgba(124, 140, 255, 0.16); color: var(--accent); }
+    .strip-pill[data-tone='soon'] { border-color: rgba(245, 182, 66, 0.45); background: rgba(245, 182, 66, 0.12); color: var(--warning); }
+    .strip-pill[data-tone='alive'] { border-color: rgba(62, 207, 142, 0.45); background: rgba(62, 207, 142, 0.12); color: var(--success); }
+    .strip-pill[data-tone='turn'] .strip-label, .strip-pill[data-tone='soon'] .strip-label, .strip-pill[data-tone='alive'] .strip-label { color: inherit; }
+    /* the halo moves with the root's beat (pulse-beat.ts): three steps of a 1.2 s cycle */
+    :host-context(html[data-pulse-turn='1']) .strip-pill[data-tone='turn'] { box-shadow: 0 0 0 3px rgba(124, 140, 255, 0.35); }
+    :host-context(html[data-pulse-turn='2']) .strip-pill[data-tone='turn'] { box-shadow: 0 0 0 6px rgba(124, 140, 255, 0.12); }
+  `,
+})
+export class MatchStrip {
+  private readonly lcu = inject(LcuStateService);
+  private readonly live = inject(LiveDataStore);
+  private readonly timers = inject(PAGE_TIMERS);
+  private readonly now = signal(this.timers.now());
+  private stopped = false;
+
+  // The tick says when to count again; the time itself is read fresh, so a new record is never judged on a stale one.
+  protected readonly items = computed(() => {
+    this.now();
+    return stripItems(this.lcu.state(), this.live.data(), this.live.clock(), this.timers.now());
+  });
+
+  constructor() {
+    const pulse = inject(PulseBeat);
+    effect(() => pulse.setWanted(this.items().some((item) => item.tone === 'turn'), 'turn'));
+    this.timers.setTimeout(() => this.tick(), STRIP_TICK_MS);
+    inject(DestroyRef).onDestroy(() => {
+      this.stopped = true;
+      pulse.setWanted(false, 'turn');
+    });
+  }
+
+  private tick(): void {
+    if (this.stopped) return;
+    this.now.set(this.timers.now());
+    this.timers.setTimeout(() => this.tick(), STRIP_TICK_MS);
+  }
+}
