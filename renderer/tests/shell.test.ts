@@ -117,7 +117,8 @@ test('a long client answer wraps inside its toast, which stays in the window', a
     },
   };
   await withPage({ handlers }, async (fake) => {
-    await fake.click('text=Aceitar');
+    // the ready check's own button: the what's-new dialog of a first start also speaks of accepting
+    await fake.click('.ready-check button:has-text("Aceitar")');
     await fake.until(async () => (await toastTexts(fake)).length === 1);
     const box = await fake.page.$eval('.toast', (toast) => {
       const outer = toast.getBoundingClientRect();
