@@ -87,7 +87,8 @@ export class ClientModel {
     return this.store.get<Json>(PATHS.lobby)?.gameConfig?.queueId ?? -1;
   }
 
-  private lobbyMember(player: LocalPlayer, leader: boolean, named: boolean): Json {
+  /** A member as `/lol-lobby/v2/lobby` lists it; `named` members carry their game name, as only the local one does. */
+  lobbyMember(player: LocalPlayer, leader: boolean, named: boolean): Json {
     return {
       allowedChangeActivity: leader,
       allowedInviteOthers: true,
