@@ -141,7 +141,8 @@ export class ClientModel {
         isTeamBuilderManaged: true,
         mapId: queue.mapId,
         maxHumanPlayers: 0,
-        maxLobbySize: queue.maximumParticipantListSize ?? 5,
+        // a lobby holds a team of up to five whatever the queue's premade limit (two in Solo/Duo, which then cannot start)
+        maxLobbySize: Math.min(5, queue.numPlayersPerTeam ?? 5),
         maxTeamSize: 5,
         pickType: '',
         premadeSizeAllowed: true,
