@@ -335,6 +335,16 @@ test('quick play: the picker finds a champion without accents, closes before its
     await fake.click('[data-slot="0"] .champion-button');
     await fake.until(() => fake.page.$('.picker'));
     assert.equal(await fake.text('#picker-heading'), 'Escolha o campeão 1');
+    // the whole window, not only the screen's box: nothing around the screen may hold a fixed box in itself once
+    // the screen's entrance (a CSS animation, on the browser's own clock) is over
+    for (let i = 0; i < 100 && (await fake.page.evaluate(() => document.getAnimations().some((a) => a.playState !== 'finished'))); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const cover = await fake.page.$eval('.picker-backdrop', (backdrop) => {
+      const box = backdrop.getBoundingClientRect();
+      return [box.left, box.top, box.width, box.height, innerWidth, innerHeight];
+    });
+    assert.deepEqual(cover.slice(0, 4), [0, 0, cover[4], cover[5]]);
     await fake.until(async () => (await fake.page.$$('.pick')).length > 150);
     assert.equal(lobbyCalls(fake, 'lobby:champions').length, 1);
     // icons only for the buttons in view
