@@ -63,7 +63,7 @@ describe('the play screen in the running app against the local client', { timeou
   const enabled = (selector: string) =>
     page.$$eval(selector, (nodes) => nodes.filter((n) => !(n as HTMLButtonElement).disabled).map((n) => (n.textContent ?? '').trim()));
   const toasts = () => texts('.toast .toast-text');
-  const credentials = () => ({ ...client.credentials(), installDirectory: null });
+  const credentials = () => client.credentials();
 
   before(async () => {
     backend = await startBackend();

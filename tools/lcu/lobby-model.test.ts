@@ -35,7 +35,7 @@ describe('lobby controls of the local client', () => {
         { gameName: 'Gui', availability: 'chat', product: 'valorant', gameStatus: 'inGame' },
       ],
     });
-    const raw = await lcuRequest<Json[]>({ ...h.client.credentials(), installDirectory: null }, 'GET', '/lol-chat/v1/friends');
+    const raw = await lcuRequest<Json[]>(h.client.credentials(), 'GET', '/lol-chat/v1/friends');
     for (const f of raw) assert.deepEqual(Object.keys(f).sort(), members('LolChatFriendResource'), f.gameName);
     const friends = await h.call('lobby:friends');
     assert.deepEqual(friends.map((f: Json) => `${f.gameName}#${f.tagLine}:${f.availability}:${f.gameStatus}`), [
