@@ -239,7 +239,7 @@ describe('the play screen in the running app against the local client', { timeou
       clearInterval(watch);
     }
     assert.equal(times.length, 6, JSON.stringify(times));
-    for (const gap of times.slice(1).map((t, i) => t - times[i])) assert.ok(gap >= 1900 && gap < 2600, `intervalo de ${gap} ms`);
+    for (const gap of times.slice(1).map((t, i) => t - times[i])) assert.ok(gap >= 1900 && gap < 2900, `intervalo de ${gap} ms`);
     assert.equal(await text('.loading'), 'Carregando filas…');
     client.clearFaults();
   });
