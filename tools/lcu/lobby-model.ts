@@ -89,7 +89,7 @@ export function friendResource(
 }
 
 /** One friend of `set-friends`; a League friend unless another product is named. */
-export interface FriendSpec {
+export interface FriendSetup {
   gameName: string;
   tagLine?: string;
   availability: string;
@@ -100,7 +100,7 @@ export interface FriendSpec {
 }
 
 /** One entry of the lobby search's `errors`, as `LolLobbyLobbyMatchmakingSearchErrorResource`. */
-export interface SearchErrorSpec {
+export interface SearchErrorSetup {
   errorType?: string;
   message?: string;
   penalizedSummonerId?: number;
@@ -170,15 +170,15 @@ export class LobbyExtras {
   }
 
   /** Replaces the friends list; the first League friend gets summoner id 5 000 101, and so on, unless given. */
-  setFriends(specs: unknown): Json[] {
-    if (!Array.isArray(specs)) throw new ModelError(400, 'friends must be a list');
-    const friends = specs.map((spec: FriendSpec, i) => {
-      if (!spec || typeof spec.gameName !== 'string' || typeof spec.availability !== 'string') throw new ModelError(400, `friend ${i}: gameName and availability`);
-      const product = spec.product ?? 'league_of_legends';
+  setFriends(setups: unknown): Json[] {
+    if (!Array.isArray(setups)) throw new ModelError(400, 'friends must be a list');
+    const friends = setups.map((setup: FriendSetup, i) => {
+      if (!setup || typeof setup.gameName !== 'string' || typeof setup.availability !== 'string') throw new ModelError(400, `friend ${i}: gameName and availability`);
+      const product = setup.product ?? 'league_of_legends';
       const league = product === 'league_of_legends';
-      const away = spec.availability === 'offline' || spec.availability === 'mobile';
-      const status = league ? (spec.gameStatus ?? (away ? '' : 'outOfGame')) : '';
-      return friendResource(spec.gameName, spec.availability, spec.summonerId ?? 5_000_101 + i, product, status, spec.tagLine ?? 'BR1');
+      const away = setup.availability === 'offline' || setup.availability === 'mobile';
+      const status = league ? (setup.gameStatus ?? (away ? '' : 'outOfGame')) : '';
+      return friendResource(setup.gameName, setup.availability, setup.summonerId ?? 5_000_101 + i, product, status, setup.tagLine ?? 'BR1');
     });
     this.store.set(LOBBY_PATHS.friends, friends);
     return friends;
@@ -206,13 +206,13 @@ export class LobbyExtras {
   }
 
   /** One more error under the lobby's search, as the client reports a penalty or a refused queue. */
-  addSearchError(spec: SearchErrorSpec = {}): Json {
+  addSearchError(setup: SearchErrorSetup = {}): Json {
     const error = {
-      errorType: spec.errorType ?? 'QUEUE_DODGER',
+      errorType: setup.errorType ?? 'QUEUE_DODGER',
       id: ++this.searchErrorIds,
-      message: spec.message ?? '',
-      penalizedSummonerId: spec.penalizedSummonerId ?? 0,
-      penaltyTimeRemaining: spec.penaltyTimeRemaining ?? 0,
+      message: setup.message ?? '',
+      penalizedSummonerId: setup.penalizedSummonerId ?? 0,
+      penaltyTimeRemaining: setup.penaltyTimeRemaining ?? 0,
     };
     const current = this.store.get<Json>(PATHS.searchState) ?? { errors: [], lowPriorityData: NO_LOW_PRIORITY, searchState: 'Invalid' };
     this.store.set(PATHS.searchState, { lowPriorityData: NO_LOW_PRIORITY, ...current, errors: [...(current.errors ?? []), error] });
