@@ -4,6 +4,7 @@
 import type { AppInfo } from './app-info';
 import type { LcuState } from './lcu-state';
 import type { LiveDashboard, LocalGame } from './live-dashboard';
+import type { Friend, Queue } from './lobby';
 import type { PostGame } from './post-game';
 import type { Preferences } from './preferences';
 import type { RankEntry } from './rank';
@@ -233,8 +234,8 @@ export interface AppBridge {
 }
 
 export interface LobbyBridge {
-  queues(): Promise<Data[]>;
-  friends(): Promise<Data[]>;
+  queues(): Promise<Queue[]>;
+  friends(): Promise<Friend[]>;
   create(queueId: number): Promise<unknown>;
   leave(): Promise<unknown>;
   setPositions(first: string, second: string): Promise<unknown>;

@@ -87,7 +87,8 @@ export class ClientModel {
     return this.store.get<Json>(PATHS.lobby)?.gameConfig?.queueId ?? -1;
   }
 
-  private lobbyMember(player: LocalPlayer, leader: boolean, named: boolean): Json {
+  /** A member as `/lol-lobby/v2/lobby` lists it; `named` members carry their game name, as only the local one does. */
+  lobbyMember(player: LocalPlayer, leader: boolean, named: boolean): Json {
     return {
       allowedChangeActivity: leader,
       allowedInviteOthers: true,
@@ -140,7 +141,8 @@ export class ClientModel {
         isTeamBuilderManaged: true,
         mapId: queue.mapId,
         maxHumanPlayers: 0,
-        maxLobbySize: queue.maximumParticipantListSize ?? 5,
+        // a lobby holds a team of up to five whatever the queue's premade limit (two in Solo/Duo, which then cannot start)
+        maxLobbySize: Math.min(5, queue.numPlayersPerTeam ?? 5),
         maxTeamSize: 5,
         pickType: '',
         premadeSizeAllowed: true,

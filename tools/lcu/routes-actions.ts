@@ -19,7 +19,7 @@ export class ActionModels {
 
   constructor(store: ResourceStore, model: ClientModel) {
     this.perks = new PerksModel(store, model);
-    this.lobby = new LobbyExtras(store);
+    this.lobby = new LobbyExtras(store, model);
     this.selection = new SelectionModel(store);
   }
 }

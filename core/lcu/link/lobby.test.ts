@@ -12,7 +12,7 @@ describe('toLobbyState', () => {
     const lobby = toLobbyState(model.createLobby(420, [{}, {}]));
     assert.equal(lobby.queueId, 420);
     assert.equal(lobby.showPositionSelector, true);
-    assert.equal(lobby.maxLobbySize, 2);
+    assert.equal(lobby.maxLobbySize, 5);
     assert.equal(lobby.isLeader, true);
     assert.equal(lobby.members.length, 3);
     assert.equal(lobby.members[0].gameName, 'Eu');

@@ -3,6 +3,8 @@ import { InjectionToken } from '@angular/core';
 
 export interface PageTimers {
   setTimeout(callback: () => void, ms: number): unknown;
+  /** Stops a timer that `setTimeout` answered; a timer that already ran or was stopped is ignored. */
+  clearTimeout(handle: unknown): void;
   now(): number;
 }
 
@@ -10,6 +12,7 @@ export const PAGE_TIMERS = new InjectionToken<PageTimers>('PAGE_TIMERS', {
   providedIn: 'root',
   factory: () => ({
     setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+    clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
     now: () => Date.now(),
   }),
 });
