@@ -9,12 +9,15 @@ import { startCore, type Facilities, type RunningCore } from './startup';
 import { LcuConnector } from './lcu/link/connector';
 import { findBrowser } from './platform/browser-path';
 import { BrowserClipboard } from './platform/clipboard.browser';
+import { SpawnStarter } from './platform/detached-start';
 import { BrowserDisplays } from './platform/displays.browser';
+import { unlinkFiles } from './platform/file-removal';
 import { UnavailableFileManager } from './platform/folders.unavailable';
 import { XdgFileManager } from './platform/folders.xdg';
 import { MemoryGlobalShortcuts } from './platform/global-shortcut.memory';
 import { MemoryLoginItem } from './platform/login-item.memory';
 import { UnavailableSecretStore } from './platform/secret-store.unavailable';
+import { UnavailableShortcutFiles } from './platform/shortcut-files.unavailable';
 import { LocalSocketLock, defaultInstanceAddress } from './platform/single-instance';
 import { UnavailableSystemBrowser } from './platform/system-browser.unavailable';
 import { XdgSystemBrowser } from './platform/system-browser.xdg';
@@ -28,7 +31,8 @@ export interface RunOptions {
 
 /**
  * The facilities of this machine: the screens and the clipboard through the window's browser, links and the
- * app's folders through the desktop's xdg-open; no operating-system tray, shortcuts or encrypted storage here.
+ * app's folders through the desktop's xdg-open; no operating-system tray, shortcuts, shortcut files or encrypted
+ * storage here.
  */
 function localFacilities(env: NodeJS.ProcessEnv, dataFolder: string): Facilities {
   const windowLink = new WindowLink();
@@ -44,6 +48,9 @@ function localFacilities(env: NodeJS.ProcessEnv, dataFolder: string): Facilities
     loginItem: new MemoryLoginItem(),
     browserPath: findBrowser(env),
     windowLink,
+    shortcutFiles: new UnavailableShortcutFiles(),
+    fileRemoval: unlinkFiles,
+    programStarter: new SpawnStarter(),
   };
 }
 
