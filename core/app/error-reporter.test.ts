@@ -101,13 +101,15 @@ describe('error reports', () => {
       clock: systemClock,
       console: (tag, error) => written.push(`${tag} ${describeError(error)}`),
     });
-    const before = { uncaught: process.listeners('uncaughtException'), unhandled: process.listeners('unhandledRejection') };
+    type Listener = (...args: unknown[]) => void;
+    const listeners = (event: 'uncaughtException' | 'unhandledRejection') => process.listeners(event as 'uncaughtException') as Listener[];
+    const before = { uncaughtException: listeners('uncaughtException'), unhandledRejection: listeners('unhandledRejection') };
     made.install();
-    const added = (event: 'uncaughtException' | 'unhandledRejection') => process.listeners(event).filter((l) => !before[event === 'uncaughtException' ? 'uncaught' : 'unhandled'].includes(l));
+    const added = (event: 'uncaughtException' | 'unhandledRejection') => listeners(event).filter((l) => !before[event].includes(l));
     const [onUncaught] = added('uncaughtException');
     const [onUnhandled] = added('unhandledRejection');
-    (onUncaught as (error: unknown) => void)(new RangeError('fora'));
-    (onUnhandled as (reason: unknown) => void)('sem motivo');
+    onUncaught(new RangeError('fora'));
+    onUnhandled('sem motivo');
     await eventually(() => reports().length === 2, 5000, 'os dois relatórios');
     assert.deepEqual(written, ['[uncaught] RangeError: fora', '[unhandled] sem motivo']);
     assert.deepEqual(reports().map((report) => [report.context, report.message]), [['main', 'RangeError: fora'], ['main', 'sem motivo']]);

@@ -89,7 +89,8 @@ function rawOf(error: unknown): string {
   const inner = error instanceof DiskFailure ? error.original : error;
   if (inner instanceof HttpFailure) return `${inner.code}: ${inner.message}${inner.cause instanceof Error ? ` (${inner.cause.message})` : ''}`;
   const errno = inner as NodeJS.ErrnoException | undefined;
-  if (errno?.code) return `${errno.code}${errno.syscall ? ` (${errno.syscall})` : ''}`;
+  // a spawn's call names the file after it
+  if (errno?.code) return `${errno.code}${errno.syscall ? ` (${errno.syscall.split(' ')[0]})` : ''}`;
   return inner instanceof Error ? inner.message : String(inner);
 }
 
