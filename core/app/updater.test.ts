@@ -238,6 +238,31 @@ describe('updater', () => {
     }
   });
 
+  it('follows no redirect, for the manifest or the file', async () => {
+    const redirect = (to: string) => ({
+      status: 302,
+      body: null,
+      send: (res: import('node:http').ServerResponse) => {
+        res.writeHead(302, { Location: to });
+        res.end();
+      },
+    });
+    const movedFile = await startBackend({ routes: [{ method: 'GET', pattern: RELEASE_FILE_PATTERN, handle: () => redirect(`${double.url}/downloads/${FILE}`) }] });
+    const movedManifest = await startBackend({ routes: [{ method: 'GET', pattern: MANIFEST_PATH, handle: () => redirect(`${double.url}${MANIFEST_PATH}`) }] });
+    try {
+      movedFile.downloads.release = { version: '9.9.9', file: FILE, bytes: BYTES };
+      const { made, starter, files } = updater({ baseUrl: movedFile.url });
+      await made.check();
+      await assert.rejects(made.install(), { message: 'Falha ao baixar a atualização: servidor respondeu 302' });
+      assert.deepEqual([files(), starter.started], [[], []]);
+      assert.equal(await updater({ baseUrl: movedManifest.url }).made.lookForRelease(), false);
+      assert.equal(double.requests.length, 0, 'the addresses they pointed to were never asked');
+    } finally {
+      await movedFile.close();
+      await movedManifest.close();
+    }
+  });
+
   it('never reaches a backend whose certificate is not trusted', async () => {
     const secure = await startBackend({ https: true });
     try {
