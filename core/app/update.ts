@@ -2,7 +2,7 @@
 // of shortcuts and older executables.
 import { join } from 'node:path';
 import { Waits } from '../base/clock';
-import { toDisposable, type Disposable } from '../base/disposable';
+import { NO_DISPOSABLE, type Disposable } from '../base/disposable';
 import type { CoreContext } from '../feature';
 import type { MessageBoxOptions } from '../platform/dialogs';
 import { productShortcuts } from '../platform/shortcut-files';
@@ -55,7 +55,7 @@ export function installUpdater(ctx: Context, deps: UpdaterDeps): Updater {
  * to go, then the older executables, in the background; their names go to the console only.
  */
 export function installOldVersionCleanUp(ctx: Context, deps: { installed: boolean; platform?: NodeJS.Platform }): Disposable {
-  if (!deps.installed || ctx.capturing) return toDisposable(() => undefined);
+  if (!deps.installed || ctx.capturing) return NO_DISPOSABLE;
   const rewritten = repointShortcuts({
     platform: deps.platform ?? process.platform,
     currentExe: ctx.env.PORTABLE_EXECUTABLE_FILE || undefined,
