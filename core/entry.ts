@@ -9,13 +9,16 @@ import { startCore, type Facilities, type RunningCore } from './startup';
 import { LcuConnector } from './lcu/link/connector';
 import { findBrowser } from './platform/browser-path';
 import { BrowserClipboard } from './platform/clipboard.browser';
+import { SpawnStarter } from './platform/detached-start';
 import { BrowserDisplays } from './platform/displays.browser';
+import { unlinkFiles } from './platform/file-removal';
 import { UnavailableFileManager } from './platform/folders.unavailable';
 import { XdgFileManager } from './platform/folders.xdg';
 import { MemoryGlobalShortcuts } from './platform/global-shortcut.memory';
 import { MemoryLoginItem } from './platform/login-item.memory';
 import { PngScreen, SCREEN_PNG_VARIABLE } from './platform/screen.memory';
 import { UnavailableSecretStore } from './platform/secret-store.unavailable';
+import { UnavailableShortcutFiles } from './platform/shortcut-files.unavailable';
 import { LocalSocketLock, defaultInstanceAddress } from './platform/single-instance';
 import { UnavailableSystemBrowser } from './platform/system-browser.unavailable';
 import { XdgSystemBrowser } from './platform/system-browser.xdg';
@@ -29,8 +32,8 @@ export interface RunOptions {
 
 /**
  * The facilities of this machine: the screens and the clipboard through the window's browser, links and the
- * app's folders through the desktop's xdg-open; no operating-system tray, shortcuts, screen capture or encrypted
- * storage here.
+ * app's folders through the desktop's xdg-open; no operating-system tray, shortcuts, shortcut files, screen capture
+ * or encrypted storage here.
  */
 function localFacilities(env: NodeJS.ProcessEnv, dataFolder: string): Facilities {
   const windowLink = new WindowLink();
@@ -47,6 +50,9 @@ function localFacilities(env: NodeJS.ProcessEnv, dataFolder: string): Facilities
     screen: new PngScreen(devOnly(SCREEN_PNG_VARIABLE, env)),
     browserPath: findBrowser(env),
     windowLink,
+    shortcutFiles: new UnavailableShortcutFiles(),
+    fileRemoval: unlinkFiles,
+    programStarter: new SpawnStarter(),
   };
 }
 

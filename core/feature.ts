@@ -9,12 +9,15 @@ import type { LcuConnector } from './lcu/link/connector';
 import type { LiveDataReader } from './overlay/live-client';
 import type { TimingsConfigReader } from './overlay/timings-source';
 import type { Clipboard } from './platform/clipboard';
+import type { ProgramStarter } from './platform/detached-start';
 import type { Displays } from './platform/displays';
+import type { FileRemoval } from './platform/file-removal';
 import type { FileManager } from './platform/folders';
 import type { GlobalShortcuts } from './platform/global-shortcut';
 import type { LoginItem } from './platform/login-item';
 import type { Screen } from './platform/screen';
 import type { SecretStore } from './platform/secret-store';
+import type { ShortcutFiles } from './platform/shortcut-files';
 import type { SystemBrowser } from './platform/system-browser';
 import type { TrayHost } from './platform/tray';
 import type { WindowLink } from './platform/window-link';
@@ -37,6 +40,10 @@ export interface Facilities {
   browserPath: string | undefined;
   /** The main window's browser while it exists, for the facilities above that act through it. */
   windowLink: WindowLink;
+  /** The self-update's: the program's shortcut files, deleting old executables, starting the new one. */
+  shortcutFiles: ShortcutFiles;
+  fileRemoval: FileRemoval;
+  programStarter: ProgramStarter;
 }
 
 export interface CoreContext {

@@ -54,6 +54,7 @@ const ROUTES: Partial<Record<RequestChannel, string[]>> = {
   'stats:meta': ['GET /v1/stats/meta'], 'stats:tierlist': ['GET /v1/stats/tierlist'], 'stats:champion': ['GET /v1/stats/champion/:id'],
   'stats:counters': ['GET /v1/stats/counters/:id'], 'stats:damage': ['GET /v1/stats/damage'],
   'users:lookup': ['POST /v1/users/lookup'],
+  'update:check': ['GET /downloads/latest.json'],
 };
 const BACKGROUND = ['POST /v1/users/announce', 'GET /downloads/timers.json'];
 

@@ -13,9 +13,13 @@ import { onSecondInstance } from './app/instance';
 import { installJungleHotkeys } from './app/jungle-hotkeys';
 import type { AppLifecycle } from './app/lifecycle';
 import { prepareDataFolder } from './app/data-folder';
+import { Diagnostics } from './app/diagnostics';
+import { personalFolders, personalScrubber } from './app/personal-data';
 import { createApplyPreferences, type PreferenceEffects } from './app/preference-function';
+import { installDiagnostics, installErrorReporter } from './app/reporting';
 import { Settings } from './app/settings';
 import { focusOnChampSelect, logUncaughtFailures, pushAndLogStates, repaintAfterGpuCrash } from './app/state-watchers';
+import { installOldVersionCleanUp, installUpdater } from './app/update';
 import { installMatchWindow, openMainWindow, registerCaptureHandler } from './app/window';
 import { buildDirectories } from './builds/library';
 import { registerBuildHandlers } from './builds/handlers';
@@ -73,6 +77,8 @@ export interface CoreOptions {
   version?: string;
   env?: NodeJS.ProcessEnv;
   clock?: Clock;
+  /** Whether error reports count this copy as installed; the build decides unless a test says so. */
+  installed?: boolean;
 }
 
 /** What the running core exposes to the entry module and to tests. */
@@ -104,6 +110,8 @@ export function startCore(options: CoreOptions): RunningCore {
   const own = <T extends Disposable>(feature: T): T => features.add(feature);
 
   const eventLog = own(new EventLog(clock));
+  // queues nothing until its step starts it with the player's choice
+  const diagnostics = own(new Diagnostics({ clock, version }));
   const registry = new RequestRegistry();
   // each service is none until the step that creates it
   let main: MainWindow | undefined;
@@ -112,6 +120,7 @@ export function startCore(options: CoreOptions): RunningCore {
   let postGame: PostGameService | undefined;
   let vision: VisionController | undefined;
   let settings: Settings | undefined;
+  let personal: (text: string) => string = (text) => text;
   let applyPreferences: (changes: unknown) => Preferences = () => {
     throw new Error(NOT_AVAILABLE);
   };
@@ -123,7 +132,13 @@ export function startCore(options: CoreOptions): RunningCore {
     if (!settings) throw new Error(NOT_AVAILABLE);
     return settings;
   };
-  const api = new ApiClient({ baseUrl: resolveApiUrl(env), diagnosticsOn: () => false, clock });
+  const api = new ApiClient({
+    baseUrl: resolveApiUrl(env),
+    diagnosticsOn: () => diagnostics.enabled(),
+    diagnosticsId: () => diagnostics.id,
+    diagEvent: diagnostics.event,
+    clock,
+  });
   const ctx: CoreContext = {
     dataFolder,
     env,
@@ -201,8 +216,10 @@ export function startCore(options: CoreOptions): RunningCore {
       n: 7,
       name: 'shutdown handlers',
       run: () => {
+        let lastFlush: Promise<void> = Promise.resolve();
         own(lifecycle.onBeforeQuit(() => {
           if (main) main.quitting = true;
+          lastFlush = diagnostics.flush();
         }));
         own(lifecycle.onWillQuit(() => {
           ctx.log('app fechando');
@@ -214,6 +231,8 @@ export function startCore(options: CoreOptions): RunningCore {
           return connector.flushAccount();
         });
         lifecycle.onClose(() => dispose());
+        // the last batch gets the quit's grace period
+        lifecycle.onClose(() => lastFlush);
       },
     },
   ];
@@ -237,8 +256,15 @@ export function startCore(options: CoreOptions): RunningCore {
         if (!capturing) connector.setAccountFile(join(dataFolder, 'account.json'));
       },
     },
-    { n: 11, name: 'error reporter', run: () => undefined },
-    { n: 12, name: 'diagnostics', run: () => undefined },
+    {
+      n: 11,
+      name: 'error reporter',
+      run: () => {
+        personal = personalScrubber(personalFolders(dataFolder, env));
+        own(installErrorReporter(ctx, { installed: options.installed ?? IS_PACKAGED, personal, diagnostics }));
+      },
+    },
+    { n: 12, name: 'diagnostics', run: () => own(installDiagnostics(ctx, { diagnostics, lines: eventLog.onLine, personal })) },
     { n: 13, name: 'invisible-mode proxy', run: () => undefined },
     { n: 14, name: 'preference function', run: () => (applyPreferences = createApplyPreferences(loadedSettings(), effects)) },
     {
@@ -329,8 +355,20 @@ export function startCore(options: CoreOptions): RunningCore {
         registerPreferenceHandlers(ctx);
       },
     },
-    { n: 37, name: 'updater', run: () => undefined },
-    { n: 38, name: 'shortcut files and old executables', run: () => undefined },
+    {
+      n: 37,
+      name: 'updater',
+      run: () =>
+        own(installUpdater(ctx, {
+          installed: IS_PACKAGED,
+          quit: quitProgram,
+          busyPhases: BUSY_PHASES,
+          // modal to the window's browser; with no window there is nobody to ask, and the update waits
+          ask: (question) => (main?.window ? main.dialogs.showMessageBox(question) : Promise.resolve(question.cancelId)),
+          hasActiveChat: () => false,
+        })),
+    },
+    { n: 38, name: 'shortcut files and old executables', run: () => own(installOldVersionCleanUp(ctx, { installed: IS_PACKAGED })) },
     {
       n: 39,
       name: 'app requests',
@@ -362,6 +400,7 @@ export function startCore(options: CoreOptions): RunningCore {
             quitProgram();
           },
           managing: () => matchManaging(),
+          personal,
         });
         main = window?.main;
         windowOpened = window?.opened ?? Promise.resolve();

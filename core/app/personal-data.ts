@@ -66,3 +66,8 @@ const EMAIL = /\b[A-Za-z0-9_.+-]+@[A-Za-z0-9_.-]+\.[A-Za-z0-9_]{2,}\b/g;
 export function scrub(text: string): string {
   return text.replace(RIOT_ID, '<riot-id>').replace(LONG_ID, '<id>').replace(EMAIL, '<email>');
 }
+
+/** The pair as one step, the folders first: what the console log and the error reports both apply. */
+export function personalScrubber(folders: PersonalFolders): (text: string) => string {
+  return (text) => scrub(clean(text, folders));
+}

@@ -1,5 +1,6 @@
 import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { focusOnChampSelect, pushAndLogStates, repaintAfterGpuCrash } from './state-watchers';
 import type { LcuState } from '../../common/lcu-state';
 import { VirtualClock } from '../../tools/testing/virtual-clock';
@@ -92,5 +93,29 @@ describe('crashed engine processes', () => {
     lifecycle.childProcessGone({ type: 'GPU', reason: 'crashed', exitCode: 139 });
     watcher.dispose();
     assert.equal(clock.pending, 0, 'a repaint still waiting goes with the watcher');
+  });
+});
+
+describe('uncaught failures', () => {
+  it('log an uncaught exception and a rejection nobody handled, also once the error reporter listens, and the core goes on', () => {
+    const here = new URL('.', import.meta.url).pathname;
+    const program = `
+      import { logUncaughtFailures } from '${here}state-watchers.ts';
+      import { ErrorReporter } from '${here}error-reporter.ts';
+      import { systemClock } from '${here}../base/clock.ts';
+      logUncaughtFailures((line) => console.log(line.split('\\n')[0]));
+      new ErrorReporter({ consented: () => false, installed: false, baseUrl: '', version: '0', personal: (t) => t,
+        diagEvent: () => undefined, clock: systemClock, console: () => undefined }).install();
+      Promise.reject(new Error('rejeição sem dono'));
+      setTimeout(() => { throw new Error('exceção solta'); }, 10);
+      setTimeout(() => console.log('ainda rodando'), 50);
+    `;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', program], { encoding: 'utf8' });
+    assert.equal(run.status, 0, run.stderr);
+    assert.deepEqual(run.stdout.trimEnd().split('\n'), [
+      'erro não tratado: Error: rejeição sem dono',
+      'erro não tratado: Error: exceção solta',
+      'ainda rodando',
+    ]);
   });
 });

@@ -62,12 +62,19 @@ export function repaintAfterGpuCrash(
   return store;
 }
 
-/** Every uncaught failure becomes one log line with its stack; the program goes on. */
+/**
+ * Every uncaught failure becomes one log line with its stack, a rejection nobody handled too (once something
+ * listens for those, they no longer arrive as uncaught exceptions); the program goes on.
+ */
 export function logUncaughtFailures(log: Log): Disposable {
   const onUncaught = (error: unknown): void => {
     const failure = error as { stack?: string; message?: string } | undefined;
     log(`erro não tratado: ${failure?.stack || failure?.message || String(error)}`);
   };
   process.on('uncaughtException', onUncaught);
-  return toDisposable(() => process.off('uncaughtException', onUncaught));
+  process.on('unhandledRejection', onUncaught);
+  return toDisposable(() => {
+    process.off('uncaughtException', onUncaught);
+    process.off('unhandledRejection', onUncaught);
+  });
 }

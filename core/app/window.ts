@@ -6,7 +6,6 @@ import { MainWindow } from '../platform/main-window';
 import { MatchWindow, matchWindowHandler } from '../platform/match-window';
 import { captureImageHandler } from '../platform/page-capture';
 import { PAGE_FOLDER } from './app-paths';
-import { clean, personalFolders, scrub } from './personal-data';
 
 export interface MainWindowDeps {
   hasActiveChat: () => boolean;
@@ -15,6 +14,8 @@ export interface MainWindowDeps {
   quit: () => void;
   /** Whether the match window holds the window's size. */
   managing: () => boolean;
+  /** What the page's console lines go through before the log: the error reports' own pair. */
+  personal: (text: string) => string;
 }
 
 /** Opens the window; none without a browser to show it. */
@@ -27,7 +28,6 @@ export function openMainWindow(
     console.warn('[app] nenhum navegador Chromium encontrado: o Zarn roda sem janela.');
     return undefined;
   }
-  const folders = personalFolders(ctx.dataFolder, ctx.env);
   const main = new MainWindow({
     dataFolder: ctx.dataFolder,
     pageFolder: PAGE_FOLDER,
@@ -41,7 +41,7 @@ export function openMainWindow(
     trayExists: deps.trayExists,
     quit: deps.quit,
     onFullscreenChanged: (on) => ctx.push('window:fullscreen', on),
-    scrub: (text) => scrub(clean(text, folders)),
+    scrub: deps.personal,
     env: ctx.env,
     log: ctx.log,
     clock: ctx.clock,

@@ -6,7 +6,7 @@ import { createServer as createTcpServer, type Socket } from 'node:net';
 import { closerFor, listenOnLoopback } from '../../tools/testing/loopback-server';
 import { selfSignedCertificate } from '../../tools/testing/self-signed';
 import { VirtualClock } from '../../tools/testing/virtual-clock';
-import { answerText, exchange, HttpFailure, LoopbackPool, type HttpFailureCode } from './http';
+import { answerText, exchange, exchangeStream, HttpFailure, LoopbackPool, type HttpFailureCode } from './http';
 
 async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
   try {
@@ -75,6 +75,68 @@ describe('exchange', () => {
     assert.equal(failure.code, 'deadline');
     assert.ok(failure.timedOut);
     assert.ok(Date.now() - started < 2000);
+  });
+});
+
+describe('streamed exchange', () => {
+  const BYTES = Buffer.alloc(3 * 1024 * 1024, 7);
+  let base = '';
+  let close: () => Promise<void>;
+  before(async () => {
+    const server = createServer((req, res) => {
+      if (req.url === '/half') {
+        res.writeHead(200, { 'Content-Length': BYTES.length });
+        res.write(BYTES.subarray(0, 1000));
+        return;
+      }
+      res.writeHead(req.url === '/missing' ? 404 : 200, { 'Content-Length': BYTES.length });
+      res.end(BYTES);
+    });
+    base = `http://127.0.0.1:${await listenOnLoopback(server)}`;
+    close = closerFor(server);
+  });
+  after(() => close());
+
+  it('hands the body over in order, holding it back while the sink is busy, with no limit of size', async () => {
+    const taken: Buffer[] = [];
+    let busy = 0;
+    let overlapped = false;
+    const answer = await exchangeStream({
+      method: 'GET',
+      url: `${base}/file`,
+      onHead: (status) => {
+        assert.equal(status, 200);
+        return async (chunk) => {
+          overlapped ||= busy > 0;
+          busy++;
+          await new Promise((resolve) => setImmediate(resolve));
+          taken.push(chunk);
+          busy--;
+        };
+      },
+    });
+    assert.equal(answer.status, 200);
+    assert.ok(!overlapped, 'one chunk at a time');
+    assert.ok(Buffer.concat(taken).equals(BYTES));
+  });
+
+  it('ends with the error of the head check or of the sink, and with silence when the peer stops', async () => {
+    const refused = new Error('recusado');
+    await assert.rejects(exchangeStream({ method: 'GET', url: `${base}/missing`, onHead: () => { throw refused; } }), (e) => e === refused);
+    const full = new Error('disco cheio');
+    await assert.rejects(exchangeStream({ method: 'GET', url: `${base}/file`, onHead: () => () => Promise.reject(full) }), (e) => e === full);
+    const head = await exchangeStream({ method: 'GET', url: `${base}/missing`, onHead: () => undefined });
+    assert.equal(head.status, 404);
+
+    const clock = new VirtualClock();
+    let received = 0;
+    const stalled = exchangeStream({ method: 'GET', url: `${base}/half`, silenceMs: 60_000, clock, onHead: () => (chunk) => void (received += chunk.length) });
+    const outcome = stalled.then(() => 'answered', (error: HttpFailure) => error.code);
+    while (received < 1000) await new Promise((resolve) => setTimeout(resolve, 5));
+    await clock.advance(59_999);
+    assert.equal(await Promise.race([outcome, 'pending']), 'pending');
+    await clock.advance(1);
+    assert.equal(await outcome, 'silence');
   });
 });
 

@@ -99,10 +99,33 @@ function toUrl(address: string | URL): URL | undefined {
   }
 }
 
-export function exchange(spec: ExchangeRequest): Promise<ExchangeAnswer> {
+/** Takes one chunk of an answer's body; a promise holds the next chunk back until it settles. */
+export type BodySink = (chunk: Buffer) => void | Promise<void>;
+
+export interface StreamRequest extends Omit<ExchangeRequest, 'maxBytes'> {
+  /**
+   * Called with the answer's head; answers what takes its body, or none to read no further. What it throws, and
+   * what the sink throws, ends the exchange with that same error.
+   */
+  onHead(status: number, headers: IncomingHttpHeaders): BodySink | undefined;
+}
+
+export interface StreamAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+}
+
+interface Control {
+  heard(): void;
+  /** Holds the silence clock while this side is busy (a slow disk is not a silent peer). */
+  hold(): void;
+  fail(error: unknown): void;
+  finish(answer: StreamAnswer | ExchangeAnswer): void;
+}
+
+function run<T>(spec: ExchangeRequest, onAnswer: (res: IncomingMessage, control: Control) => void): Promise<T> {
   const clock = spec.clock ?? systemClock;
-  const maxBytes = spec.maxBytes ?? DEFAULT_MAX_ANSWER_BYTES;
-  return new Promise((resolve, reject) => {
+  return new Promise<T>((resolve, reject) => {
     const url = toUrl(spec.url);
     if (!url) {
       reject(new HttpFailure('bad-address', `endereço inválido: ${String(spec.url)}`));
@@ -116,7 +139,7 @@ export function exchange(spec: ExchangeRequest): Promise<ExchangeAnswer> {
       clock.clearTimeout(silence);
       clock.clearTimeout(deadline);
     };
-    const fail = (failure: HttpFailure): void => {
+    const fail = (failure: unknown): void => {
       if (settled) return;
       settled = true;
       stopTimers();
@@ -128,40 +151,28 @@ export function exchange(spec: ExchangeRequest): Promise<ExchangeAnswer> {
       clock.clearTimeout(silence);
       silence = clock.setTimeout(() => fail(new HttpFailure('silence', `sem resposta em ${spec.silenceMs} ms`)), spec.silenceMs);
     };
+    const control: Control = {
+      heard,
+      hold: () => clock.clearTimeout(silence),
+      fail,
+      finish: (answer) => {
+        if (settled) return;
+        settled = true;
+        stopTimers();
+        resolve(answer as T);
+      },
+    };
 
     const headers: Record<string, string | number> = { Accept: 'application/json', ...spec.headers };
     const body = spec.body === undefined ? undefined : typeof spec.body === 'string' ? Buffer.from(spec.body, 'utf8') : spec.body;
     if (body !== undefined) headers['Content-Length'] = body.length;
 
-    const onAnswer = (res: IncomingMessage): void => {
-      heard();
-      const status = res.statusCode ?? 0;
-      const chunks: Buffer[] = [];
-      let size = 0;
-      res.on('data', (chunk: Buffer) => {
-        heard();
-        size += chunk.length;
-        if (size > maxBytes) {
-          fail(new HttpFailure('too-large', `resposta maior que ${maxBytes} bytes`, status));
-          return;
-        }
-        chunks.push(chunk);
-      });
-      res.on('end', () => {
-        if (settled) return;
-        settled = true;
-        stopTimers();
-        resolve({ status, headers: res.headers, body: Buffer.concat(chunks) });
-      });
-      res.on('error', (error) => fail(new HttpFailure('cut', 'resposta interrompida', status, { cause: error })));
-      res.on('close', () => {
-        if (!res.complete) fail(new HttpFailure('cut', 'resposta interrompida', status));
-      });
-    };
-
     const send = url.protocol === 'http:' ? httpRequest : httpsRequest;
     try {
-      req = send(url, { method: spec.method, headers, agent: spec.loopback?.agentFor(url) }, onAnswer);
+      req = send(url, { method: spec.method, headers, agent: spec.loopback?.agentFor(url) }, (res) => {
+        heard();
+        onAnswer(res, control);
+      });
     } catch (error) {
       fail(new HttpFailure('connection', (error as Error).message, undefined, { cause: error }));
       return;
@@ -178,6 +189,81 @@ export function exchange(spec: ExchangeRequest): Promise<ExchangeAnswer> {
       deadline = clock.setTimeout(() => fail(new HttpFailure('deadline', `sem resposta completa em ${spec.deadlineMs} ms`)), spec.deadlineMs);
     }
     req.end(body);
+  });
+}
+
+/** Watches an answer's end: a connection that closes before it is a cut answer. */
+function watchEnd(res: IncomingMessage, status: number, control: Control, onEnd: () => void): void {
+  res.on('end', onEnd);
+  res.on('error', (error) => control.fail(new HttpFailure('cut', 'resposta interrompida', status, { cause: error })));
+  res.on('close', () => {
+    if (!res.complete) control.fail(new HttpFailure('cut', 'resposta interrompida', status));
+  });
+}
+
+export function exchange(spec: ExchangeRequest): Promise<ExchangeAnswer> {
+  const maxBytes = spec.maxBytes ?? DEFAULT_MAX_ANSWER_BYTES;
+  return run<ExchangeAnswer>(spec, (res, control) => {
+    const status = res.statusCode ?? 0;
+    const chunks: Buffer[] = [];
+    let size = 0;
+    res.on('data', (chunk: Buffer) => {
+      control.heard();
+      size += chunk.length;
+      if (size > maxBytes) {
+        control.fail(new HttpFailure('too-large', `resposta maior que ${maxBytes} bytes`, status));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    watchEnd(res, status, control, () => control.finish({ status, headers: res.headers, body: Buffer.concat(chunks) }));
+  });
+}
+
+/**
+ * An exchange whose body goes, chunk by chunk, to a sink instead of memory: for files of any size. The sink's
+ * promises hold the answer back (back-pressure); while one is pending the peer is not counted silent.
+ */
+export function exchangeStream(spec: StreamRequest): Promise<StreamAnswer> {
+  return run<StreamAnswer>(spec, (res, control) => {
+    const status = res.statusCode ?? 0;
+    const head = { status, headers: res.headers };
+    let sink: BodySink | undefined;
+    try {
+      sink = spec.onHead(status, res.headers);
+    } catch (error) {
+      control.fail(error);
+      return;
+    }
+    if (!sink) {
+      control.finish(head);
+      res.destroy();
+      return;
+    }
+    const take = sink;
+    let pending = Promise.resolve();
+    res.on('data', (chunk: Buffer) => {
+      control.heard();
+      let result: void | Promise<void>;
+      try {
+        result = take(chunk);
+      } catch (error) {
+        control.fail(error);
+        return;
+      }
+      if (!(result instanceof Promise)) return;
+      res.pause();
+      control.hold();
+      pending = result.then(
+        () => {
+          control.heard();
+          res.resume();
+        },
+        (error: unknown) => control.fail(error),
+      );
+    });
+    // the last chunk's write may still be pending when the body ends
+    watchEnd(res, status, control, () => void pending.then(() => control.finish(head)));
   });
 }
 

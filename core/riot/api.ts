@@ -1,13 +1,13 @@
 // The core's client of the backend's data interface: one time-out, one diagnostics header, one set of messages.
-import { devOnly } from '../base/build-info';
+import { BUILT_IN_API_URL, devOnly } from '../base/build-info';
 import { systemClock, type Clock } from '../base/clock';
 import { answerText, exchange, HttpFailure } from '../base/http';
 import { isRecord, parseJson } from '../base/json';
 import { INVALID_ID } from '../request-args';
 
-/** The deployment's backend; an unpackaged copy may point elsewhere with the variable of the same name. */
-export const BUILT_IN_API_URL = 'https://api.zarn.app';
+export { BUILT_IN_API_URL };
 
+/** The built-in backend; only an unpackaged copy may point elsewhere, with the variable of the same name. */
 export function resolveApiUrl(env: NodeJS.ProcessEnv = process.env): string {
   return (devOnly('ZARN_API_URL', env) ?? BUILT_IN_API_URL).replace(/\/+$/, '');
 }

@@ -1,6 +1,9 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { TIMERS_PATH } from './downloads';
+import { createHash } from 'node:crypto';
+import { get as httpsGet } from 'node:https';
+import { MANIFEST_PATH, RELEASE_FILE_PATTERN, TIMERS_PATH, type DownloadFault } from './downloads';
+import { DIAG_PATH, REPORT_PATH } from './intake';
 import { ok } from './routes';
 import { startBackend, type BackendDouble } from './server';
 
@@ -76,5 +79,110 @@ describe('the backend double', () => {
     await own.close();
     await own.close();
     assert.equal(await pending, 'closed');
+  });
+
+  it('takes reports and batches of the right shape, with faults for the next requests only', async () => {
+    const post = async (path: string, body: unknown) => {
+      const res = await fetch(double.url + path, { method: 'POST', body: JSON.stringify(body), headers: { 'X-Zarn-Diag': 's1' } });
+      return res.status;
+    };
+    const batch = { session: 's1', riotId: null, version: '1.0.0', platform: 'linux 6 x64', events: [{ at: 1, kind: 'sessao', detail: null }] };
+    const report = { context: 'main', message: 'Error: x', stack: null, version: '1.0.0', platform: 'linux 6', arch: 'x64' };
+    double.failNext('POST', DIAG_PATH, { status: 503 });
+    double.failNext('POST', DIAG_PATH, { status: 400 }, 2);
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push(await post(DIAG_PATH, batch));
+    assert.deepEqual(statuses, [503, 400, 400, 200], 'the faults in order, then the route again');
+    assert.deepEqual([await post(DIAG_PATH, { ...batch, events: 'x' }), await post(REPORT_PATH, report), await post(REPORT_PATH, { ...report, stack: 7 })], [400, 200, 400]);
+    const batches = double.received('POST', DIAG_PATH);
+    assert.equal(batches.length, 5);
+    assert.deepEqual([batches[0].body, batches[0].headers['x-zarn-diag']], [batch, 's1']);
+
+    double.failNext('POST', REPORT_PATH, 'hang');
+    const hung = fetch(double.url + REPORT_PATH, { method: 'POST', body: JSON.stringify(report), signal: AbortSignal.timeout(300) }).then(() => 'answered', () => 'gave up');
+    assert.equal(await hung, 'gave up');
+    assert.equal(await post(REPORT_PATH, report), 200);
+  });
+
+  it('publishes a release: its manifest holds the size and digest of the bytes served, and each download fault shapes them', async () => {
+    const bytes = Buffer.alloc(200_000, 0x61);
+    const sha256 = createHash('sha256').update(bytes).digest('hex');
+    const manifestOf = async () => (await (await fetch(double.url + MANIFEST_PATH)).json()) as { size: number; sha256: string; file: string };
+    assert.equal((await fetch(double.url + MANIFEST_PATH)).status, 404, 'nothing published yet');
+    double.downloads.release = { version: '9.9.9', file: 'Zarn-9.9.9.exe', bytes, notes: ['Novidade'] };
+    assert.deepEqual(await manifestOf(), { version: '9.9.9', file: 'Zarn-9.9.9.exe', sha256, size: 200_000, notes: ['Novidade'] });
+    assert.equal((await fetch(`${double.url}/downloads/Zarn-1.0.0.exe`)).status, 404);
+
+    const download = async () => {
+      const res = await fetch(`${double.url}/downloads/Zarn-9.9.9.exe`);
+      return { length: res.headers.get('content-length'), body: Buffer.from(await res.arrayBuffer()) };
+    };
+    const cases: Array<[DownloadFault, (manifest: { size: number; sha256: string }, got: { length: string | null; body: Buffer }) => void]> = [
+      [{}, (m, got) => assert.ok(got.body.equals(bytes) && m.sha256 === sha256 && got.length === '200000')],
+      [{ wrongDigest: true }, (m, got) => {
+        assert.equal([...m.sha256].filter((c, i) => c !== sha256[i]).length, 1, 'one digit off');
+        assert.ok(got.body.equals(bytes));
+      }],
+      [{ sizeOffset: -1 }, (m, got) => assert.deepEqual([m.size, got.body.length], [199_999, 200_000])],
+      [{ extraByte: true }, (m, got) => assert.deepEqual([m.size, got.body.length, got.length], [200_000, 200_001, '200001'])],
+      [{ extraByte: true, noLength: true }, (_m, got) => assert.deepEqual([got.body.length, got.length], [200_001, null])],
+    ];
+    for (const [fault, check] of cases) {
+      double.downloads.fault = fault;
+      check(await manifestOf(), await download());
+    }
+
+    double.downloads.fault = { stallHalfway: true };
+    const received: number[] = [];
+    await new Promise<void>((resolve) => {
+      const controller = new AbortController();
+      void fetch(`${double.url}/downloads/Zarn-9.9.9.exe`, { signal: controller.signal }).then(async (res) => {
+        const reader = res.body!.getReader();
+        const timer = setTimeout(() => {
+          controller.abort();
+          resolve();
+        }, 300);
+        try {
+          for (;;) {
+            const { value, done } = await reader.read();
+            if (done) break;
+            received.push(value.length);
+          }
+        } catch {
+          // aborted
+        }
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+    assert.equal(received.reduce((a, b) => a + b, 0), 100_000, 'half, then silence');
+
+    double.downloads.fault = { bytesPerSecond: 400_000 };
+    const started = Date.now();
+    assert.equal((await download()).body.length, 200_000);
+    assert.ok(Date.now() - started >= 400, 'about half a second at that rate');
+
+    double.downloads.fault = undefined;
+    double.fail('GET', RELEASE_FILE_PATTERN, 'not-found');
+    assert.equal((await fetch(`${double.url}/downloads/Zarn-9.9.9.exe`)).status, 404);
+  });
+
+  it('speaks HTTPS on the self-signed certificate, reachable only by a client that trusts it', async () => {
+    const secure = await startBackend({ https: true });
+    try {
+      assert.match(secure.url, /^https:\/\/127\.0\.0\.1:\d+$/);
+      const status = (ca?: string) =>
+        new Promise<number | string>((resolve) => {
+          httpsGet(`${secure.url}/v1/stats/meta`, { ca }, (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          }).on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'erro'));
+        });
+      assert.equal(await status(secure.certificate), 200);
+      assert.equal(await status(), 'DEPTH_ZERO_SELF_SIGNED_CERT');
+      assert.equal(double.certificate, undefined);
+    } finally {
+      await secure.close();
+    }
   });
 });

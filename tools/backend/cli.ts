@@ -1,6 +1,10 @@
 // Runs the backend double for development: `node --import tsx tools/backend/cli.ts [options]`.
-// Options: --port N (0: any free port), --timers FILE (content of /downloads/timers.json), --for S (3600).
-import { readFileSync } from 'node:fs';
+// Options: --port N (0: any free port), --timers FILE (content of /downloads/timers.json), --for S (3600),
+// --release FILE --release-version V (offered in latest.json and under /downloads/ by the file's name),
+// --https (the self-signed 127.0.0.1 certificate; its file is printed for NODE_EXTRA_CA_CERTS).
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startBackend } from './server';
 
@@ -9,13 +13,24 @@ const { values } = parseArgs({
     port: { type: 'string', default: '0' },
     timers: { type: 'string' },
     for: { type: 'string', default: '3600' },
+    release: { type: 'string' },
+    'release-version': { type: 'string' },
+    https: { type: 'boolean', default: false },
   },
 });
 
 const timers = values.timers === undefined ? undefined : JSON.parse(readFileSync(values.timers, 'utf8'));
-const backend = await startBackend({ port: Number(values.port), timers });
+const backend = await startBackend({ port: Number(values.port), timers, https: values.https });
+if (values.release) {
+  backend.downloads.release = { version: values['release-version'] ?? '9.9.9', file: basename(values.release), path: values.release };
+}
 console.log(`Backend local (dublê) em ${backend.url}`);
 console.log(`Use ZARN_API_URL=${backend.url}`);
+if (backend.certificate) {
+  const file = join(mkdtempSync(join(tmpdir(), 'zarn-backend-')), 'certificado.pem');
+  writeFileSync(file, backend.certificate);
+  console.log(`Confie no certificado com NODE_EXTRA_CA_CERTS=${file}`);
+}
 
 const stopAfter = setTimeout(() => void stop(), Number(values.for) * 1000);
 async function stop(): Promise<void> {

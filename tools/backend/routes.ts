@@ -1,5 +1,6 @@
 // The backend double's route table: each route answers one method and path pattern (":name" captures one decoded
 // segment) with a status and a JSON body. Route modules (downloads, data, ...) each give a list of routes.
+import type { ServerResponse } from 'node:http';
 
 export interface RouteRequest {
   method: string;
@@ -14,7 +15,12 @@ export interface RouteRequest {
 export interface RouteReply {
   status: number;
   body: unknown;
+  /** Writes the answer itself (a file), in place of the JSON body; a fault's status still wins over it. */
+  send?: (res: ServerResponse, timers: TimerSet) => void;
 }
+
+/** Timers a reply keeps running after its handler returned; the double clears them when it closes. */
+export type TimerSet = Set<NodeJS.Timeout>;
 
 export interface Route {
   method: 'GET' | 'POST';

@@ -1,10 +1,14 @@
-// A local double of the product's backend: plain HTTP on 127.0.0.1, one route table made of the route modules,
-// a fault per route, a log of every request and a count of the requests each route received.
-import http, { type IncomingMessage } from 'node:http';
+// A local double of the product's backend on 127.0.0.1, plain HTTP or HTTPS on the tests' self-signed
+// certificate: one route table made of the route modules, a fault per route and faults for the next requests,
+// a log of every request and a count of the requests each route received.
+import http, { type IncomingMessage, type RequestListener } from 'node:http';
+import https from 'node:https';
 import { closerFor, listenOnLoopback } from '../testing/loopback-server';
+import { selfSignedCertificate } from '../testing/self-signed';
 import { dataRoutes, type DataState } from './data-routes';
 import { downloadRoutes, type DownloadsState } from './downloads';
 import { toFault, withFault, writeReply, type FaultName, type RouteFault } from './faults';
+import { intakeRoutes } from './intake';
 import { matchRoute, refuse, routeKey, type Route } from './routes';
 
 export const MAX_REQUEST_BODY_BYTES = 8 * 1024 * 1024;
@@ -28,6 +32,8 @@ export interface BackendOptions {
   timers?: unknown;
   /** More routes; a route with the same method and pattern replaces a built-in one. */
   routes?: Route[];
+  /** HTTPS on the self-signed certificate for 127.0.0.1 (`certificate`), which a client must be told to trust. */
+  https?: boolean;
 }
 
 export interface BackendDouble {
@@ -37,12 +43,18 @@ export interface BackendDouble {
   readonly requests: LoggedRequest[];
   readonly downloads: DownloadsState;
   readonly data: DataState;
+  /** In HTTPS mode, the certificate (PEM) a client trusts to reach the double; none in plain HTTP. */
+  readonly certificate: string | undefined;
   /** The route with that method and pattern (such as "/v1/players/:platform/:gameName/:tagLine") misbehaves. */
   fail(method: string, pattern: string, fault: RouteFault | FaultName): void;
+  /** The next `count` requests of the route misbehave, after any faults already waiting; then it answers again. */
+  failNext(method: string, pattern: string, fault: RouteFault | FaultName, count?: number): void;
   clearFaults(): void;
   /** Requests received by that route so far, faults included. */
   hits(method: string, pattern: string): number;
-  /** Back to the start: no log, faults or hits, the first timers.json and no announced users. */
+  /** The requests that route received, in order, faults included. */
+  received(method: string, pattern: string): LoggedRequest[];
+  /** Back to the start: no log, faults or hits, the first timers.json, no release and no announced users. */
   reset(): void;
   /** Also drops hanging requests and pending delays; safe to call twice. */
   close(): Promise<void>;
@@ -78,15 +90,21 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const downloads: DownloadsState = { timers: options.timers };
   const data: DataState = { announced: new Map() };
   const table = new Map<string, Route>();
-  for (const route of [...downloadRoutes(downloads), ...dataRoutes(data), ...(options.routes ?? [])]) {
+  for (const route of [...downloadRoutes(downloads), ...dataRoutes(data), ...intakeRoutes(), ...(options.routes ?? [])]) {
     table.set(routeKey(route.method, route.pattern), route);
   }
   const requests: LoggedRequest[] = [];
   const faults = new Map<string, RouteFault>();
+  const nextFaults = new Map<string, RouteFault[]>();
   const hits = new Map<string, number>();
   const delays = new Set<NodeJS.Timeout>();
+  const known = (method: string, pattern: string): string => {
+    const key = routeKey(method, pattern);
+    if (!table.has(key)) throw new Error(`Rota desconhecida: ${key}`);
+    return key;
+  };
 
-  const server = http.createServer(async (req, res) => {
+  const listener: RequestListener = async (req, res) => {
     const method = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     let body: unknown;
@@ -103,11 +121,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       return;
     }
     hits.set(key, (hits.get(key) ?? 0) + 1);
-    const fault = faults.get(key) ?? {};
+    const fault = nextFaults.get(key)?.shift() ?? faults.get(key) ?? {};
     if (fault.hang) return;
     const answer = (): void => {
       const reply = found.route.handle({ method, params: found.params, query: url.searchParams, headers: req.headers, body });
-      writeReply(res, withFault(reply, fault), fault);
+      if (reply.send && fault.status === undefined) reply.send(res, delays);
+      else writeReply(res, withFault(reply, fault), fault);
     };
     if (!fault.delayMs) {
       answer();
@@ -118,27 +137,42 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       answer();
     }, fault.delayMs);
     delays.add(delay);
-  });
+  };
 
+  const tls = options.https ? selfSignedCertificate('127.0.0.1') : undefined;
+  const server = tls ? https.createServer(tls, listener) : http.createServer(listener);
   const port = await listenOnLoopback(server, options.port);
   const closeServer = closerFor(server);
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `${tls ? 'https' : 'http'}://127.0.0.1:${port}`,
     requests,
     downloads,
     data,
+    certificate: tls?.cert,
     fail(method, pattern, fault) {
-      const key = routeKey(method, pattern);
-      if (!table.has(key)) throw new Error(`Rota desconhecida: ${key}`);
-      faults.set(key, toFault(fault));
+      faults.set(known(method, pattern), toFault(fault));
     },
-    clearFaults: () => faults.clear(),
+    failNext(method, pattern, fault, count = 1) {
+      const key = known(method, pattern);
+      const waiting = nextFaults.get(key) ?? [];
+      for (let i = 0; i < count; i++) waiting.push(toFault(fault));
+      nextFaults.set(key, waiting);
+    },
+    clearFaults: () => {
+      faults.clear();
+      nextFaults.clear();
+    },
     hits: (method, pattern) => hits.get(routeKey(method, pattern)) ?? 0,
+    received: (method, pattern) => requests.filter((request) => request.route === routeKey(method, pattern)),
     reset() {
       requests.length = 0;
       faults.clear();
+      nextFaults.clear();
       hits.clear();
       downloads.timers = options.timers;
+      downloads.release = undefined;
+      downloads.manifest = undefined;
+      downloads.fault = undefined;
       data.announced.clear();
     },
     close() {
