@@ -95,7 +95,15 @@ export interface RunningReference {
 /** The bare Node + Chromium, ready once it printed "pronto". */
 export async function launchReference(display: string, extra: string[] = [], browserArgs: string[] = []): Promise<RunningReference> {
   const headless = display === '';
-  const launch = persistentContextOptions({ browserPath: BROWSER, profileDir: '', headless, size: { width: 1320, height: 840 }, background: '#0b0d13', extraArgs: browserArgs });
+  const launch = persistentContextOptions({
+    browserPath: BROWSER,
+    profileDir: '',
+    headless,
+    size: { width: 1320, height: 840 },
+    background: '#0b0d13',
+    extraArgs: browserArgs,
+    env: { ...process.env, DISPLAY: display },
+  });
   const spawnedAt = Date.now();
   const child = spawn(process.execPath, [join(ROOT, 'bench/lib/reference-browser.mjs'), ...extra], {
     cwd: ROOT,

@@ -28,7 +28,7 @@ export const QUIET_BROWSER_ARGS = [
 export const WINDOW_SETTLE_MS = 1000;
 export const WINDOW_SETTLE_POLL_MS = 250;
 /** How often the page is asked whether it still answers. */
-export const WINDOW_HEARTBEAT_MS = 2000;
+export const WINDOW_HEARTBEAT_MS = 10_000;
 
 // Runs in the page before its own code (source text: no build helper may leak into it).
 const WINDOW_SIGNALS = `(name) => {
@@ -52,7 +52,7 @@ const WINDOW_SIGNALS = `(name) => {
     x = screenX;
     y = screenY;
     tell();
-  }, 1000);
+  }, 2000);
 }`;
 
 const NO_THROTTLING_ARGS = ['--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows'];
@@ -263,7 +263,7 @@ export class ChromiumWindow implements AppWindow, BrowserWindowServices {
 
   /**
    * The page tells of what may have moved the window: its resize, focus, blur and visibility events, and a move of
-   * its screen position (read cheaply in the page each second). The binding answers only the page's main frame.
+   * its screen position (read cheaply in the page every 2 s). The binding answers only the page's main frame.
    */
   private async watchPage(page: Page): Promise<void> {
     await page.exposeBinding(this.signalName, (source: { frame: unknown }) => {

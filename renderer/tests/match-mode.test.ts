@@ -161,13 +161,18 @@ test('the strip in champion select: the turn with its countdown and pulse, else 
     await fake.until(async () => (await pills(fake)).length === 1);
     assert.deepEqual(await pills(fake), [['Sua vez de banir', '0:26', 'turn', null]]);
     const halo = () => fake.page.evaluate(() => document.documentElement.dataset['pulseTurn'] ?? null);
+    const marks = () => fake.page.evaluate(() => document.documentElement.dataset['pulse'] ?? null);
     const steps: (string | null)[] = [];
+    const markSteps: (string | null)[] = [];
     for (let i = 0; i < 4; i++) {
       await fake.page.clock.runFor(400);
       steps.push(await halo());
+      markSteps.push(await marks());
     }
     assert.deepEqual(new Set(steps), new Set(['0', '1', '2']), 'three steps of the beat');
     assert.equal(steps[0], steps[3], 'a 1.2 s cycle');
+    const markChanges = markSteps.slice(1).filter((mark, i) => mark !== markSteps[i]).length;
+    assert.ok(markChanges >= 1 && markChanges <= 2, `the other marks keep their 800 ms steps: ${markSteps.join(' ')}`);
     // 1.6 s have passed: the 500 ms tick moved the countdown
     assert.deepEqual((await pills(fake))[0]?.slice(0, 2), ['Sua vez de banir', '0:24']);
 

@@ -422,10 +422,10 @@ test('the pill dot and the "now" dot step through a 1.6 s beat while they show, 
     await fake.push('lcu:state', connected('Matchmaking'));
     const seen: Array<[string | null, string]> = [];
     for (let step = 0; step < 4; step++) {
-      await fake.page.clock.runFor(400);
+      await fake.page.clock.runFor(800);
       seen.push([await beat(), await dotOpacity()]);
     }
-    assert.deepEqual(seen, [['1', '0.65'], ['2', '0.3'], ['3', '0.65'], ['0', '1']]);
+    assert.deepEqual(seen, [['1', '0.3'], ['0', '1'], ['1', '0.3'], ['0', '1']]);
     assert.ok(await fake.page.$('.nav .now'), 'the play entry shows its "now" dot');
     await fake.push('lcu:state', connected('None'));
     await fake.page.clock.runFor(800);
