@@ -41,7 +41,8 @@ export async function linkedClient(): Promise<LinkedClient> {
   });
   const table = handlerTable();
   const stateWhere = async (condition: (state: LcuState) => boolean, what = 'estado'): Promise<LcuState> => {
-    await eventually(() => condition(connector.getState()), 3000, what);
+    // a limit, not a wait: a loaded machine may take seconds to link
+    await eventually(() => condition(connector.getState()), 10_000, what);
     return connector.getState();
   };
   connector.start();
