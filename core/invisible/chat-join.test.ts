@@ -13,7 +13,7 @@ import { selfSignedCertificate } from '../../tools/testing/self-signed';
 import { VirtualClock } from '../../tools/testing/virtual-clock';
 import { ChatTestClient } from '../../tools/chat/client';
 import { ACCOUNTS } from '../../tools/chat/data/accounts';
-import { chatMessage, clientHeader, presence, rosterGet, saslAuth } from '../../tools/chat/data/stanzas';
+import { bulkyMessage, chatMessage, clientHeader, presence, rosterGet, saslAuth } from '../../tools/chat/data/stanzas';
 import { ChatDouble } from '../../tools/chat/server';
 
 const authority = testAuthority();
@@ -236,19 +236,36 @@ describe('chat connection through the unit, against the local chat service', () 
     }
   });
 
-  it("hands the server's last bytes to the client when the server closes, then closes", async () => {
-    const unit = await listen({ host: 'localhost', port: double.port });
-    const client = await ChatTestClient.connect(unit.port);
-    try {
-      await client.login('jogador', { roster: false });
-      double.closeConnection();
-      await eventually(() => client.closed, 5000, 'cliente desconectado');
-      assert.ok(client.bytes().equals(double.connection().bytesOut()));
-      await eventually(() => unit.counts.closed === 1, 5000, 'conexão encerrada');
-      assert.equal(unit.logs.at(-1), 'conexão de chat encerrada');
-    } finally {
-      await client.close();
-      await unit.close();
+  it("delivers either side's last bytes before closing when that side ends its stream", async () => {
+    const cases: Array<[what: string, end: (client: ChatTestClient) => void, delivered: (client: ChatTestClient) => boolean]> = [
+      [
+        'the server, after 4 MiB',
+        () => {
+          double.bigStanza(undefined, 4 * 1024 * 1024);
+          double.closeConnection();
+        },
+        (client) => client.bytes().equals(double.connection().bytesOut()),
+      ],
+      [
+        // the client's stanzas stay under its 1 MiB limit
+        'the client, after 8 stanzas of 1 MiB',
+        (client) => client.socket.end(bulkyMessage(FRIEND.jid, 1024 * 1024).repeat(8) + '</stream:stream>'),
+        () => double.connection().bytesIn().toString().endsWith(bulkyMessage(FRIEND.jid, 1024 * 1024).repeat(8) + '</stream:stream>'),
+      ],
+    ];
+    for (const [what, end, delivered] of cases) {
+      const unit = await listen({ host: 'localhost', port: double.port });
+      const client = await ChatTestClient.connect(unit.port);
+      try {
+        await client.login('jogador', { roster: false });
+        end(client);
+        await eventually(() => unit.counts.closed === 1, 10_000, what);
+        await eventually(() => delivered(client), 5000, what);
+        assert.equal(unit.logs.at(-1), 'conexão de chat encerrada', what);
+      } finally {
+        await client.close();
+        await unit.close();
+      }
     }
   });
 
