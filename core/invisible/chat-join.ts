@@ -2,7 +2,7 @@
 // presence filter on the way up, the server relay on the way down, both with back-pressure. The caller (the
 // proxy) hands over the accepted client socket, the server, the invisible state and its hooks, and keeps the
 // returned connection in its set until `onClosed`.
-import { isIP } from 'node:net';
+import { isIP, type Socket } from 'node:net';
 import { Transform, type Duplex, type TransformCallback } from 'node:stream';
 import { connect as tlsConnect, type TLSSocket } from 'node:tls';
 import type { InvisibleState } from '../../common/invisible-state';
@@ -76,6 +76,8 @@ export class ChatConnection {
     this.log(`Riot Client conectou ao chat local; encaminhando para ${target.host}:${target.port}`);
     // the client's bytes wait, in order, until the server side can take them
     client.pause();
+    // chat is interactive: each frame goes out when handed on, not when a segment fills
+    (client as Partial<Socket>).setNoDelay?.(true);
     this.riot = tlsConnect({
       host: target.host,
       port: target.port,
@@ -83,6 +85,7 @@ export class ChatConnection {
       servername: isIP(target.host) ? undefined : target.host,
       rejectUnauthorized: true,
     });
+    this.riot.setNoDelay(true);
     this.relay = new ServerStreamRelay(() => {
       this.sendToClient(buddyPresence(state(), this.clock.now()));
       hooks.onBuddyReady?.();
@@ -177,8 +180,8 @@ function stage(read: (chunk: Buffer) => Buffer[], end: () => Buffer[] | void, fa
         callback(new Error(failure));
         return;
       }
-      if (runs.length === 1) this.push(runs[0]);
-      else if (runs.length > 1) this.push(Buffer.concat(runs));
+      const joined = joinRuns(runs);
+      if (joined) this.push(joined);
       callback();
     },
     flush(callback: TransformCallback) {
@@ -193,6 +196,19 @@ function stage(read: (chunk: Buffer) => Buffer[], end: () => Buffer[] | void, fa
       callback();
     },
   });
+}
+
+/** The runs as one write: runs that lie next to each other in one chunk's memory join without a copy. */
+function joinRuns(runs: Buffer[]): Buffer | undefined {
+  if (runs.length <= 1) return runs[0];
+  const first = runs[0];
+  let end = first.byteOffset + first.length;
+  for (let i = 1; i < runs.length; i++) {
+    const run = runs[i];
+    if (run.buffer !== first.buffer || run.byteOffset !== end) return Buffer.concat(runs);
+    end += run.length;
+  }
+  return Buffer.from(first.buffer, first.byteOffset, end - first.byteOffset);
 }
 
 /** Takes over one accepted chat connection; returns at once. */

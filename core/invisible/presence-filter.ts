@@ -11,10 +11,11 @@ import {
   XmlReadError,
   decodeUtf8,
   frameName,
-  isStreamClose,
-  localName,
-  parseStanza,
+  isStreamCloseAt,
+  localIs,
+  nameEndAt,
   readStreamHeader,
+  StanzaReader,
   type ElementSpan,
   type Namespaces,
   type ParsedStanza,
@@ -35,6 +36,9 @@ const PRESENCE_HIDDEN: ReadonlySet<string> = new Set(['games', 'show', 'status']
 const GLOBAL_TYPES: ReadonlySet<string> = new Set(['', 'available', 'unavailable']);
 const LOGGED_FRAMES = 60;
 const BUDDY_ID_BYTES = Buffer.from(BUDDY_ID, 'latin1');
+const STREAM = Buffer.from('stream', 'latin1');
+const PRESENCE = Buffer.from('presence', 'latin1');
+const MESSAGE = Buffer.from('message', 'latin1');
 
 export interface PresenceHooks {
   /** Whether lobby chat is on; on when not given. */
@@ -53,10 +57,14 @@ interface Remembered {
 
 export class PresenceStreamFilter {
   private readonly framer = new XmppFramer(MAX_STANZA_BYTES);
+  private readonly reader = new StanzaReader();
   private namespaces: Namespaces = {};
   private lastGlobal: Remembered | undefined;
   private logged = 0;
   private failed = false;
+  private buddyRegion: Buffer | undefined;
+  private buddyFrom = 0;
+  private buddyAt = -1;
 
   constructor(
     private readonly status: () => InvisibleStatus,
@@ -66,18 +74,19 @@ export class PresenceStreamFilter {
   /** The byte runs to send to the server, in order; fails on input it cannot read, returning nothing of the chunk. */
   push(bytes: Uint8Array): Buffer[] {
     if (this.failed) throw new Error(FRAME_ERRORS.closed);
-    const out: Buffer[] = [];
     const commands: string[] = [];
+    this.buddyRegion = undefined;
+    let runs: Buffer[];
     try {
       // the framer's leftovers are dropped: what it cannot frame must not reach the server
-      for (const frame of this.framer.push(bytes)) this.process(frame, out, commands);
+      runs = this.framer.pushRuns(bytes, (region, start, end) => this.process(region, start, end, commands));
     } catch (error) {
       this.failed = true;
       throw new Error((error as Error).message);
     }
     // only a chunk that passed whole may run commands
     for (const text of commands) this.hooks.onBuddyMessage?.(text);
-    return out;
+    return runs;
   }
 
   /** The last global presence, rewritten for the status of this moment; none after a new stream or an unavailable. */
@@ -97,59 +106,72 @@ export class PresenceStreamFilter {
     this.hooks.log?.(line);
   }
 
-  private process(frame: Buffer, out: Buffer[], commands: string[]): void {
-    const name = frameName(frame);
-    if (name === undefined) {
-      if (isStreamClose(frame)) this.lastGlobal = undefined;
-      out.push(frame);
-      return;
+  /**
+   * One frame, region[start, end): nothing to pass it as it is, null to withhold it, or the bytes to send instead.
+   * Names are read as bytes: most frames go on without being decoded at all.
+   */
+  private process(region: Buffer, start: number, end: number, commands: string[]): Buffer | null | undefined {
+    const nameEnd = nameEndAt(region, start, end);
+    if (nameEnd === 0) {
+      if (isStreamCloseAt(region, start, end)) this.lastGlobal = undefined;
+      return undefined;
     }
-    const local = localName(name);
-    if (local === 'stream') {
-      this.namespaces = readHeader(frame);
+    const nameStart = start + 1;
+    if (localIs(region, nameStart, nameEnd, STREAM)) {
+      this.namespaces = readHeader(region.subarray(start, end));
       this.lastGlobal = undefined;
-      out.push(frame);
-      return;
+      return undefined;
     }
-    if (frame.indexOf(BUDDY_ID_BYTES) >= 0) {
-      this.log(`retido: <${name}> para o contato Zarn`);
-      if (local === 'message') {
+    if (this.namesBuddy(region, start, end)) {
+      const frame = region.subarray(start, end);
+      this.log(`retido: <${frameName(frame)}> para o contato Zarn`);
+      if (localIs(region, nameStart, nameEnd, MESSAGE)) {
         const command = this.buddyCommand(frame);
         if (command) commands.push(command);
       }
-      return;
+      return null;
     }
-    if (local !== 'presence') {
-      if (this.logged < LOGGED_FRAMES) {
+    if (!localIs(region, nameStart, nameEnd, PRESENCE)) {
+      if (this.logged < LOGGED_FRAMES && this.hooks.log) {
         this.logged++;
-        this.log(`cliente -> riot: <${name}> (${frame.length} bytes)`);
+        this.log(`cliente -> riot: <${frameName(region.subarray(start, end))}> (${end - start} bytes)`);
       }
-      out.push(frame);
-      return;
+      return undefined;
     }
-    const text = readText(frame, FILTER_ERRORS.presence);
-    const parsed = parsePresence(text, this.namespaces);
+    const text = readText(region.subarray(start, end), FILTER_ERRORS.presence);
+    const parsed = parsePresence(text, this.namespaces, this.reader);
     const status = this.status();
     if (!isGlobal(parsed)) {
       const lobbyChat = this.hooks.lobbyChat?.() ?? true;
       if (status !== 'online' && !lobbyChat && parsed.root.attributes.to !== undefined) {
         this.log('presença de sala retida (chat de sala desligado)');
-        return;
+        return null;
       }
-      this.log(`presença de sala/dirigida passou intacta (filhos: ${parsed.children.map((child) => child.tag.name).join(', ')})`);
-      out.push(frame);
-      return;
+      if (this.hooks.log) this.log(`presença de sala/dirigida passou intacta (filhos: ${parsed.children.map((child) => child.tag.name).join(', ')})`);
+      return undefined;
     }
     if (parsed.root.attributes.type === 'unavailable') {
       this.lastGlobal = undefined;
       this.log('presença global unavailable passou intacta');
-      out.push(frame);
-      return;
+      return undefined;
     }
     this.lastGlobal = { text, parsed };
     const sent = status === 'online' ? text : rewrite(text, parsed, status);
-    out.push(sent === text ? frame : Buffer.from(sent, 'utf8'));
-    this.log(`presença global status=${status}\n  original: ${preview(text)}\n  enviada:  ${preview(sent)}`);
+    if (this.hooks.log) this.log(`presença global status=${status}\n  original: ${preview(text)}\n  enviada:  ${preview(sent)}`);
+    return sent === text ? undefined : Buffer.from(sent, 'utf8');
+  }
+
+  /**
+   * Whether region[start, end) holds the contact's id. One search serves the frames of a scan that come before
+   * the next place it occurs; a new region, or the framer's buffer scanned again, searches afresh.
+   */
+  private namesBuddy(region: Buffer, start: number, end: number): boolean {
+    if (region !== this.buddyRegion || start < this.buddyFrom || (this.buddyAt >= 0 && this.buddyAt < start)) {
+      this.buddyRegion = region;
+      this.buddyAt = region.indexOf(BUDDY_ID_BYTES, start);
+    }
+    this.buddyFrom = start;
+    return this.buddyAt >= 0 && this.buddyAt + BUDDY_ID_BYTES.length <= end;
   }
 
   /** The text of a message to the contact when it counts as a command: to its JID, after the login. */
@@ -157,7 +179,7 @@ export class PresenceStreamFilter {
     const text = readText(frame, FILTER_ERRORS.message);
     let parsed: ParsedStanza;
     try {
-      parsed = parseStanza(text, this.namespaces);
+      parsed = this.reader.parse(text, this.namespaces, true);
     } catch {
       throw new Error(FILTER_ERRORS.message);
     }
@@ -189,9 +211,9 @@ function readHeader(frame: Buffer): Namespaces {
 }
 
 /** A presence with the offsets of its elements; the failures never carry the stanza, which holds personal data. */
-export function parsePresence(text: string, namespaces: Namespaces): ParsedStanza {
+export function parsePresence(text: string, namespaces: Namespaces, reader = new StanzaReader()): ParsedStanza {
   try {
-    return parseStanza(text, namespaces);
+    return reader.parse(text, namespaces);
   } catch (error) {
     const kind = error instanceof XmlReadError ? error.kind : 'invalid';
     throw new Error(kind === 'doctype' ? FILTER_ERRORS.doctype : kind === 'empty' ? FILTER_ERRORS.emptyPresence : FILTER_ERRORS.presence);

@@ -14,7 +14,8 @@ function setUp() {
   const logs: string[] = [];
   let rosters = 0;
   const relay = new ServerStreamRelay(() => rosters++, (line) => logs.push(line));
-  const send = (...texts: string[]) => relay.push(Buffer.from(texts.join(''), 'utf8')).map((run) => run.toString('utf8'));
+  // runs may join frames: compare what the client gets, as one text
+  const send = (...texts: string[]) => relay.push(Buffer.from(texts.join(''), 'utf8')).map((run) => run.toString('utf8')).join('');
   return { relay, logs, send, rosters: () => rosters };
 }
 
@@ -36,7 +37,7 @@ describe('server stream relay', () => {
     ];
     for (const [what, input, output] of cases) {
       const { send, relay } = setUp();
-      assert.deepEqual(send(HEADER, input), [...HEADER.split(/(?<=\?>)/), output], what);
+      assert.equal(send(HEADER, input), HEADER + output, what);
       assert.equal(relay.ready, output !== input, what);
     }
   });
@@ -44,13 +45,11 @@ describe('server stream relay', () => {
   it('inserts once: a second result and later pushes pass untouched; the roster hook runs after the frames of its chunk', async () => {
     const { send, relay, rosters, logs } = setUp();
     const out = send(rosterSet('s0', FRIENDS[0]), rosterResult('r1', FRIENDS), chatMessage('a@b', 'depois'));
-    assert.equal(out.length, 3);
-    assert.equal(out[0], rosterSet('s0', FRIENDS[0]), 'a push before the list stays');
-    assert.ok(out[1].includes(rosterItem()));
+    assert.equal(out, rosterSet('s0', FRIENDS[0]) + rosterResult('r1', FRIENDS).replace("roster'>", "roster'>" + rosterItem()) + chatMessage('a@b', 'depois'));
     assert.equal(rosters(), 0, 'not inside the chunk');
     await Promise.resolve();
     assert.equal(rosters(), 1);
-    assert.deepEqual(send(rosterResult('r2', FRIENDS), rosterSet('s1', FRIENDS[1])), [rosterResult('r2', FRIENDS), rosterSet('s1', FRIENDS[1])]);
+    assert.equal(send(rosterResult('r2', FRIENDS), rosterSet('s1', FRIENDS[1])), rosterResult('r2', FRIENDS) + rosterSet('s1', FRIENDS[1]));
     await Promise.resolve();
     assert.equal(rosters(), 1);
     assert.ok(relay.ready);
@@ -98,7 +97,7 @@ describe('server stream relay', () => {
 
   it('hands on what an unfinished stream still held when it ends', () => {
     const { send, relay } = setUp();
-    assert.deepEqual(send(HEADER, '<message><body>corta'), HEADER.split(/(?<=\?>)/));
+    assert.equal(send(HEADER, '<message><body>corta'), HEADER);
     assert.deepEqual(relay.end().map(String), ['<message><body>corta']);
   });
 });

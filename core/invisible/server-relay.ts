@@ -5,12 +5,14 @@
 import type { Log } from '../base/event-log';
 import { rosterItem } from './buddy';
 import { XmppFrameError, XmppFramer } from './xmpp-framer';
-import { SASL_NAMESPACE, decodeUtf8, frameName, localName, parseStanza, readStreamHeader, type Namespaces } from './xmpp-xml';
+import { SASL_NAMESPACE, decodeUtf8, localIs, nameEndAt, parseStanza, readStreamHeader, type Namespaces } from './xmpp-xml';
 
 /** Room for a whole friends list in one stanza. */
 export const MAX_SERVER_STANZA_BYTES = 16 * 1024 * 1024;
 export const ROSTER_NAMESPACE = 'jabber:iq:riotgames:roster';
 const ROSTER_NAMESPACE_BYTES = Buffer.from(ROSTER_NAMESPACE, 'latin1');
+const STREAM = Buffer.from('stream', 'latin1');
+const SUCCESS = Buffer.from('success', 'latin1');
 
 const ROSTER_RESULT = /^<(?:[A-Za-z0-9_.-]+:)?iq(?=[\s/>])[^>]*?\stype=(['"])result\1/;
 const ROSTER_QUERY = /<((?:[A-Za-z0-9_.-]+:)?query)(?=[\s/>])[^>]*?\sxmlns=(['"])jabber:iq:riotgames:roster\2[^>]*>/;
@@ -40,9 +42,10 @@ export class ServerStreamRelay {
   /** The byte runs to send to the client, in order; never fails. */
   push(bytes: Uint8Array): Buffer[] {
     if (this.raw) return [Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length)];
-    let frames: Buffer[];
     try {
-      frames = this.framer.push(bytes);
+      // once the contact is in and the login seen, frames are only counted: the chunk goes on as it came
+      if (this.rosterInjected && this.signedIn) return this.framer.pushRuns(bytes);
+      return this.framer.pushRuns(bytes, this.visit);
     } catch (error) {
       if (!(error instanceof XmppFrameError)) throw error;
       this.raw = true;
@@ -50,12 +53,28 @@ export class ServerStreamRelay {
       // every byte once and in order: what was framed, then what was held and what the chunk had left
       return [...error.partial, error.leftover].filter((run) => run.length > 0);
     }
-    const out: Buffer[] = [];
-    for (const frame of frames) {
-      if (!this.signedIn) this.watch(frame);
-      out.push(this.rosterInjected ? frame : this.injectRoster(frame));
+  }
+
+  private readonly visit = (region: Buffer, start: number, end: number): Buffer | undefined => {
+    if (!this.signedIn) this.watch(region, start, end);
+    if (this.rosterInjected || !this.namesRoster(region, start, end)) return undefined;
+    const frame = region.subarray(start, end);
+    const changed = this.injectRoster(frame);
+    return changed === frame ? undefined : changed;
+  };
+
+  private rosterRegion: Buffer | undefined;
+  private rosterFrom = 0;
+  private rosterAt = -1;
+
+  /** Whether region[start, end) holds the roster namespace; one search serves the frames before its next place. */
+  private namesRoster(region: Buffer, start: number, end: number): boolean {
+    if (region !== this.rosterRegion || start < this.rosterFrom || (this.rosterAt >= 0 && this.rosterAt < start)) {
+      this.rosterRegion = region;
+      this.rosterAt = region.indexOf(ROSTER_NAMESPACE_BYTES, start);
     }
-    return out;
+    this.rosterFrom = start;
+    return this.rosterAt >= 0 && this.rosterAt + ROSTER_NAMESPACE_BYTES.length <= end;
   }
 
   /** At the end of the server's stream: an unfinished unit still goes to the client as it came. */
@@ -90,13 +109,14 @@ export class ServerStreamRelay {
     return Buffer.from(changed, 'utf8');
   }
 
-  private watch(frame: Buffer): void {
-    const name = frameName(frame);
-    if (name === undefined) return;
-    const local = localName(name);
+  private watch(region: Buffer, start: number, end: number): void {
+    const nameEnd = nameEndAt(region, start, end);
+    if (nameEnd === 0) return;
     try {
-      if (local === 'stream') this.namespaces = readStreamHeader(decodeUtf8(frame));
-      else if (local === 'success') this.signedIn = parseStanza(decodeUtf8(frame), this.namespaces).root.uri === SASL_NAMESPACE;
+      if (localIs(region, start + 1, nameEnd, STREAM)) this.namespaces = readStreamHeader(decodeUtf8(region.subarray(start, end)));
+      else if (localIs(region, start + 1, nameEnd, SUCCESS)) {
+        this.signedIn = parseStanza(decodeUtf8(region.subarray(start, end)), this.namespaces).root.uri === SASL_NAMESPACE;
+      }
     } catch {
       // what cannot be read proves nothing: no login seen
     }

@@ -77,7 +77,45 @@ describe('chat stanza framer', () => {
       assert.equal(frames.length, whole.length, `pieces of ${sizes.slice(0, 3)}`);
       assert.ok(frames.every((frame, i) => frame.equals(whole[i])));
       assert.ok(Buffer.concat(frames).equals(input));
+      const runner = new XmppFramer();
+      const runs: Buffer[] = [];
+      for (let at = 0, i = 0; at < input.length; i++) {
+        const size = sizes[Math.min(i, sizes.length - 1)];
+        runs.push(...runner.pushRuns(input.subarray(at, at + size)));
+        at += size;
+      }
+      assert.ok(Buffer.concat(runs).equals(input), `runs, pieces of ${sizes.slice(0, 3)}`);
     }
+  });
+
+  it('gives runs for a reader that looks at every frame: withheld frames left out, replaced ones swapped, the rest joined', () => {
+    const parts = [XML_DECLARATION, clientStreamOpen('h'), '<a/>', ' ', "<presence id='p1'/>", '<b>😀</b>', "<presence id='p2'><x/></presence>", '<c/>'];
+    const input = bytes(parts.join(''));
+    // presences left out, <b> replaced, everything else as it came
+    const expected = parts.filter((part) => !part.startsWith('<presence')).join('').replace('<b>😀</b>', '<B/>');
+    for (const sizes of [[input.length], [1], [5], [3, 11]]) {
+      const framer = new XmppFramer();
+      const seen: string[] = [];
+      const runs: Buffer[] = [];
+      for (let at = 0, i = 0; at < input.length; i++) {
+        const size = sizes[Math.min(i, sizes.length - 1)];
+        runs.push(
+          ...framer.pushRuns(input.subarray(at, at + size), (region, start, end) => {
+            const frame = region.toString('utf8', start, end);
+            seen.push(frame);
+            return frame.startsWith('<presence') ? null : frame.startsWith('<b>') ? bytes('<B/>') : undefined;
+          }),
+        );
+        at += size;
+      }
+      assert.equal(Buffer.concat(runs).toString(), expected, `pieces of ${sizes}`);
+      assert.deepEqual(withRuns(seen.map((frame) => bytes(frame))), parts, `every frame shown once, pieces of ${sizes}`);
+    }
+    // frames passed whole out of one chunk go on as one view of it, without a copy
+    const chunk = bytes('<a/><b/><c/>');
+    const [run, ...more] = new XmppFramer().pushRuns(chunk);
+    assert.equal(more.length, 0);
+    assert.equal(run.buffer, chunk.buffer);
   });
 
   it('hands out whitespace at the top level at once and holds an unfinished unit', () => {

@@ -22,22 +22,44 @@ const isNameEnd = (byte: number): boolean => byte === 0x20 || byte === 0x09 || b
  * `!--` for a comment); none for whitespace or a closing tag.
  */
 export function frameName(frame: Uint8Array): string | undefined {
-  if (frame.length < 2 || frame[0] !== LT || frame[1] === 0x2f) return undefined;
-  let end = 1;
-  while (end < frame.length && !isNameEnd(frame[end])) end++;
-  return end > 1 ? Buffer.from(frame.buffer, frame.byteOffset + 1, end - 1).toString('utf8') : undefined;
+  const end = nameEndAt(frame, 0, frame.length);
+  return end > 0 ? Buffer.from(frame.buffer, frame.byteOffset + 1, end - 1).toString('utf8') : undefined;
 }
+
+/**
+ * Where the name after the `<` at `start` ends, within region[start, end); 0 for whitespace or a closing tag.
+ * Reads bytes, decodes nothing.
+ */
+export function nameEndAt(region: Uint8Array, start: number, end: number): number {
+  if (end - start < 2 || region[start] !== LT || region[start + 1] === 0x2f) return 0;
+  let at = start + 1;
+  while (at < end && !isNameEnd(region[at])) at++;
+  return at > start + 1 ? at : 0;
+}
+
+/** Whether the name ending at `nameEnd` (begun at `nameStart`) has `local` (ASCII bytes) after its last colon. */
+export function localIs(region: Uint8Array, nameStart: number, nameEnd: number, local: Uint8Array): boolean {
+  const from = nameEnd - local.length;
+  if (from < nameStart || (from > nameStart && region[from - 1] !== 0x3a)) return false;
+  for (let i = 0; i < local.length; i++) if (region[from + i] !== local[i]) return false;
+  return true;
+}
+
+/** True for the closing tag at region[start, end) when its name ends in `stream`. */
+export function isStreamCloseAt(region: Uint8Array, start: number, end: number): boolean {
+  if (end - start < 3 || region[start] !== LT || region[start + 1] !== 0x2f) return false;
+  let at = start + 2;
+  while (at < end && !isNameEnd(region[at])) at++;
+  const from = at - STREAM_BYTES.length;
+  if (from < start + 2) return false;
+  for (let i = 0; i < STREAM_BYTES.length; i++) if (region[from + i] !== STREAM_BYTES[i]) return false;
+  return true;
+}
+
+const STREAM_BYTES = Buffer.from('stream', 'latin1');
 
 export function localName(qualified: string): string {
   return qualified.slice(qualified.lastIndexOf(':') + 1);
-}
-
-/** True for a closing tag whose name ends in `stream`. */
-export function isStreamClose(frame: Uint8Array): boolean {
-  if (frame.length < 3 || frame[0] !== LT || frame[1] !== 0x2f) return false;
-  let end = 2;
-  while (end < frame.length && !isNameEnd(frame[end])) end++;
-  return Buffer.from(frame.buffer, frame.byteOffset + 2, end - 2).toString('latin1').endsWith('stream');
 }
 
 export type Namespaces = Record<string, string>;
@@ -78,7 +100,7 @@ export interface ElementTag {
   local: string;
   /** The namespace, '' for none. */
   uri: string;
-  /** By qualified name. */
+  /** By qualified name; read for the root only (the stanza's own attributes), empty for the elements inside. */
   attributes: Record<string, string>;
   selfClosing: boolean;
 }
@@ -104,65 +126,111 @@ export interface ParsedStanza {
   body: string;
 }
 
-/** Parses one stanza with the stream's bindings known in advance. Offsets index `text`. */
-export function parseStanza(text: string, namespaces: Namespaces): ParsedStanza {
-  const additional: Namespaces = {};
-  for (const [prefix, uri] of Object.entries(namespaces)) if (prefix !== 'xml' && prefix !== 'xmlns') additional[prefix] = uri;
-  const parser = new SaxesParser({ xmlns: true, fragment: true, additionalNamespaces: additional });
-  let error: XmlReadError | undefined;
-  const stack: ElementSpan[] = [];
-  let root: ElementSpan | undefined;
-  let closingStart = text.length;
-  let tagStart = 0;
-  let inBody = 0; // depth within a direct body child; 0 outside
-  let body = '';
-  const fail = (kind: XmlReadError['kind']) => (error ??= new XmlReadError(kind));
-  parser.on('error', () => fail('invalid'));
-  parser.on('doctype', () => fail('doctype'));
-  parser.on('opentagstart', () => {
-    // the `<` is the last one before the parser's place: only the name and one delimiter lie between
-    tagStart = text.lastIndexOf('<', parser.position - 1);
-  });
-  parser.on('opentag', (tag) => {
-    const span: ElementSpan = {
-      tag: toTag(tag),
-      start: tagStart,
-      openEnd: parser.position,
-      end: parser.position,
-      children: [],
-    };
-    const parent = stack[stack.length - 1];
-    if (parent) parent.children.push(span);
-    else if (!root) root = span;
-    else fail('invalid');
-    stack.push(span);
-    if (inBody > 0) inBody++;
-    else if (stack.length === 2 && span.tag.local === 'body') inBody = 1;
-  });
-  parser.on('closetag', () => {
-    const span = stack.pop();
-    if (!span) return;
-    span.end = parser.position;
-    if (stack.length === 0 && !span.tag.selfClosing) closingStart = text.lastIndexOf('<', parser.position - 1);
-    if (inBody > 0) inBody--;
-  });
-  const collect = (chunk: string) => {
-    if (inBody > 0) body += chunk;
-  };
-  parser.on('text', collect);
-  parser.on('cdata', collect);
-  try {
-    parser.write(text).close();
-  } catch {
-    fail('invalid');
-  }
-  if (error) throw error;
-  if (!root) throw new XmlReadError('empty');
-  return { root: root.tag, children: root.children, openingEnd: root.openEnd, closingStart, body };
+/**
+ * Parses one stanza with the stream's bindings known in advance. Offsets index `text`; with `body`, the body
+ * text is read too (and no offsets: a message to the contact needs none).
+ */
+export function parseStanza(text: string, namespaces: Namespaces, options: { body?: boolean } = {}): ParsedStanza {
+  return new StanzaReader().parse(text, namespaces, options.body ?? false);
 }
 
-function toTag(tag: SaxesTagNS): ElementTag {
-  const attributes: Record<string, string> = {};
-  for (const [name, attribute] of Object.entries(tag.attributes)) attributes[name] = attribute.value;
+/**
+ * One reader serves many stanzas: its handlers are made once, so a parse costs the parser and little else.
+ * Parses are synchronous; a reader holds no state between them.
+ */
+export class StanzaReader {
+  private parser: SaxesParser<{ xmlns: true; fragment: true }> | undefined;
+  private text = '';
+  private error: XmlReadError | undefined;
+  private stack: ElementSpan[] = [];
+  private root: ElementSpan | undefined;
+  private closingStart = 0;
+  private tagStart = 0;
+  private inBody = 0; // depth within a direct body child; 0 outside
+  private body = '';
+
+  private readonly onError = () => this.fail('invalid');
+  private readonly onDoctype = () => this.fail('doctype');
+  private readonly onTagStart = () => {
+    // the `<` is the last one before the parser's place: only the name and one delimiter lie between
+    this.tagStart = this.text.lastIndexOf('<', this.parser!.position - 1);
+  };
+  private readonly onOpen = (tag: SaxesTagNS) => {
+    const position = this.parser!.position;
+    const stack = this.stack;
+    const span: ElementSpan = { tag: toTag(tag, stack.length === 0), start: this.tagStart, openEnd: position, end: position, children: [] };
+    const parent = stack[stack.length - 1];
+    if (parent) parent.children.push(span);
+    else if (!this.root) this.root = span;
+    else this.fail('invalid');
+    stack.push(span);
+    if (this.inBody > 0) this.inBody++;
+    else if (stack.length === 2 && span.tag.local === 'body') this.inBody = 1;
+  };
+  private readonly onClose = () => {
+    const span = this.stack.pop();
+    if (!span) return;
+    const position = this.parser!.position;
+    span.end = position;
+    if (this.stack.length === 0 && !span.tag.selfClosing) this.closingStart = this.text.lastIndexOf('<', position - 1);
+    if (this.inBody > 0) this.inBody--;
+  };
+  private readonly onText = (chunk: string) => {
+    if (this.inBody > 0) this.body += chunk;
+  };
+
+  parse(text: string, namespaces: Namespaces, withBody = false): ParsedStanza {
+    const parser = new SaxesParser({ xmlns: true, fragment: true, additionalNamespaces: namespaces });
+    this.parser = parser;
+    this.text = text;
+    this.error = undefined;
+    this.stack = [];
+    this.root = undefined;
+    this.closingStart = text.length;
+    this.tagStart = 0;
+    this.inBody = 0;
+    this.body = '';
+    // Handlers are set as properties of the parser: past six of them V8 turns it into a slow dictionary object,
+    // so each kind of stanza sets only what it reads.
+    parser.on('error', this.onError);
+    parser.on('doctype', this.onDoctype);
+    if (!withBody) parser.on('opentagstart', this.onTagStart);
+    parser.on('opentag', this.onOpen);
+    parser.on('closetag', this.onClose);
+    if (withBody) {
+      parser.on('text', this.onText);
+      parser.on('cdata', this.onText);
+    }
+    try {
+      parser.write(text).close();
+    } catch {
+      this.fail('invalid');
+    }
+    this.parser = undefined;
+    this.text = '';
+    // the handlers set these during the write
+    const error = this.error as XmlReadError | undefined;
+    const root = this.root as ElementSpan | undefined;
+    this.root = undefined;
+    this.stack = [];
+    if (error) throw error;
+    if (!root) throw new XmlReadError('empty');
+    return { root: root.tag, children: root.children, openingEnd: root.openEnd, closingStart: this.closingStart, body: this.body };
+  }
+
+  private fail(kind: XmlReadError['kind']): void {
+    this.error ??= new XmlReadError(kind);
+  }
+}
+
+const NO_ATTRIBUTES: Record<string, string> = Object.freeze({}) as Record<string, string>;
+
+function toTag(tag: SaxesTagNS, root: boolean): ElementTag {
+  let attributes = NO_ATTRIBUTES;
+  if (root) {
+    attributes = {};
+    const source = tag.attributes;
+    for (const name in source) attributes[name] = source[name].value;
+  }
   return { name: tag.name, prefix: tag.prefix, local: tag.local, uri: tag.uri, attributes, selfClosing: tag.isSelfClosing };
 }

@@ -15,7 +15,9 @@ export async function startTlsPassThrough(options: { key: string; cert: string; 
   const sockets = new Set<TLSSocket>();
   const server = createServer({ key: options.key, cert: options.cert }, (client) => {
     client.pause();
+    client.setNoDelay(true);
     const upstream = connect({ host: options.host, port: options.port, servername: isIP(options.host) ? undefined : options.host });
+    upstream.setNoDelay(true);
     for (const socket of [client, upstream]) {
       sockets.add(socket);
       socket.on('error', () => {
