@@ -44,6 +44,10 @@ const COMMENT_OPEN = Buffer.from('<!--', 'latin1');
 const CDATA_OPEN = Buffer.from('<![CDATA[', 'latin1');
 const STREAM = Buffer.from('stream', 'latin1');
 
+/** The bytes that end a run of plain tag bytes outside quotes: `>` and the two quotes. */
+const TAG_STOP = new Uint8Array(256);
+TAG_STOP[GT] = TAG_STOP[SINGLE_QUOTE] = TAG_STOP[DOUBLE_QUOTE] = 1;
+
 const isBlank = (byte: number): boolean => byte === 0x20 || byte === 0x09 || byte === 0x0d || byte === 0x0a;
 
 // kinds of the token being scanned
@@ -257,7 +261,7 @@ export class XmppFramer {
         if (mode === NONE) {
           if (depth > 0) {
             // short texts (most of them) are quicker to walk than to search; long ones are searched
-            const walk = Math.min(end, cursor + 32);
+            const walk = Math.min(end, cursor + 16);
             while (cursor < walk && bytes[cursor] !== LT) cursor++;
             if (cursor === walk && walk < end) {
               const next = view.indexOf(LT, cursor);
@@ -326,8 +330,8 @@ export class XmppFramer {
               at++;
               continue;
             }
-            while (at < end && (byte = bytes[at]) !== GT && byte !== SINGLE_QUOTE && byte !== DOUBLE_QUOTE) at++;
-            if (at === end || byte === GT) break;
+            while (at < end && TAG_STOP[bytes[at]] === 0) at++;
+            if (at === end || (byte = bytes[at]) === GT) break;
             quote = byte;
             at++;
           }
