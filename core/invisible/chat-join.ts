@@ -126,14 +126,15 @@ export class ChatConnection {
 
   /** One stanza of the contact into the client's stream, between two server stanzas; dropped while not ready. */
   sendToClient(stanza: string): boolean {
-    if (!this.relay.ready || this.toClient.destroyed || this.done) return false;
+    // a stage that has ended takes nothing more
+    if (!this.relay.ready || this.toClient.destroyed || this.toClient.writableEnded || this.done) return false;
     this.toClient.push(Buffer.from(stanza, 'utf8'));
     return true;
   }
 
   /** Bytes for the server after the frames already filtered, never past them on the socket. */
   toServer(bytes: Uint8Array): boolean {
-    if (this.clientToServer.destroyed || this.done) return false;
+    if (this.clientToServer.destroyed || this.clientToServer.writableEnded || this.done) return false;
     this.clientToServer.push(bytes);
     return true;
   }

@@ -260,13 +260,9 @@ export class XmppFramer {
         }
         if (mode === NONE) {
           if (depth > 0) {
-            // short texts (most of them) are quicker to walk than to search; long ones are searched
-            const walk = Math.min(end, cursor + 16);
-            while (cursor < walk && bytes[cursor] !== LT) cursor++;
-            if (cursor === walk && walk < end) {
-              const next = view.indexOf(LT, cursor);
-              cursor = next < 0 || next >= end ? end : next;
-            }
+            // text inside an element is skipped by a native search, not byte by byte
+            const next = view.indexOf(LT, cursor);
+            cursor = next < 0 || next >= end ? end : next;
             if (cursor === end) continue;
           } else {
             while (cursor < end && bytes[cursor] !== LT) {
