@@ -1,7 +1,7 @@
 // BUILT, NOT CAPTURED. The repository holds no capture of the game's chat, so every stanza here is built by hand
-// from what the chat's documented shapes name (show, status, a capabilities child, the games element with its
-// keystone and League elements and their st, s.t, m, s.p, s.c, p, pd and s.r details, the roster item of Zarn's
-// contact) and from the plain XMPP stream of RFC 6120 (header, features, SASL, bind). Values are made up.
+// from only the elements the invisible mode reads or writes (show, status, a capabilities child, the games element
+// with its keystone and League elements and their st, s.t, m, s.p, s.c, p, pd and s.r details, the shape of Zarn's
+// own roster item) and from the plain XMPP stream of RFC 6120 (header, features, SASL, bind). Values are made up.
 
 export const STREAM_NS = 'http://etherx.jabber.org/streams';
 export const SASL_NS = 'urn:ietf:params:xml:ns:xmpp-sasl';
