@@ -24,6 +24,7 @@ import { installMatchWindow, openMainWindow, registerCaptureHandler } from './ap
 import { buildDirectories } from './builds/library';
 import { registerBuildHandlers } from './builds/handlers';
 import type { CoreContext, Facilities } from './feature';
+import { introduction, statusLine } from './invisible/buddy';
 import { attachChatContact, type ChatContactProxy } from './invisible/chat-contact';
 import { registerChampSelectHandlers, registerLobbyHandlers } from './lcu/actions/handlers';
 import { installPostGame, installRankTracker } from './lcu/after-game/handlers';
@@ -55,12 +56,6 @@ export const BUSY_PHASES = ['ChampSelect', 'GameStart', 'InProgress', 'Reconnect
 export const INVISIBLE_WAIT_PHASES = [...BUSY_PHASES, 'Matchmaking', 'ReadyCheck'] as const;
 export const CHAT_ROUTE_PATIENCE_MS = 45_000;
 export const USER_CHAT_ROUTE_PATIENCE_MS = 8_000;
-
-/** The chat contact's texts belong to the invisible mode; none until it joins. */
-const invisibleLines = {
-  introduction: (): string[] => [],
-  statusLine: (): string => '',
-};
 
 export interface CoreOptions {
   dataFolder: string;
@@ -277,8 +272,8 @@ export function startCore(options: CoreOptions): RunningCore {
           getPreferences: ctx.preferences,
           introIsDue: () => loadedSettings().isInvisibleIntroDue(),
           markIntroShown: () => loadedSettings().markInvisibleIntroShown(),
-          introduction: invisibleLines.introduction,
-          statusLine: invisibleLines.statusLine,
+          introduction,
+          statusLine,
           invisibleSummary,
           balloon: (title, content) => tray?.balloon(title, content),
           clock,

@@ -1,11 +1,15 @@
-// Every test: browser check (installs Debian chromium, its Portuguese texts and xvfb when root and missing), type
-// check, then all test files.
+// Every test: browser and chat-server checks (install Debian chromium, its Portuguese texts, xvfb and prosody when
+// root and missing), type check, then all test files, each process trusting one certificate authority made for this
+// run.
 // Extra arguments are file filters: `npm test -- settings` runs only test files whose path contains "settings".
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 import { ensureBrowser } from './ensure-browser.mjs';
+import { ensureProsody } from './ensure-prosody.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const filters = process.argv.slice(2);
@@ -28,6 +32,11 @@ function testFiles(dir, out = []) {
 
 if (!ensureBrowser({ forTests: true })) {
   console.error('Nenhum Chromium encontrado: instale o pacote "chromium" (ou defina ZARN_BROWSER) para os testes de navegador.');
+  process.exit(1);
+}
+
+if (!ensureProsody()) {
+  console.error('Nenhum prosody encontrado: instale o pacote "prosody" para os testes de chat.');
   process.exit(1);
 }
 
@@ -55,5 +64,13 @@ if (ng() !== 0) process.exit(1);
 console.log('> ng build --configuration harness');
 if (ng('--configuration', 'harness') !== 0) process.exit(1);
 
+// One authority per run: its certificate is trusted by every test process (node's tls and fetch read
+// NODE_EXTRA_CA_CERTS at start), its key signs the local servers' certificates.
+const { AUTHORITY_ENV, createAuthority } = await tsImport('../tools/testing/authority.ts', import.meta.url);
+const authority = createAuthority(mkdtempSync(join(tmpdir(), 'zarn-test-ca-')));
+const env = { ...process.env, NODE_EXTRA_CA_CERTS: authority.certFile, [AUTHORITY_ENV]: authority.folder };
+
 console.log(`> node --test (${files.length} arquivos)`);
-process.exit(run(process.execPath, ['--import', 'tsx', '--test', '--test-timeout=120000', ...files]));
+const status = run(process.execPath, ['--import', 'tsx', '--test', '--test-timeout=120000', ...files], { env });
+rmSync(authority.folder, { recursive: true, force: true });
+process.exit(status);

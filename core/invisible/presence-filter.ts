@@ -1,0 +1,286 @@
+// The client-to-server direction of a chat connection. It rewrites only the player's global presence (offline or
+// mobile while invisible), withholds room presences while lobby chat is off and everything addressed to Zarn's
+// contact, and passes every other frame as the same bytes, undecoded. What it cannot read fails it, and the
+// connection closes: nothing unread goes on to the server.
+import type { InvisibleStatus } from '../../common/preferences';
+import type { Log } from '../base/event-log';
+import { BUDDY_ID, BUDDY_JID } from './buddy';
+import { FRAME_ERRORS, MAX_STANZA_BYTES, XmppFramer } from './xmpp-framer';
+import {
+  CLIENT_NAMESPACE,
+  XmlReadError,
+  decodeUtf8,
+  frameName,
+  isStreamCloseAt,
+  localIs,
+  nameEndAt,
+  readStreamHeader,
+  StanzaReader,
+  type ElementSpan,
+  type Namespaces,
+  type ParsedStanza,
+} from './xmpp-xml';
+
+export const FILTER_ERRORS = {
+  header: 'Cabeçalho XMPP inválido.',
+  headerNamespace: 'Namespace do stream XMPP inválido.',
+  message: 'Mensagem XMPP inválida.',
+  doctype: 'DOCTYPE não permitido no chat.',
+  presence: 'Presença XMPP inválida.',
+  emptyPresence: 'Presença XMPP vazia.',
+} as const;
+
+/** The League element's details that show the queue, the match and the party. */
+export const MOBILE_HIDDEN: ReadonlySet<string> = new Set(['p', 'm', 'st', 'pd']);
+const PRESENCE_HIDDEN: ReadonlySet<string> = new Set(['games', 'show', 'status']);
+const GLOBAL_TYPES: ReadonlySet<string> = new Set(['', 'available', 'unavailable']);
+const LOGGED_FRAMES = 60;
+const BUDDY_ID_BYTES = Buffer.from(BUDDY_ID, 'latin1');
+const STREAM = Buffer.from('stream', 'latin1');
+const PRESENCE = Buffer.from('presence', 'latin1');
+const MESSAGE = Buffer.from('message', 'latin1');
+
+export interface PresenceHooks {
+  /** Whether lobby chat is on; on when not given. */
+  lobbyChat?: () => boolean;
+  /** The trimmed text of a message the player sent to Zarn's contact. */
+  onBuddyMessage?: (text: string) => void;
+  /** Whether the server has accepted the player's login on this connection; commands count only after it. */
+  authenticated?: () => boolean;
+  log?: Log;
+}
+
+interface Remembered {
+  text: string;
+  parsed: ParsedStanza;
+}
+
+export class PresenceStreamFilter {
+  private readonly framer = new XmppFramer(MAX_STANZA_BYTES);
+  private readonly reader = new StanzaReader();
+  private namespaces: Namespaces = {};
+  private lastGlobal: Remembered | undefined;
+  private logged = 0;
+  private failed = false;
+  private buddyRegion: Buffer | undefined;
+  private buddyFrom = 0;
+  private buddyAt = -1;
+
+  constructor(
+    private readonly status: () => InvisibleStatus,
+    private readonly hooks: PresenceHooks = {},
+  ) {}
+
+  /** The byte runs to send to the server, in order; fails on input it cannot read, returning nothing of the chunk. */
+  push(bytes: Uint8Array): Buffer[] {
+    if (this.failed) throw new Error(FRAME_ERRORS.closed);
+    const commands: string[] = [];
+    this.buddyRegion = undefined;
+    let runs: Buffer[];
+    try {
+      // the framer's leftovers are dropped: what it cannot frame must not reach the server
+      runs = this.framer.pushRuns(bytes, (region, start, end) => this.process(region, start, end, commands));
+    } catch (error) {
+      this.failed = true;
+      throw new Error((error as Error).message);
+    }
+    // only a chunk that passed whole may run commands
+    for (const text of commands) this.hooks.onBuddyMessage?.(text);
+    return runs;
+  }
+
+  /** The last global presence, rewritten for the status of this moment; none after a new stream or an unavailable. */
+  replay(): Buffer | undefined {
+    const last = this.lastGlobal;
+    if (!last) return undefined;
+    return Buffer.from(rewrite(last.text, last.parsed, this.status()), 'utf8');
+  }
+
+  /** At the end of the client's stream: fails when it ends inside a unit. */
+  flush(): void {
+    if (this.failed) throw new Error(FRAME_ERRORS.incomplete);
+    this.framer.end();
+  }
+
+  private log(line: string): void {
+    this.hooks.log?.(line);
+  }
+
+  /**
+   * One frame, region[start, end): nothing to pass it as it is, null to withhold it, or the bytes to send instead.
+   * Names are read as bytes: most frames go on without being decoded at all.
+   */
+  private process(region: Buffer, start: number, end: number, commands: string[]): Buffer | null | undefined {
+    const nameEnd = nameEndAt(region, start, end);
+    if (nameEnd === 0) {
+      if (isStreamCloseAt(region, start, end)) this.lastGlobal = undefined;
+      return undefined;
+    }
+    const nameStart = start + 1;
+    if (localIs(region, nameStart, nameEnd, STREAM)) {
+      this.namespaces = readHeader(region.subarray(start, end));
+      this.lastGlobal = undefined;
+      return undefined;
+    }
+    if (this.namesBuddy(region, start, end)) {
+      const frame = region.subarray(start, end);
+      this.log(`retido: <${frameName(frame)}> para o contato Zarn`);
+      if (localIs(region, nameStart, nameEnd, MESSAGE)) {
+        const command = this.buddyCommand(frame);
+        if (command) commands.push(command);
+      }
+      return null;
+    }
+    if (!localIs(region, nameStart, nameEnd, PRESENCE)) {
+      if (this.logged < LOGGED_FRAMES && this.hooks.log) {
+        this.logged++;
+        this.log(`cliente -> riot: <${frameName(region.subarray(start, end))}> (${end - start} bytes)`);
+      }
+      return undefined;
+    }
+    const text = readText(region.subarray(start, end), FILTER_ERRORS.presence);
+    const parsed = parsePresence(text, this.namespaces, this.reader);
+    const status = this.status();
+    if (!isGlobal(parsed)) {
+      const lobbyChat = this.hooks.lobbyChat?.() ?? true;
+      if (status !== 'online' && !lobbyChat && parsed.root.attributes.to !== undefined) {
+        this.log('presença de sala retida (chat de sala desligado)');
+        return null;
+      }
+      if (this.hooks.log) this.log(`presença de sala/dirigida passou intacta (filhos: ${parsed.children.map((child) => child.tag.name).join(', ')})`);
+      return undefined;
+    }
+    if (parsed.root.attributes.type === 'unavailable') {
+      this.lastGlobal = undefined;
+      this.log('presença global unavailable passou intacta');
+      return undefined;
+    }
+    this.lastGlobal = { text, parsed };
+    const sent = status === 'online' ? text : rewrite(text, parsed, status);
+    if (this.hooks.log) this.log(`presença global status=${status}\n  original: ${preview(text)}\n  enviada:  ${preview(sent)}`);
+    return sent === text ? undefined : Buffer.from(sent, 'utf8');
+  }
+
+  /**
+   * Whether region[start, end) holds the contact's id. One search serves the frames of a scan that come before
+   * the next place it occurs; a new region, or the framer's buffer scanned again, searches afresh.
+   */
+  private namesBuddy(region: Buffer, start: number, end: number): boolean {
+    if (region !== this.buddyRegion || start < this.buddyFrom || (this.buddyAt >= 0 && this.buddyAt < start)) {
+      this.buddyRegion = region;
+      this.buddyAt = region.indexOf(BUDDY_ID_BYTES, start);
+    }
+    this.buddyFrom = start;
+    return this.buddyAt >= 0 && this.buddyAt + BUDDY_ID_BYTES.length <= end;
+  }
+
+  /** The text of a message to the contact when it counts as a command: to its JID, after the login. */
+  private buddyCommand(frame: Buffer): string | undefined {
+    const text = readText(frame, FILTER_ERRORS.message);
+    let parsed: ParsedStanza;
+    try {
+      parsed = this.reader.parse(text, this.namespaces, true);
+    } catch {
+      throw new Error(FILTER_ERRORS.message);
+    }
+    const { root } = parsed;
+    if (root.uri !== '' && root.uri !== CLIENT_NAMESPACE) return undefined;
+    // any local process can reach the chat port; only the player's own logged-in stream may give commands
+    if (!(this.hooks.authenticated?.() ?? false)) return undefined;
+    if (bareJid(root.attributes.to ?? '') !== BUDDY_JID) return undefined;
+    const body = parsed.body.trim();
+    return body || undefined;
+  }
+}
+
+function readText(frame: Buffer, failure: string): string {
+  try {
+    return decodeUtf8(frame);
+  } catch {
+    throw new Error(failure);
+  }
+}
+
+function readHeader(frame: Buffer): Namespaces {
+  const text = readText(frame, FILTER_ERRORS.header);
+  try {
+    return readStreamHeader(text);
+  } catch (error) {
+    throw new Error(error instanceof XmlReadError && error.kind === 'namespace' ? FILTER_ERRORS.headerNamespace : FILTER_ERRORS.header);
+  }
+}
+
+/** A presence with the offsets of its elements; the failures never carry the stanza, which holds personal data. */
+export function parsePresence(text: string, namespaces: Namespaces, reader = new StanzaReader()): ParsedStanza {
+  try {
+    return reader.parse(text, namespaces);
+  } catch (error) {
+    const kind = error instanceof XmlReadError ? error.kind : 'invalid';
+    throw new Error(kind === 'doctype' ? FILTER_ERRORS.doctype : kind === 'empty' ? FILTER_ERRORS.emptyPresence : FILTER_ERRORS.presence);
+  }
+}
+
+/** JIDs compare without resource and, as the chat servers do, without case. */
+function bareJid(jid: string): string {
+  const slash = jid.indexOf('/');
+  return (slash < 0 ? jid : jid.slice(0, slash)).toLowerCase();
+}
+
+/** The player's own broadcast presence: no `to`, in the client namespace, available or unavailable. */
+export function isGlobal(parsed: ParsedStanza): boolean {
+  const { root } = parsed;
+  return (
+    root.local === 'presence' &&
+    (root.uri === '' || root.uri === CLIENT_NAMESPACE) &&
+    root.attributes.to === undefined &&
+    GLOBAL_TYPES.has(root.attributes.type ?? '')
+  );
+}
+
+/**
+ * The presence as friends should see it: status message, game details and show cut out, then an empty games
+ * element (or, on mobile, the League element alone) and the show word. Every other child and attribute stays.
+ */
+export function rewrite(text: string, parsed: ParsedStanza, status: InvisibleStatus): string {
+  if (status === 'online' || !isGlobal(parsed) || parsed.root.attributes.type === 'unavailable') return text;
+  const { root } = parsed;
+  const prefix = root.prefix ? `${root.prefix}:` : '';
+  const ours = (span: ElementSpan, names: ReadonlySet<string>) => span.tag.uri === root.uri && names.has(span.tag.local);
+  const games = parsed.children.find((child) => child.tag.uri === root.uri && child.tag.local === 'games');
+  const league = status === 'mobile' && games ? mobileLeague(text, games, root.uri, prefix) : '';
+  const hidden = (league ? `<${prefix}games>${league}</${prefix}games>` : `<${prefix}games/>`) + `<${prefix}show>${status}</${prefix}show>`;
+  if (root.selfClosing) return `${text.slice(0, parsed.openingEnd - 2)}>${hidden}</${root.name}>`;
+  let kept = '';
+  let at = 0;
+  for (const child of parsed.children) {
+    if (!ours(child, PRESENCE_HIDDEN)) continue;
+    kept += text.slice(at, child.start);
+    at = child.end;
+  }
+  return kept + text.slice(at, parsed.closingStart) + hidden + text.slice(parsed.closingStart);
+}
+
+/** The League element for a mobile presence: its attributes and details, less queue, match and party, state mobile. */
+export function mobileLeague(text: string, games: ElementSpan, namespace: string, prefix: string): string {
+  const league = games.children.find((child) => child.tag.uri === namespace && child.tag.local === 'league_of_legends');
+  if (!league) return '';
+  let opening = text.slice(league.start, league.openEnd);
+  if (league.tag.selfClosing) opening = opening.replace(/\s*\/>$/, '>');
+  const details = league.children
+    .filter((child) => !(child.tag.uri === namespace && MOBILE_HIDDEN.has(child.tag.local)))
+    .map((child) => text.slice(child.start, child.end))
+    .join('');
+  return `${opening}${details}<${prefix}st>mobile</${prefix}st></${league.tag.name}>`;
+}
+
+const LONG_DETAIL = /<(p|pd)>([^<]*)<\/\1>/g;
+const PREVIEW_DETAIL_CHARS = 40;
+const PREVIEW_CHARS = 3000;
+
+/** A presence for the log: long game details shortened, the whole cut to 3000 characters. */
+export function preview(text: string): string {
+  const short = text.replace(LONG_DETAIL, (whole, name: string, inner: string) =>
+    inner.length >= PREVIEW_DETAIL_CHARS ? `<${name}>${inner.slice(0, PREVIEW_DETAIL_CHARS)}…</${name}>` : whole,
+  );
+  return short.length > PREVIEW_CHARS ? short.slice(0, PREVIEW_CHARS) : short;
+}

@@ -1,0 +1,415 @@
+// Cuts one direction of a chat stream (one long XML document whose root stays open) into whole top-level units,
+// each the exact bytes received: joined, the frames are the input. It knows only enough XML to find where a unit
+// ends; what a stanza means is for the parser of whoever reads it.
+
+export const MAX_STANZA_BYTES = 1024 * 1024;
+export const MAX_DEPTH = 64;
+
+export const FRAME_ERRORS = {
+  tooLarge: 'Stanza XMPP excedeu o limite de tamanho.',
+  strayText: 'Texto fora de uma stanza XMPP.',
+  strayCdata: 'CDATA fora de uma stanza XMPP.',
+  declaration: 'Declaração XML não permitida no chat.',
+  badTag: 'Tag XMPP inválida.',
+  mismatch: 'Tags XMPP não correspondem.',
+  tooDeep: 'XML do chat profundo demais.',
+  closed: 'Fluxo XMPP já encerrado por erro.',
+  incomplete: 'Fluxo XMPP incompleto; presença pendente descartada.',
+} as const;
+
+export class XmppFrameError extends Error {
+  constructor(
+    message: string,
+    /** Frames completed during the failing push, not handed out. */
+    readonly partial: Buffer[],
+    /** Every byte not handed out, in order: what was held, then what the chunk had left. */
+    readonly leftover: Buffer,
+  ) {
+    super(message);
+    this.name = 'XmppFrameError';
+  }
+}
+
+const LT = 0x3c;
+const GT = 0x3e;
+const SLASH = 0x2f;
+const BANG = 0x21;
+const QUESTION = 0x3f;
+const DASH = 0x2d;
+const BRACKET = 0x5d;
+const COLON = 0x3a;
+const DOUBLE_QUOTE = 0x22;
+const SINGLE_QUOTE = 0x27;
+const COMMENT_OPEN = Buffer.from('<!--', 'latin1');
+const CDATA_OPEN = Buffer.from('<![CDATA[', 'latin1');
+const STREAM = Buffer.from('stream', 'latin1');
+
+/** The bytes that end a run of plain tag bytes outside quotes: `>` and the two quotes. */
+const TAG_STOP = new Uint8Array(256);
+TAG_STOP[GT] = TAG_STOP[SINGLE_QUOTE] = TAG_STOP[DOUBLE_QUOTE] = 1;
+
+const isBlank = (byte: number): boolean => byte === 0x20 || byte === 0x09 || byte === 0x0d || byte === 0x0a;
+
+// kinds of the token being scanned
+const NONE = 0;
+const NEW = 1;
+const TAG = 2;
+const PI = 3;
+const COMMENT = 4;
+const CDATA = 5;
+
+/** Looks at one frame, region[start, end): nothing to pass it, null to leave it out, bytes to send instead. */
+export type FrameVisitor = (region: Buffer, start: number, end: number) => Buffer | null | undefined;
+
+interface FrameSink {
+  frame(region: Buffer, start: number, end: number, copy: boolean): void;
+  /** A region's scan ended; the framer's own buffer changes after this. */
+  regionDone?(region: Buffer): void;
+  /** What was handed out so far, for a failure. */
+  done(): Buffer[];
+}
+
+/** Raised inside a scan; push turns it into an XmppFrameError with what was not handed out. */
+class ScanFailure extends Error {}
+
+function fail(message: string): never {
+  throw new ScanFailure(message);
+}
+
+/**
+ * The scan works on one region at a time: the chunk itself while nothing is held (frames are then views of the
+ * chunk, no copy), else the framer's own buffer, into which the unfinished rest of a unit is copied. Offsets
+ * (cursor, token, open element names) index the region being scanned.
+ */
+export class XmppFramer {
+  private buffer = Buffer.allocUnsafe(4096);
+  /** Bytes held in `buffer`: the unit not complete yet. */
+  private length = 0;
+  private cursor = 0;
+  private tokenStart = -1;
+  private mode = NONE;
+  private quote = 0;
+  /** Where the closing sequence of a comment, CDATA section or instruction may start at the earliest. */
+  private bodyStart = 0;
+  /** Open elements as [name start, name end] pairs into the region, the stream's root excluded. */
+  private readonly names = new Int32Array(2 * (MAX_DEPTH + 1));
+  private depth = 0;
+  private failed = false;
+
+  constructor(readonly maxStanzaBytes = MAX_STANZA_BYTES) {}
+
+  /**
+   * The frames completed, in order. Frames may share the chunk's memory: a chunk must not change once pushed
+   * (a socket's never do).
+   */
+  push(chunk: Uint8Array): Buffer[] {
+    const frames: Buffer[] = [];
+    this.feed(chunk, {
+      frame: (region, start, end, copy) => frames.push(copy ? Buffer.from(region.subarray(start, end)) : region.subarray(start, end)),
+      done: () => frames,
+    });
+    return frames;
+  }
+
+  /**
+   * The completed frames as few byte runs as possible, frames that lie side by side joined without a copy, each
+   * frame first shown to `visit` (region and offsets, no Buffer made): it answers nothing to pass the frame, null
+   * to leave it out, or the bytes to send in its place. For a reader that looks at every frame but changes few.
+   */
+  pushRuns(chunk: Uint8Array, visit?: FrameVisitor): Buffer[] {
+    const runs: Buffer[] = [];
+    let runRegion: Buffer | undefined;
+    let runStart = 0;
+    let runEnd = 0;
+    let runCopy = false;
+    const flush = () => {
+      if (!runRegion) return;
+      runs.push(runCopy ? Buffer.from(runRegion.subarray(runStart, runEnd)) : runRegion.subarray(runStart, runEnd));
+      runRegion = undefined;
+    };
+    this.feed(chunk, {
+      frame: (region, start, end, copy) => {
+        const instead = visit?.(region, start, end);
+        if (instead === undefined) {
+          if (runRegion === region && runEnd === start) {
+            runEnd = end;
+            return;
+          }
+          flush();
+          runRegion = region;
+          runStart = start;
+          runEnd = end;
+          runCopy = copy;
+          return;
+        }
+        flush();
+        if (instead !== null) runs.push(instead);
+      },
+      // the buffer is reused by the next step: a run in it is copied out before that
+      regionDone: (region) => void (region === this.buffer && flush()),
+      done: () => {
+        flush();
+        return runs;
+      },
+    });
+    flush();
+    return runs;
+  }
+
+  private feed(chunk: Uint8Array, sink: FrameSink): void {
+    if (this.failed) throw new Error(FRAME_ERRORS.closed);
+    const bytes = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk.buffer, chunk.byteOffset, chunk.length);
+    let taken = 0;
+    let region: Buffer = this.buffer;
+    try {
+      while (taken < bytes.length) {
+        if (this.length === 0) {
+          // nothing held: scan the chunk where it lies
+          region = bytes;
+          this.cursor = taken;
+          const consumed = this.scan(region, bytes.length, taken, sink, false);
+          sink.regionDone?.(region);
+          this.hold(bytes, consumed, bytes.length);
+          taken = bytes.length;
+          region = this.buffer;
+        } else {
+          // a unit is held: add to it only as much as its limit leaves room for
+          const room = Math.min(bytes.length - taken, this.maxStanzaBytes - this.length);
+          if (room <= 0) {
+            this.failedAt = 0;
+            throw new ScanFailure(FRAME_ERRORS.tooLarge);
+          }
+          this.reserve(this.length + room);
+          region = this.buffer;
+          bytes.copy(region, this.length, taken, taken + room);
+          this.length += room;
+          taken += room;
+          const consumed = this.scan(region, this.length, 0, sink, true);
+          sink.regionDone?.(region);
+          this.hold(region, consumed, this.length);
+        }
+      }
+    } catch (error) {
+      if (!(error instanceof ScanFailure)) {
+        this.failed = true;
+        throw error;
+      }
+      this.failed = true;
+      const from = region === bytes ? bytes.subarray(this.failedAt) : Buffer.from(this.buffer.subarray(this.failedAt, this.length));
+      const rest = region === bytes ? Buffer.alloc(0) : bytes.subarray(taken);
+      throw new XmppFrameError(error.message, sink.done(), rest.length ? Buffer.concat([from, rest]) : Buffer.from(from));
+    }
+  }
+
+  end(): void {
+    if (this.failed || this.length > 0 || this.depth > 0 || this.mode !== NONE) throw new Error(FRAME_ERRORS.incomplete);
+  }
+
+  /** A copy of the bytes held (an unfinished unit), for a caller that passes the stream on as it is. */
+  held(): Buffer {
+    return Buffer.from(this.buffer.subarray(0, this.length));
+  }
+
+  /** Where the unit being scanned began when a scan failed. */
+  private failedAt = 0;
+
+  /** Keeps region[from, end) (an unfinished unit) at the start of the buffer, moving every offset with it. */
+  private hold(region: Buffer, from: number, end: number): void {
+    const kept = end - from;
+    if (region === this.buffer) {
+      if (from > 0) region.copy(region, 0, from, end);
+    } else {
+      this.reserve(kept);
+      region.copy(this.buffer, 0, from, end);
+    }
+    this.length = kept;
+    this.cursor -= from;
+    if (this.tokenStart >= 0) this.tokenStart -= from;
+    this.bodyStart -= from;
+    for (let i = 0; i < 2 * this.depth; i++) this.names[i] -= from;
+  }
+
+  private reserve(needed: number): void {
+    if (needed <= this.buffer.length) return;
+    const next = Buffer.allocUnsafe(Math.min(Math.max(this.buffer.length * 2, needed), Math.max(this.maxStanzaBytes, needed)));
+    this.buffer.copy(next, 0, 0, this.length);
+    this.buffer = next;
+  }
+
+  /**
+   * Scans region[cursor, length), handing out every unit completed from `consumed` on; answers the new
+   * `consumed`. In the chunk itself a unit may not outgrow the limit either: the scan stops at it.
+   */
+  private scan(region: Buffer, length: number, consumed: number, sink: FrameSink, copy: boolean): number {
+    // a plain byte view: the fastest indexed reads; `view` for the native searches of long texts
+    const bytes = new Uint8Array(region.buffer, region.byteOffset, length);
+    const view = region.subarray(0, length);
+    const limit = this.maxStanzaBytes;
+    const names = this.names;
+    let depth = this.depth;
+    let cursor = this.cursor;
+    let mode = this.mode;
+    let quote = this.quote;
+    let tokenStart = this.tokenStart;
+    let end = Math.min(length, consumed + limit);
+    try {
+      for (;;) {
+        if (cursor >= end) {
+          if (end < length) fail(FRAME_ERRORS.tooLarge);
+          break;
+        }
+        if (mode === NONE) {
+          if (depth > 0) {
+            // text inside an element is skipped by a native search, not byte by byte
+            const next = view.indexOf(LT, cursor);
+            cursor = next < 0 || next >= end ? end : next;
+            if (cursor === end) continue;
+          } else {
+            while (cursor < end && bytes[cursor] !== LT) {
+              if (!isBlank(bytes[cursor])) fail(FRAME_ERRORS.strayText);
+              cursor++;
+            }
+            if (cursor === end) continue;
+            // the whitespace run before a unit is a frame of its own
+            if (cursor > consumed) {
+              sink.frame(region, consumed, cursor, copy);
+              consumed = cursor;
+              end = Math.min(length, consumed + limit);
+            }
+          }
+          tokenStart = cursor;
+          mode = NEW;
+        }
+        if (mode === NEW) {
+          const available = end - tokenStart;
+          if (available < 2) {
+            cursor = end;
+            continue;
+          }
+          const second = bytes[tokenStart + 1];
+          if (second === QUESTION) {
+            mode = PI;
+            cursor = this.bodyStart = tokenStart + 2;
+          } else if (second !== BANG) {
+            mode = TAG;
+            quote = 0;
+            cursor = tokenStart + 1;
+          } else {
+            const seen = Math.min(available, CDATA_OPEN.length);
+            const head = region.subarray(tokenStart, tokenStart + seen);
+            if (seen >= COMMENT_OPEN.length && head[2] === DASH && head[3] === DASH) {
+              mode = COMMENT;
+              cursor = this.bodyStart = tokenStart + COMMENT_OPEN.length;
+            } else if (seen === CDATA_OPEN.length && head.equals(CDATA_OPEN)) {
+              if (depth === 0) fail(FRAME_ERRORS.strayCdata);
+              mode = CDATA;
+              cursor = this.bodyStart = tokenStart + CDATA_OPEN.length;
+            } else if (
+              (seen < COMMENT_OPEN.length && head.equals(COMMENT_OPEN.subarray(0, seen))) ||
+              (seen < CDATA_OPEN.length && head.equals(CDATA_OPEN.subarray(0, seen)))
+            ) {
+              cursor = end; // wait for the bytes that tell the kind
+              continue;
+            } else {
+              fail(FRAME_ERRORS.declaration);
+            }
+          }
+        }
+        if (mode === TAG) {
+          let at = cursor;
+          let byte = 0;
+          while (at < end) {
+            if (quote !== 0) {
+              while (at < end && bytes[at] !== quote) at++;
+              if (at === end) break;
+              quote = 0;
+              at++;
+              continue;
+            }
+            while (at < end && TAG_STOP[bytes[at]] === 0) at++;
+            if (at === end || (byte = bytes[at]) === GT) break;
+            quote = byte;
+            at++;
+          }
+          cursor = at;
+          if (at === end) continue;
+          cursor = at + 1;
+          // the tag is complete: its name, then the element stack
+          const closing = bytes[tokenStart + 1] === SLASH;
+          const nameStart = tokenStart + (closing ? 2 : 1);
+          let nameEnd = nameStart;
+          while (nameEnd < at) {
+            const b = bytes[nameEnd];
+            if (b === 0x20 || b === SLASH || b === GT || b === 0x0a || b === 0x09 || b === 0x0d) break;
+            nameEnd++;
+          }
+          if (nameEnd === nameStart) fail(FRAME_ERRORS.badTag);
+          if (depth === 0 && isStreamName(bytes, nameStart, nameEnd)) {
+            // the stream's root, opening or closing, neither opens nor closes an element
+          } else if (closing) {
+            if (depth === 0 || !sameBytes(bytes, names[2 * depth - 2], names[2 * depth - 1], nameStart, nameEnd)) fail(FRAME_ERRORS.mismatch);
+            depth--;
+          } else if (bytes[at - 1] !== SLASH) {
+            if (depth === MAX_DEPTH) fail(FRAME_ERRORS.tooDeep);
+            names[2 * depth] = nameStart;
+            names[2 * depth + 1] = nameEnd;
+            depth++;
+          }
+        } else {
+          // an instruction, comment or CDATA section: the first `>` after its closing bytes ends it
+          const second = mode === PI ? QUESTION : mode === COMMENT ? DASH : BRACKET;
+          const count = mode === PI ? 1 : 2;
+          let at = cursor;
+          let found = -1;
+          while (found < 0) {
+            const close = view.indexOf(GT, at);
+            if (close < 0 || close >= end) break;
+            if (close - count >= this.bodyStart && bytes[close - 1] === second && (count === 1 || bytes[close - 2] === second)) found = close;
+            at = close + 1;
+          }
+          if (found < 0) {
+            cursor = end;
+            continue;
+          }
+          cursor = found + 1;
+        }
+        mode = NONE;
+        tokenStart = -1;
+        if (depth === 0) {
+          sink.frame(region, consumed, cursor, copy);
+          consumed = cursor;
+          end = Math.min(length, consumed + limit);
+        }
+      }
+      // keep-alives go at once
+      if (mode === NONE && depth === 0 && cursor > consumed) {
+        sink.frame(region, consumed, cursor, copy);
+        consumed = cursor;
+      }
+    } catch (error) {
+      this.failedAt = consumed;
+      throw error;
+    } finally {
+      this.cursor = cursor;
+      this.mode = mode;
+      this.quote = quote;
+      this.tokenStart = tokenStart;
+      this.depth = depth;
+    }
+    return consumed;
+  }
+}
+
+function sameBytes(bytes: Uint8Array, aStart: number, aEnd: number, bStart: number, bEnd: number): boolean {
+  if (aEnd - aStart !== bEnd - bStart) return false;
+  for (let i = 0; i < aEnd - aStart; i++) if (bytes[aStart + i] !== bytes[bStart + i]) return false;
+  return true;
+}
+
+/** Whether the name's local part (after the last colon) is `stream`. */
+function isStreamName(bytes: Uint8Array, start: number, end: number): boolean {
+  const localStart = end - STREAM.length;
+  if (localStart < start || (localStart > start && bytes[localStart - 1] !== COLON)) return false;
+  for (let i = 0; i < STREAM.length; i++) if (bytes[localStart + i] !== STREAM[i]) return false;
+  return true;
+}

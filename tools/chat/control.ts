@@ -1,0 +1,64 @@
+// A small JSON control endpoint on loopback, so a test, a demo or a person can script the chat double from outside:
+// `POST /<action>` with a JSON object of named arguments (`connection` picks one; the latest by default).
+import { createServer, type Server } from 'node:http';
+import { closerFor, listenOnLoopback } from '../testing/loopback-server';
+import type { ChatDouble } from './server';
+
+type Args = Record<string, unknown>;
+
+const connectionArg = (args: Args): number | undefined => (args.connection === undefined ? undefined : Number(args.connection));
+
+export function chatControlActions(double: ChatDouble): Record<string, (args: Args) => unknown> {
+  return {
+    status: () => ({
+      port: double.port,
+      domain: double.domain,
+      connections: double.connections.map((c) => ({
+        id: c.id,
+        jid: c.jid ?? null,
+        authenticated: c.authenticated,
+        ended: c.ended,
+        bytesIn: c.bytesIn().length,
+        bytesOut: c.bytesOut().length,
+      })),
+    }),
+    'roster-push': (args) => ({ stanza: double.rosterPush(connectionArg(args)) }),
+    'big-stanza': (args) => ({ bytes: double.bigStanza(connectionArg(args), args.bytes === undefined ? undefined : Number(args.bytes)) }),
+    'stray-text': (args) => void double.strayText(connectionArg(args)),
+    close: (args) => void double.closeConnection(connectionArg(args)),
+    /** What one connection received and sent, as text (or base64 with `base64: true`). */
+    bytes: (args) => {
+      const connection = double.connection(connectionArg(args));
+      const encode = (bytes: Buffer) => (args.base64 ? bytes.toString('base64') : bytes.toString('utf8'));
+      return { received: encode(connection.bytesIn()), sent: encode(connection.bytesOut()) };
+    },
+    presences: () => double.presences,
+    rooms: () => Object.fromEntries(double.rooms),
+    messages: () => double.messages,
+  };
+}
+
+export async function startChatControl(double: ChatDouble, port = 0): Promise<{ server: Server; port: number; close: () => Promise<void> }> {
+  const actions = chatControlActions(double);
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const name = (req.url ?? '/').split('?')[0].replace(/^\/+/, '');
+      const reply = (status: number, value: unknown) => {
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(value ?? null));
+      };
+      const action = actions[name];
+      if (!action) return reply(404, { error: `ação desconhecida: ${name}`, actions: Object.keys(actions) });
+      try {
+        const text = Buffer.concat(chunks).toString('utf8');
+        const args: unknown = text ? JSON.parse(text) : {};
+        reply(200, action(args && typeof args === 'object' ? (args as Args) : {}));
+      } catch (error) {
+        reply(400, { error: (error as Error).message });
+      }
+    });
+  });
+  return { server, port: await listenOnLoopback(server, port), close: closerFor(server) };
+}
