@@ -80,6 +80,8 @@ describe('match mode in the running app', { timeout: 120_000 }, () => {
     await page.reload();
     await page.waitForFunction(() => !!document.querySelector('app-shell .titlebar'));
     assert.equal(await frame(), 'frame');
+    // a fresh data folder: the what's-new dialog covers the page (and holds its clocks) until it is closed
+    await page.click('.whats-new .start');
   });
 
   after(async () => {

@@ -414,7 +414,8 @@ test('phase records that arrive back to back each act once, in order', async () 
 });
 
 test('the pill dot and the "now" dot step through a 1.6 s beat while they show, and the page rests otherwise', async () => {
-  await withPage({}, async (fake) => {
+  // the what's-new dialog seen: under it the page beneath rests
+  await withPage({ storage: { 'zarn.whatsNewSeen': '1.24' } }, async (fake) => {
     const beat = () => fake.page.evaluate(() => document.documentElement.dataset['pulse'] ?? null);
     const dotOpacity = () => fake.page.$eval('.pill-dot', (node) => getComputedStyle(node).opacity);
     await fake.page.clock.runFor(2000);
