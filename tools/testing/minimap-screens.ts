@@ -316,14 +316,16 @@ export function drawMinimapCrop(spec: MinimapCropSpec): RgbaPicture {
 
 /**
  * Frames of one camp through a match, one letter each: "." nothing there, "T" the timer, "i" an icon over the
- * timer. Three pictures are drawn and shared.
+ * timer, "x" no map to be found (the band on one side only). The pictures are drawn once and shared.
  */
 export function frameRun(base: MinimapCropSpec, timer: TimerText, pattern: string): RgbaPicture[] {
   const clear = drawMinimapCrop(base);
   const shown = drawMinimapCrop({ ...base, texts: [...(base.texts ?? []), timer] });
   const covered = drawMinimapCrop({ ...base, texts: [...(base.texts ?? []), timer], icons: [...(base.icons ?? []), { at: timer.at, radius: Math.ceil(timer.height * 1.6) }] });
+  const noMap = pattern.includes('x') ? drawMinimapCrop({ ...base, oneSided: true }) : clear;
   return [...pattern].map((step) => {
     if (step === '.') return clear;
+    if (step === 'x') return noMap;
     if (step === 'T') return shown;
     if (step === 'i') return covered;
     throw new Error(`passo desconhecido ${JSON.stringify(step)}`);
