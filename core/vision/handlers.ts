@@ -33,6 +33,14 @@ export async function readCampCrops(api: Pick<CoreContext['api'], 'post'>, crops
   }
 }
 
+/** Each mark of one of the fourteen camps is kept and pushed to the page; any other key goes nowhere. */
+export function campMarkAction(marks: CampMarks, push: CoreContext['push']): (key: string, backAt: number, exact: boolean) => void {
+  return (key, backAt, exact) => {
+    if (!Number.isInteger(backAt) || !marks.keep(key, backAt)) return;
+    push('jungle:auto', { key, backAt, exact } satisfies JungleAutoMark);
+  };
+}
+
 /**
  * The reader on the desktop's screen and its hidden capture page, with the preferences as the settings report
  * them (so its continuous capture stays off in the product), the backend's reading and a timings source of its
@@ -49,10 +57,7 @@ export function installVisionController(
     samplesDirectory: join(ctx.dataFolder, SAMPLES_FOLDER),
     prefs: ctx.preferences,
     ocr: (crops) => readCampCrops(ctx.api, crops),
-    onCamp: (key, backAt, exact) => {
-      if (!marks.keep(key, backAt)) return;
-      ctx.push('jungle:auto', { key, backAt, exact } satisfies JungleAutoMark);
-    },
+    onCamp: campMarkAction(marks, ctx.push),
     jungleTimings: createTimingsSource({ config: ctx.timingsConfig, readGameflowSession, isPackaged, env: ctx.env, clock: ctx.clock }),
     liveData: () => ctx.liveData.read(),
     screen: ctx.facilities.screen,
