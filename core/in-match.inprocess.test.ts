@@ -197,6 +197,7 @@ describe('a whole core during a match', { timeout: 120_000 }, () => {
       await assert.rejects(core.registry.invokeMobile(channel, [], 'Lobby', 'Lobby'), { message: 'Esta ação só está disponível no PC.' }, channel);
     }
     // the capture page's own channels are no request of the registry: neither the page nor the phone reaches them
+    assert.equal(await page.evaluate('typeof visionStream'), 'undefined', 'the capture page\'s bridge is not in the app\'s page');
     for (const channel of ['vision-stream:config', 'vision-stream:frame', 'vision-stream:failed']) {
       assert.equal(core.registry.handlerFor(channel), undefined, channel);
       await assert.rejects(core.registry.invokeMobile(channel, [], 'Lobby', 'Lobby'), { message: 'Esta ação só está disponível no PC.' }, channel);
