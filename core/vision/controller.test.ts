@@ -270,14 +270,16 @@ describe('VisionController with the continuous capture', () => {
   });
 
   it('takes the game clock and the player\'s team from the live data, and keeps no answer of a match that ended', async () => {
-    const cases: Array<[string, unknown, string | null, number | null]> = [
-      ['Riot ID', gameAt(600, 'CHAOS'), 'CHAOS', 600],
-      ['older game, summoner name', gameAt(600, 'ORDER', { summonerName: 'Eu' }), 'ORDER', 600],
-      ['team not known', gameAt(600, 'NEUTRAL'), null, 600],
-      ['no game time', gameAt('600'), null, null],
-      ['no data', null, null, null],
+    // the team shows in the key of the camp read: ORDER's red is the enemy's for a CHAOS player
+    const cases: Array<[string, unknown, string[], number | null]> = [
+      ['Riot ID', gameAt(600, 'CHAOS'), ['enemy:red'], 600],
+      ['older game, summoner name', gameAt(600, 'ORDER', { summonerName: 'Eu' }), ['ally:red'], 600],
+      ['team not known', gameAt(600, 'NEUTRAL'), [], 600],
+      ['no game time', gameAt('600'), [], null],
+      ['no data', null, [], null],
     ];
-    for (const [name, data, team, time] of cases) {
+    const red = drawMinimapCrop({ ...CROP, texts: [{ at: 'ORDER:red', text: '1:57', height: 9 }] });
+    for (const [name, data, read, time] of cases) {
       const t = running({ jungle: true });
       t.live.data = data;
       t.connector.update({ gameflowPhase: 'InProgress' });
@@ -285,7 +287,8 @@ describe('VisionController with the continuous capture', () => {
       await t.clock.settle();
       const at = t.clock.now();
       assert.equal(t.vision.gameTimeAt(at + 1500), time === null ? null : time + 1.5, name);
-      assert.equal((t.vision as unknown as { game: { team: string | null } | null }).game?.team ?? null, team, name);
+      await t.vision.onFrame({ rgba: red.data, width: 297, height: 297, at });
+      assert.deepEqual(t.ocrCalls.flat().map((crop) => crop.id), read, name);
       t.vision.dispose();
       t.folder.remove();
     }
