@@ -1,5 +1,6 @@
 // What the core does from its first line: the one client connector, the single-instance lock with its
 // hand-over, then the start-up table once the lock is held.
+import { join } from 'node:path';
 import { APP_VERSION, devOnly } from './base/build-info';
 import { foregroundClock } from './base/clock';
 import { AppLifecycle } from './app/lifecycle';
@@ -8,6 +9,7 @@ import { acquireInstance } from './app/instance';
 import { startCore, type Facilities, type RunningCore } from './startup';
 import { LcuConnector } from './lcu/link/connector';
 import { findBrowser } from './platform/browser-path';
+import { ChromiumCaptureWindows } from './platform/capture-window.chromium';
 import { BrowserClipboard } from './platform/clipboard.browser';
 import { SpawnStarter } from './platform/detached-start';
 import { BrowserDisplays } from './platform/displays.browser';
@@ -35,9 +37,11 @@ export interface RunOptions {
  * app's folders through the desktop's xdg-open; no operating-system tray, shortcuts, shortcut files, screen capture
  * or encrypted storage here.
  */
-function localFacilities(env: NodeJS.ProcessEnv, dataFolder: string): Facilities {
+function localFacilities(env: NodeJS.ProcessEnv, dataFolder: string, capturing: boolean): Facilities {
   const windowLink = new WindowLink();
   const linux = process.platform === 'linux';
+  const screen = new PngScreen(devOnly(SCREEN_PNG_VARIABLE, env));
+  const browserPath = findBrowser(env);
   return {
     secrets: new UnavailableSecretStore(),
     displays: new BrowserDisplays(windowLink),
@@ -47,8 +51,10 @@ function localFacilities(env: NodeJS.ProcessEnv, dataFolder: string): Facilities
     shortcuts: new MemoryGlobalShortcuts(),
     fileManager: linux ? new XdgFileManager([dataFolder]) : new UnavailableFileManager(),
     loginItem: new MemoryLoginItem(),
-    screen: new PngScreen(devOnly(SCREEN_PNG_VARIABLE, env)),
-    browserPath: findBrowser(env),
+    screen,
+    // started only while the continuous minimap reader runs; a capture-mode copy beside a normal one keeps its own profile
+    captureWindows: new ChromiumCaptureWindows({ browserPath, profileDir: join(dataFolder, capturing ? 'zarn-vision-captura' : 'zarn-vision'), video: screen, env }),
+    browserPath,
     windowLink,
     shortcutFiles: new UnavailableShortcutFiles(),
     fileRemoval: unlinkFiles,
@@ -77,5 +83,5 @@ export async function runCore(options: RunOptions = {}): Promise<RunningCore | u
       process.exit(0);
     }
   }
-  return startCore({ dataFolder, facilities: localFacilities(env, dataFolder), lifecycle, connector, lock, version, env });
+  return startCore({ dataFolder, facilities: localFacilities(env, dataFolder, capturing), lifecycle, connector, lock, version, env });
 }

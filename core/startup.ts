@@ -333,7 +333,7 @@ export function startCore(options: CoreOptions): RunningCore {
     },
     { n: 32, name: 'global shortcut', run: () => (shortcut = own(installShortcut(ctx, () => main, effects))) },
     // also in capture mode
-    { n: 33, name: 'minimap reader', run: () => (vision = own(installVisionController(ctx, readGameflowSession, IS_PACKAGED))) },
+    { n: 33, name: 'minimap reader', run: () => (vision = own(installVisionController(ctx, readGameflowSession, IS_PACKAGED)).controller) },
     { n: 34, name: 'minimap requests', run: () => own(installVisionRequests(ctx, vision!, effects)) },
     {
       n: 35,

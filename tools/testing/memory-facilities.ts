@@ -1,5 +1,6 @@
 // The operating system's facilities as in-memory stand-ins, for a core started inside a test without a window.
 import type { Facilities } from '../../core/feature';
+import { MemoryCaptureWindows } from '../../core/platform/capture-window.memory';
 import { MemoryClipboard } from '../../core/platform/clipboard.memory';
 import { MemoryStarter } from '../../core/platform/detached-start.memory';
 import { MemoryDisplays } from '../../core/platform/displays.memory';
@@ -25,6 +26,7 @@ export function memoryFacilities(overrides: Partial<Facilities> = {}): Facilitie
     fileManager: new MemoryFileManager(),
     loginItem: new MemoryLoginItem(),
     screen: new PngScreen(undefined),
+    captureWindows: new MemoryCaptureWindows(),
     // no window: the core runs on its own
     browserPath: undefined,
     windowLink: new WindowLink(),
