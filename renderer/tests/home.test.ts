@@ -100,6 +100,20 @@ test('signed in as Ana: who, ranks, the form and six recent matches; a phase cha
     assert.equal(calls(fake, 'riot:find-player').length, 2);
     await fake.until(async () => (await texts(fake, '.match-row')).length === 6);
 
+    const automation = '.automation .switch-description';
+    assert.equal(await text(fake, automation), 'Aceita a fila assim que a partida for encontrada.');
+    await fake.push('auto-accept:accepted', NOW);
+    const clock = new Intl.DateTimeFormat('pt-BR', { hour: '2-digit', minute: '2-digit', hour12: false });
+    await fake.until(async () => (await text(fake, automation)) === `Última aceita às ${clock.format(new Date(NOW))}`);
+    await fake.click('.automation [role="switch"]');
+    await fake.until(() => calls(fake, 'prefs:set').length === 1);
+    assert.deepEqual(calls(fake, 'prefs:set')[0].args, [{ autoAccept: true }]);
+
+    assert.deepEqual(await texts(fake, '.shortcut'), ['Builds e runas', 'Buscar jogador', 'Partida ao vivo']);
+    await fake.click('.shortcut[data-view="builds"]');
+    await fake.until(async () => (await fake.text('.titlebar .title')) === 'Builds e runas');
+    await fake.click('.nav-item >> text=Início');
+    await fake.until(async () => (await texts(fake, '.match-row')).length === 6);
     await fake.click('button.all-matches');
     await fake.until(async () => (await fake.text('.titlebar .title')) === 'Histórico de partidas');
   });
