@@ -7,7 +7,7 @@ import { DEFAULT_PREFERENCES } from '../../common/preferences';
 import type { MatchParticipant, MatchSummary } from '../../common/riot-data';
 import { HISTORY_END } from '../../tools/backend/data';
 import { launchTestBrowser } from '../../tools/testing/browser';
-import { BACKEND_HANDLERS, DISCONNECTED_STATE, openFakePage, type FakePage, type Handler } from './fake-core';
+import { DISCONNECTED_STATE, openFakePage, type FakePage, type Handler } from './fake-core';
 
 let browser: Browser;
 before(async () => {

@@ -68,6 +68,8 @@ export class HomeView {
   protected readonly rankText = formatRank;
   protected readonly rowKda = rowKda;
   protected readonly laneWord = laneWord;
+  protected readonly trendWord = trendWord;
+  protected readonly deathsWord = deathsWord;
 
   protected readonly me = computed<HomePlayer | null>(() => homePlayer(this.lcu.state()), {
     equal: (a, b) => JSON.stringify(a) === JSON.stringify(b),
@@ -148,9 +150,6 @@ export class HomeView {
   protected farmLow(summary: ChampionSummary, benchmark: number): boolean {
     return summary.csPerMin < FARM_WARNING_SHARE * benchmark;
   }
-
-  protected readonly trendWord = trendWord;
-  protected readonly deathsWord = deathsWord;
 
   async openLeague(): Promise<void> {
     const app = this.app;
