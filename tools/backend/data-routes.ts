@@ -37,6 +37,14 @@ const CHAMPION_STATS: Record<number, { position: string; positions: string[] }> 
   412: { position: 'UTILITY', positions: ['UTILITY'] },
 };
 
+/** The Master+ pace at four points of the game. */
+const BENCHMARKS = [
+  { minute: 10, cs: 82, gold: 3900, level: 8.6 },
+  { minute: 15, cs: 128, gold: 5850, level: 11.2 },
+  { minute: 20, cs: 172, gold: 7900, level: 13.4 },
+  { minute: 25, cs: 214, gold: 9950, level: 15.1 },
+];
+
 const TIER_LIST = [
   { championId: 103, position: 'MIDDLE', tier: 'S', winRate: 0.521, pickRate: 0.084, banRate: 0.061, games: 41_230 },
   { championId: 157, position: 'MIDDLE', tier: 'A', winRate: 0.497, pickRate: 0.102, banRate: 0.155, games: 50_118 },
@@ -149,7 +157,7 @@ export function dataRoutes(state: DataState): Route[] {
           spells: [{ ids: [4, 14], games: 10_000, winRate: 0.51 }],
           skillOrder: 'QWE',
           skillStart: ['Q', 'W', 'E'],
-          benchmarks: { csAt10: 78, goldAt15: 5600 },
+          benchmarks: BENCHMARKS,
           matchups: [{ championId: 157, winRate: 0.47, games: 900 }],
           situational: [{ itemId: 3157, winRate: 0.58, games: 1200 }],
           damage: req.query.get('damage'),
