@@ -76,6 +76,8 @@ test('a slot\'s text: what the member does, wants or locked; a locked champion w
     [{ championId: 103, locked: true }, true, 'Ahri', false],
     [{ championId: 103, locked: true, acting: 'ban' }, true, 'Ahri', false],
     [{ championId: 84, locked: false, acting: 'pick' }, true, 'Olhando Akali', true],
+    [{ championId: 9999, locked: true }, false, 'Campeão', false],
+    [{ acting: 'pick', hoverChampionId: 9999, locked: false }, true, 'Olhando Campeão', true],
     [{}, true, 'Aguardando', false],
     [{}, false, 'Escondido', false],
   ];

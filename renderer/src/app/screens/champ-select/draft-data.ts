@@ -125,7 +125,8 @@ export type ChampionOf = (championId: number) => DataDragonChampion | null;
 export function draftSlot(m: ChampSelectMember, ally: boolean, championOf: ChampionOf, key = String(m.cellId)): DraftSlot {
   const shown = m.championId > 0 ? m.championId : m.hoverChampionId;
   const champion = shown > 0 ? championOf(shown) : null;
-  const name = champion?.name ?? '';
+  // a champion Data Dragon lacks (or has not loaded yet) still reads as one
+  const name = champion?.name ?? 'Campeão';
   let status: string;
   if (m.acting === 'ban') status = 'Banindo…';
   else if (m.acting === 'pick') status = shown > 0 ? `Olhando ${name}` : 'Escolhendo…';
