@@ -109,15 +109,22 @@ async function changesWhile(fake: FakePage, ms: number): Promise<string[]> {
 }
 
 test('the player\'s ban with 10.4 s left: the turn, "Banimentos", the clock 11 then 10 urgent, every champion in pt-BR order, one ban', async () => {
-  const { record } = started('draft', { turn: 0, turnMs: 10_400 });
   const ban = pending();
-  await withScreen(inChampSelect(record()), { handlers: { 'champ-select:ban': ban.handler } }, async (fake) => {
+  await withScreen({ ...inChampSelect(null), gameflowPhase: 'Lobby' }, { handlers: { 'champ-select:ban': ban.handler } }, async (fake) => {
+    await fake.until(() => fake.page.$('.empty-card'));
+    // the ban starts now on the page's clock, 10.4 s to go
+    const m = client();
+    const startedAt = await fake.page.evaluate(() => Date.now());
+    m.now = () => startedAt;
+    m.startChampSelect('draft', { turn: 0, turnMs: 10_400 });
+    await fake.push('lcu:state', inChampSelect(recordOf(m)));
     await fake.until(() => fake.page.$('.clock'));
     assert.equal(await fake.text('.turn-badge'), 'Sua vez de banir');
     assert.equal(await fake.text('.phase-label'), 'Banimentos');
     assert.ok(await fake.page.$('.strip.my-turn'), 'the strip is highlighted');
     assert.deepEqual([await fake.text('.clock'), await fake.attr('.clock', 'class'), await fake.attr('.clock', 'title')], ['11', 'clock', 'Tempo restante da fase']);
-    await fake.page.clock.runFor(399);
+    // up to the tenth second still 11; a tick later 10, urgent
+    await fake.page.clock.runFor(startedAt + 400 - 1 - (await fake.page.evaluate(() => Date.now())));
     assert.equal(await fake.text('.clock'), '11');
     await fake.page.clock.runFor(251);
     assert.deepEqual([await fake.text('.clock'), await fake.attr('.clock', 'class')], ['10', 'clock urgent']);
