@@ -150,7 +150,7 @@ test('the player\'s ban with 10.4 s left: the turn, "Banimentos", the clock 11 t
   });
 });
 
-test('between records only the clock moves, at most four changes a second; without a record the board and its clock are gone', async () => {
+test('between records only the clock moves, at most four changes a second; the turn glows on the shell\'s beat, not under reduced motion; without a record nothing ticks', async () => {
   const { record } = started('draft', { turn: 9, localCellId: 1, turnMs: 30_000 });
   await withScreen(inChampSelect(record()), {}, async (fake) => {
     await fake.until(() => fake.page.$('.grid .cell'));
@@ -158,6 +158,27 @@ test('between records only the clock moves, at most four changes a second; witho
     const changes = await changesWhile(fake, 3000);
     assert.ok(changes.length > 0 && changes.length <= 12, `${changes.length}: ${changes.join(' ')}`);
     assert.ok(changes.every((c) => c.startsWith('clock')), changes.join(' '));
+
+    // the turn badge and the acting slot glow with the shell's beat, never an endless animation; not at all when the
+    // system asks for reduced motion
+    const looks = async () => {
+      const [badge, slot] = await fake.page.evaluate(() => ['.turn-badge', '.slot.acting'].map((selector) => getComputedStyle(document.querySelector(selector)!)).map((style) => [style.boxShadow, style.animationName]));
+      assert.deepEqual([badge[1], slot[1]], ['none', 'none'], 'no CSS animation');
+      return `${badge[0]} / ${slot[0]}`;
+    };
+    const beat = new Set<string>();
+    for (let i = 0; i < 4; i++) {
+      await fake.page.clock.runFor(400);
+      beat.add(await looks());
+    }
+    assert.ok(beat.size >= 2, [...beat].join(' | '));
+    await fake.page.emulateMedia({ reducedMotion: 'reduce' });
+    const still = new Set<string>();
+    for (let i = 0; i < 4; i++) {
+      await fake.page.clock.runFor(400);
+      still.add(await looks());
+    }
+    assert.deepEqual([...still], ['none / none']);
 
     await fake.push('lcu:state', { ...inChampSelect(null), gameflowPhase: 'Lobby' });
     await fake.until(async () => (await fake.text('.empty-card h2')) === 'Você não está na seleção de campeões');
