@@ -12,6 +12,7 @@ import { moveToTurn, seenFromCell } from '../../tools/lcu/draft-script';
 import { ResourceStore } from '../../tools/lcu/resources';
 import { launchTestBrowser } from '../../tools/testing/browser';
 import { readFixtureJson } from '../../tools/testing/fixtures';
+import { PULSE_STEP_MS } from '../src/app/shell/pulse-beat';
 import { DISCONNECTED_STATE, openFakePage, type FakePage, type FakePageOptions, type Handler } from './fake-core';
 
 let browser: Browser;
@@ -168,14 +169,14 @@ test('between records only the clock moves, at most four changes a second; the t
     };
     const beat = new Set<string>();
     for (let i = 0; i < 4; i++) {
-      await fake.page.clock.runFor(400);
+      await fake.page.clock.runFor(PULSE_STEP_MS);
       beat.add(await looks());
     }
     assert.ok(beat.size >= 2, [...beat].join(' | '));
     await fake.page.emulateMedia({ reducedMotion: 'reduce' });
     const still = new Set<string>();
     for (let i = 0; i < 4; i++) {
-      await fake.page.clock.runFor(400);
+      await fake.page.clock.runFor(PULSE_STEP_MS);
       still.add(await looks());
     }
     assert.deepEqual([...still], ['none / none']);
