@@ -6,6 +6,7 @@ import https from 'node:https';
 import { closerFor, listenOnLoopback } from '../testing/loopback-server';
 import { selfSignedCertificate } from '../testing/self-signed';
 import { campOcrRoutes, type CampOcrState } from './camp-ocr';
+import { zarnUserId } from '../../core/riot/zarn-users';
 import { dataRoutes, type DataState } from './data-routes';
 import { downloadRoutes, type DownloadsState } from './downloads';
 import { toFault, withFault, writeReply, type FaultName, type RouteFault } from './faults';
@@ -57,6 +58,8 @@ export interface BackendDouble {
   hits(method: string, pattern: string): number;
   /** The requests that route received, in order, faults included. */
   received(method: string, pattern: string): LoggedRequest[];
+  /** These Riot IDs use the program and show its badge, as if their copies had announced them. */
+  markUsers(...riotIds: string[]): void;
   /** Back to the start: no log, faults or hits, the first timers.json, no release, no announced users, no camp texts. */
   reset(): void;
   /** Also drops hanging requests and pending delays; safe to call twice. */
@@ -169,6 +172,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     },
     hits: (method, pattern) => hits.get(routeKey(method, pattern)) ?? 0,
     received: (method, pattern) => requests.filter((request) => request.route === routeKey(method, pattern)),
+    markUsers(...riotIds) {
+      for (const riotId of riotIds) {
+        const id = zarnUserId(riotId);
+        if (id) data.announced.set(id, true);
+      }
+    },
     reset() {
       requests.length = 0;
       faults.clear();

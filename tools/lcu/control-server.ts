@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { systemClock, type Clock } from '../../core/base/clock';
 import { afterGameActions } from './after-game';
 import type { LocalLeagueClient } from './local-client';
+import { DRAFT_SESSION } from './captures';
 import { ModelError } from './client-model';
 
 type Args = Record<string, any>;
@@ -28,6 +29,14 @@ export function controlActions(client: LocalLeagueClient): Record<string, (args:
     'champ-select': (a) => void m.startChampSelect(a.template ?? 'draft', a),
     hover: (a) => m.hover(Number(a.cellId), Number(a.championId)),
     'lock-in': (a) => m.lockIn(Number(a.cellId), a.championId === undefined ? undefined : Number(a.championId)),
+    'end-planning': () => m.endPlanning(),
+    // a recorded frame as it is; `capture` stands for the repository's captured draft
+    'load-session': (a) => void m.loadSession(a.capture === true ? DRAFT_SESSION : a.session, {
+      cellId: a.cellId === undefined ? undefined : Number(a.cellId),
+      now: a.now === undefined ? undefined : Number(a.now),
+      pickable: Array.isArray(a.pickable) ? a.pickable : undefined,
+    }),
+    'receive-trade': (a) => client.actions.selection.receiveTrade(Number(a.tradeId)),
     'end-champ-select': (a) => m.endChampSelect(a.startGame !== false),
     'end-game': () => m.endGame(),
     'play-again': () => m.playAgain(),
