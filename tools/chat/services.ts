@@ -39,7 +39,8 @@ export type CertificateScript =
   | { kind: 'status'; status: number }
   | { kind: 'big' }
   | { kind: 'empty' }
-  | { kind: 'redirect'; location: string };
+  /** Redirects once, then answers as `then` says. */
+  | { kind: 'redirect'; location: string; then?: CertificateScript };
 
 /** A Latin-1 error page: "Serviço indisponível" with ç and í as single bytes. */
 export const NON_UTF8_PAGE = Buffer.from('<h1>Servi\u00e7o indispon\u00edvel</h1>', 'latin1');
@@ -136,6 +137,7 @@ export class ChatServices {
       case 'big':
         return void answer(res, 200, 'application/x-pkcs12', Buffer.alloc(1024 * 1024 + 1, 0x30));
       case 'redirect':
+        if (script.then) this.certificate = script.then;
         res.writeHead(302, { Location: script.location });
         return void res.end();
       case 'container': {
