@@ -77,7 +77,7 @@ type Run = (
 export type SpawnProgram = (
   file: string,
   args: readonly string[],
-  options: { cwd: string; detached: true; stdio: 'ignore'; shell: false; windowsHide: false },
+  options: { cwd: string; detached: true; stdio: 'ignore'; shell: false; windowsHide: false; env?: NodeJS.ProcessEnv },
 ) => ChildProcess;
 
 /** Runs a program with a constant argument list, hidden, bounded; answers its output or fails. */
@@ -92,11 +92,11 @@ export function runHidden(run: Run, file: string, args: readonly string[], timeo
 }
 
 /** The program runs detached, without a shell or standard streams, in its own folder; nothing of it holds us. */
-export function startProgram(run: SpawnProgram, file: string, args: readonly string[], cwd = dirname(file)): Promise<number | undefined> {
+export function startProgram(run: SpawnProgram, file: string, args: readonly string[], cwd = dirname(file), env?: NodeJS.ProcessEnv): Promise<number | undefined> {
   return new Promise((resolve, reject) => {
     let child: ChildProcess;
     try {
-      child = run(file, [...args], { cwd, detached: true, stdio: 'ignore', shell: false, windowsHide: false });
+      child = run(file, [...args], { cwd, detached: true, stdio: 'ignore', shell: false, windowsHide: false, ...(env ? { env } : {}) });
     } catch (error) {
       reject(error);
       return;

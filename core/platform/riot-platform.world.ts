@@ -3,7 +3,7 @@
 // exists, as the local doubles write them; `ProgramData` and the default install path lie inside the folder.
 import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { isRecord } from '../base/json';
 import { isProcessRunning } from '../base/process';
 import { RIOT_SERVICE_IMAGE, startProgram, type RiotPlatform, type RiotProcess, type SpawnProgram } from './riot-platform';
@@ -71,7 +71,8 @@ export class WorldRiotPlatform implements RiotPlatform {
   }
 
   startDetached(file: string, args: readonly string[]): Promise<number | undefined> {
-    return startProgram(spawn as unknown as SpawnProgram, file, args);
+    // the world's variables go with it, as a program started on Windows inherits its parent's
+    return startProgram(spawn as unknown as SpawnProgram, file, args, dirname(file), { ...process.env, ...this.env });
   }
 
   localAppData(): string | undefined {
