@@ -176,7 +176,6 @@ describe('invisible-mode proxy', () => {
   });
 
   it('prepares its certificate: cached while it lasts, downloaded otherwise, a near-expiry cache kept when the source fails', async () => {
-    const file = join(folder, CERTIFICATE_FILE);
     const prepare = (cause: string) => `Não foi possível preparar o certificado do modo invisível: ${cause}`;
     interface Case {
       name: string;
@@ -202,9 +201,10 @@ describe('invisible-mode proxy', () => {
       { name: 'a redirect to http', script: { kind: 'redirect', location: `http://localhost:${services.port}${CERTIFICATE_PATH}` }, error: prepare('redirecionamento sem https'), downloads: 1, stored: false },
       { name: 'an http address', script: { kind: 'container' }, url: `http://localhost:${services.port}${CERTIFICATE_PATH}`, error: prepare('endereço sem https'), downloads: 0, stored: false },
     ];
-    for (const c of cases) {
-      home.remove();
-      mkdirSync(folder, { recursive: true });
+    for (const [index, c] of cases.entries()) {
+      // a folder per case: the last proxy's log lines may still be landing in the one before
+      folder = join(home.path, `invisible-${index}`);
+      const file = join(folder, CERTIFICATE_FILE);
       if (c.cached) {
         services.certificate = { kind: 'container' };
         const seed = make();
