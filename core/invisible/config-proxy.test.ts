@@ -227,6 +227,14 @@ describe('the local configuration server', () => {
     services.affinityRequests.length = 0;
     await ask({ headers: HEADERS });
     assert.equal(services.affinityRequests.length, 0);
+    // only the affinity map: pointed here, and the known server stays
+    services.config = { keys: { 'chat.host': null, 'chat.port': null } };
+    services.affinityStatus = 200;
+    logs = [];
+    learned = [];
+    await ask({ headers: HEADERS });
+    assert.deepEqual(logs, ['clientconfig /api/v1/config/player -> 200; chaves de chat: chat.affinities; afinidade=br1; destino=inalterado']);
+    assert.deepEqual(learned, []);
     // without any chat key the line says so
     services.config = { keys: { 'chat.host': null, 'chat.port': null, 'chat.affinities': null } };
     logs = [];
