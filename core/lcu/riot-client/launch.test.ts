@@ -248,6 +248,15 @@ describe('Riot Client launch', () => {
     }
   });
 
+  it('starts nothing more once disposed while waiting for the started Riot Client', async () => {
+    platform.startsAppear = false;
+    const launch = control.launchLeague(URL);
+    await clock.advance(1000);
+    control.dispose();
+    await assert.rejects(launch, { message: LAUNCH_ERRORS.notOpened });
+    assert.equal(platform.starts.length, 1);
+  });
+
   it('runs one launch at a time: a second caller gets the first one\'s answer, whatever it asked', async () => {
     const first = control.launchLeague(URL);
     const second = control.launchLeague();

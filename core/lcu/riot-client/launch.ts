@@ -102,6 +102,7 @@ export class RiotClientControl implements Disposable {
   private readonly waits: Waits;
   private launching: Promise<RiotLaunchResult> | undefined;
   private memory: LaunchMemory | undefined;
+  private disposed = false;
 
   constructor(options: RiotClientOptions) {
     this.platform = options.platform;
@@ -202,6 +203,7 @@ export class RiotClientControl implements Disposable {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.waits.dispose();
   }
 
@@ -225,6 +227,8 @@ export class RiotClientControl implements Disposable {
     if (!executable) return null;
     const args = url === undefined ? [...LAUNCH_ARGS] : [`${CLIENT_CONFIG_ARG}${url}`, ...LAUNCH_ARGS, ALLOW_DIRECT_LAUNCH];
     for (let attempt = 0; attempt < SPAWN_ATTEMPTS; attempt++) {
+      // a program that is quitting starts nothing more
+      if (this.disposed) break;
       let pid: number | undefined;
       try {
         pid = await this.platform.startDetached(executable, args);
