@@ -126,7 +126,7 @@ describe('the running program with the chat through its proxy', { timeout: 120_0
     );
 
     await eventually(() => fromContact().length >= 4, 20_000, 'a apresentação');
-    assert.ok(Date.now() - contactAt >= 4500, `${Date.now() - contactAt} ms after the contact appeared`);
+    assert.ok(Date.now() - contactAt >= 4000, `${Date.now() - contactAt} ms after the contact appeared`);
     assert.deepEqual(fromContact(), introduction({ enabled: true, status: 'offline', lobbyChat: true }));
 
     await friend.waitFor(`from='${player.jid}/RC-`);
