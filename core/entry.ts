@@ -18,6 +18,8 @@ import { UnavailableFileManager } from './platform/folders.unavailable';
 import { XdgFileManager } from './platform/folders.xdg';
 import { MemoryGlobalShortcuts } from './platform/global-shortcut.memory';
 import { MemoryLoginItem } from './platform/login-item.memory';
+import { WindowsRiotPlatform } from './platform/riot-platform';
+import { RIOT_WORLD_VARIABLE, WorldRiotPlatform } from './platform/riot-platform.world';
 import { PngScreen, SCREEN_PNG_VARIABLE } from './platform/screen.memory';
 import { UnavailableSecretStore } from './platform/secret-store.unavailable';
 import { UnavailableShortcutFiles } from './platform/shortcut-files.unavailable';
@@ -35,13 +37,14 @@ export interface RunOptions {
 /**
  * The facilities of this machine: the screens and the clipboard through the window's browser, links and the
  * app's folders through the desktop's xdg-open; no operating-system tray, shortcuts, shortcut files, screen capture
- * or encrypted storage here.
+ * or encrypted storage here. The Riot Client is Windows' (or a development world's, ZARN_RIOT_WORLD).
  */
 function localFacilities(env: NodeJS.ProcessEnv, dataFolder: string, capturing: boolean): Facilities {
   const windowLink = new WindowLink();
   const linux = process.platform === 'linux';
   const screen = new PngScreen(devOnly(SCREEN_PNG_VARIABLE, env));
   const browserPath = findBrowser(env);
+  const riotWorld = devOnly(RIOT_WORLD_VARIABLE, env);
   return {
     secrets: new UnavailableSecretStore(),
     displays: new BrowserDisplays(windowLink),
@@ -59,6 +62,7 @@ function localFacilities(env: NodeJS.ProcessEnv, dataFolder: string, capturing: 
     shortcutFiles: new UnavailableShortcutFiles(),
     fileRemoval: unlinkFiles,
     programStarter: new SpawnStarter(),
+    riot: riotWorld ? new WorldRiotPlatform(riotWorld, env) : new WindowsRiotPlatform(env),
   };
 }
 

@@ -16,6 +16,7 @@ import type { FileRemoval } from './platform/file-removal';
 import type { FileManager } from './platform/folders';
 import type { GlobalShortcuts } from './platform/global-shortcut';
 import type { LoginItem } from './platform/login-item';
+import type { RiotPlatform } from './platform/riot-platform';
 import type { Screen } from './platform/screen';
 import type { SecretStore } from './platform/secret-store';
 import type { ShortcutFiles } from './platform/shortcut-files';
@@ -47,6 +48,8 @@ export interface Facilities {
   shortcutFiles: ShortcutFiles;
   fileRemoval: FileRemoval;
   programStarter: ProgramStarter;
+  /** The Riot Client's processes, task list, detached start and folders. */
+  riot: RiotPlatform;
 }
 
 export interface CoreContext {

@@ -8,6 +8,7 @@ import { unlinkFiles } from '../../core/platform/file-removal';
 import { MemoryFileManager } from '../../core/platform/folders.memory';
 import { MemoryGlobalShortcuts } from '../../core/platform/global-shortcut.memory';
 import { MemoryLoginItem } from '../../core/platform/login-item.memory';
+import { MemoryRiotPlatform } from '../../core/platform/riot-platform.memory';
 import { PngScreen } from '../../core/platform/screen.memory';
 import { MemorySecretStore } from '../../core/platform/secret-store.memory';
 import { MemoryShortcutFiles } from '../../core/platform/shortcut-files.memory';
@@ -34,6 +35,7 @@ export function memoryFacilities(overrides: Partial<Facilities> = {}): Facilitie
     // the tests' files live in their own temp folders
     fileRemoval: unlinkFiles,
     programStarter: new MemoryStarter(),
+    riot: new MemoryRiotPlatform(),
     ...overrides,
   };
 }
