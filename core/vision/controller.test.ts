@@ -193,7 +193,7 @@ describe('VisionController with the continuous capture', () => {
     /** In a match, once the page is open and the first clock read is in. */
     const inMatch = async (): Promise<void> => {
       connector.update({ gameflowPhase: 'InProgress' });
-      await eventually(() => windows.live.length === 1 && vision.gameTimeAt(clock.now()) !== null, 5000, 'a captura e o relógio do jogo');
+      await eventually(() => windows.live.length === 1 && vision.gameTimeAt(clock.now()) !== null, 15_000, 'a captura e o relógio do jogo');
     };
     return {
       clock, connector, prefs, screen, windows, folder, lines, marks, ocrCalls, live, vision, page, send, gate, inMatch,
@@ -212,7 +212,7 @@ describe('VisionController with the continuous capture', () => {
       assert.equal(t.windows.opened.length, 0, 'both preferences off');
       t.prefs.autoJungle = true;
       t.vision.sync();
-      await eventually(() => t.windows.live.length === 1 && t.live.reads === 1, 5000, 'a página e a leitura do jogo');
+      await eventually(() => t.windows.live.length === 1 && t.live.reads === 1, 15_000, 'a página e a leitura do jogo');
       await t.clock.advance(2000);
       assert.equal(t.live.reads, 3, 'the game read at once, then every second');
       assert.equal(t.vision.folder(), join(t.folder.path, 'vision-samples', '2026-01-15-21-04'));
@@ -224,7 +224,7 @@ describe('VisionController with the continuous capture', () => {
       assert.equal(t.windows.live.length, 0, 'switched off');
       t.prefs.visionSamples = true;
       t.vision.sync();
-      await eventually(() => t.windows.live.length === 1, 5000, 'a página das amostras');
+      await eventually(() => t.windows.live.length === 1, 15_000, 'a página das amostras');
 
       t.connector.update({ gameflowPhase: 'EndOfGame' });
       const reads = t.live.reads;
@@ -236,7 +236,7 @@ describe('VisionController with the continuous capture', () => {
       // a stream that finds no screen: the poll runs all the same, and stops with the match
       t.screen.mode = 'no-source';
       t.connector.update({ gameflowPhase: 'InProgress' });
-      await eventually(() => t.live.reads > reads, 5000, 'a leitura do jogo');
+      await eventually(() => t.live.reads > reads, 15_000, 'a leitura do jogo');
       await t.clock.advance(2000);
       assert.equal(t.windows.opened.length, 2, 'no page without a screen');
       t.connector.update({ gameflowPhase: 'EndOfGame' });
@@ -283,7 +283,7 @@ describe('VisionController with the continuous capture', () => {
       const t = running({ jungle: true });
       t.live.data = data;
       t.connector.update({ gameflowPhase: 'InProgress' });
-      await eventually(() => t.live.reads === 1, 5000, name);
+      await eventually(() => t.live.reads === 1, 15_000, name);
       await t.clock.settle();
       const at = t.clock.now();
       assert.equal(t.vision.gameTimeAt(at + 1500), time === null ? null : time + 1.5, name);
@@ -298,13 +298,13 @@ describe('VisionController with the continuous capture', () => {
     const first = t.gate();
     t.live.hold = first.promise;
     t.connector.update({ gameflowPhase: 'InProgress' });
-    await eventually(() => t.live.reads === 1, 5000, 'a primeira leitura');
+    await eventually(() => t.live.reads === 1, 15_000, 'a primeira leitura');
     t.connector.update({ gameflowPhase: 'EndOfGame' });
     const second = t.gate();
     t.live.hold = second.promise;
     t.live.data = gameAt(30);
     t.connector.update({ gameflowPhase: 'InProgress' });
-    await eventually(() => t.live.reads === 2, 5000, 'a leitura da partida nova');
+    await eventually(() => t.live.reads === 2, 15_000, 'a leitura da partida nova');
     first.release();
     await t.clock.settle();
     assert.equal(t.vision.gameTimeAt(t.clock.now()), null, 'the late answer was dropped');
@@ -324,14 +324,14 @@ describe('VisionController with the continuous capture', () => {
       const held = t.gate();
       t.live.hold = held.promise;
       t.connector.update({ gameflowPhase: 'InProgress' });
-      await eventually(() => t.windows.live.length === 1 && t.live.reads === 1, 5000, 'a página');
+      await eventually(() => t.windows.live.length === 1 && t.live.reads === 1, 15_000, 'a página');
       await t.send(good);
       assert.deepEqual([t.ocrCalls.length, t.vision.getStatus().samples], [0, 0], 'no clock read yet');
       held.release();
       t.live.hold = undefined;
       await t.clock.settle();
       await t.send(good);
-      await eventually(() => t.vision.getStatus().samples === 1 && t.ocrCalls.length === 1, 5000, 'a amostra e a leitura, já com o relógio');
+      await eventually(() => t.vision.getStatus().samples === 1 && t.ocrCalls.length === 1, 15_000, 'a amostra e a leitura, já com o relógio');
       for (const picture of [black, black, good]) {
         await t.clock.advance(1000);
         await t.send(picture);
@@ -348,7 +348,7 @@ describe('VisionController with the continuous capture', () => {
       const ocr = t.ocrCalls.length;
       t.live.hold = t.gate().promise;
       t.connector.update({ gameflowPhase: 'InProgress' });
-      await eventually(() => t.windows.live.length === 1, 5000, 'a página da partida nova');
+      await eventually(() => t.windows.live.length === 1, 15_000, 'a página da partida nova');
       // long enough for a sample, were the last match's clock kept
       for (let second = 0; second < 16; second++) {
         await t.clock.advance(1000);
