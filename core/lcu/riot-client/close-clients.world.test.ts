@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { eventually } from '../../../tools/testing/eventually';
+import { eventually, waitFor } from '../../../tools/testing/eventually';
 import { tempFolder } from '../../../tools/testing/temp-folder';
 import { RiotWorld } from '../../../tools/riot-client/world';
 import { WORLD_ELEVATED_END_FILE, WorldRiotPlatform } from '../../platform/riot-platform.world';
@@ -51,7 +51,7 @@ describe('closing the clients in the development world', { skip: process.platfor
     });
     started.push(child.pid!);
     await eventually(() => world.processes().some((entry) => entry.image === 'LeagueClientUx.exe'), 30_000, 'o cliente do LoL');
-    await eventually(async () => (await readLockfile(leagueDir)) !== null, 10_000, 'o lockfile do LoL');
+    return waitFor('o lockfile do LoL', () => readLockfile(leagueDir), 10_000);
   }
   const lines: string[] = [];
   const make = () => {
