@@ -16,6 +16,7 @@ import { ACCOUNTS } from '../tools/chat/data/accounts';
 import { ChatDouble } from '../tools/chat/server';
 import { AFFINITY_PATH, CERTIFICATE_PATH, ChatServices } from '../tools/chat/services';
 import { RiotWorld, readDetails } from '../tools/riot-client/world';
+import { BUDDY_JID } from './invisible/buddy';
 
 describe('the running program opening the game invisible', { skip: process.platform === 'win32', timeout: 180_000 }, () => {
   const authority = testAuthority();
@@ -133,5 +134,18 @@ describe('the running program opening the game invisible', { skip: process.platf
     await waitFor('o cliente do LoL de novo', () => appLog().slice(before).filter((line) => line.startsWith('cliente: connected')).length >= 2, 30_000);
     await new Promise((resolve) => setTimeout(resolve, 3000));
     assert.equal(appLog().slice(before).filter((line) => line === 'reiniciando o LoL e o Riot Client pelo proxy do modo invisível').length, 1);
+  });
+
+  it('"Celular" in the settings: friends see the player on mobile and the contact says so', async () => {
+    const [riot] = riotClients();
+    const { controlPort } = (await waitFor('o controle do Riot Client', () => readDetails(world.folder, riot.pid), 10_000));
+    const control = async (action: string): Promise<any> => (await fetch(`http://127.0.0.1:${controlPort}/${action}`, { method: 'POST', body: '{}' })).json();
+    const messages = async (): Promise<string[]> => ((await control('messages')) as Array<{ body: string }>).map((message) => message.body);
+    // the greeting came with the first chat; this one is the reopened Riot Client's, with the contact in its list
+    await waitFor('o contato na lista', async () => ((await control('roster')) as Array<{ jid: string }>).some((item) => item.jid === BUDDY_JID), 30_000);
+    await page.locator('.nav-item[title="Configurações"]').click();
+    await page.locator('button[data-status="mobile"]').click({ timeout: 10_000 });
+    await waitFor('a resposta do contato', async () => (await messages()).includes('Você aparece no celular para os amigos.'), 20_000);
+    await friend.waitFor('<show>mobile</show>');
   });
 });
