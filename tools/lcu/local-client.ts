@@ -144,6 +144,13 @@ export class LocalLeagueClient {
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }
 
+  /** What its quit request does: stopping by default; the command line's client also exits its process. */
+  onQuit: () => void = () => void this.stop();
+
+  quit(): void {
+    this.onQuit();
+  }
+
   /** The process dies and a new one starts: new port, new password, new lockfile. */
   async restart(): Promise<void> {
     await this.stop();
