@@ -348,7 +348,7 @@ export class TelegramRelay {
 /** The notify routes when no bot is configured: every call is refused plainly. */
 export function unconfiguredNotifyRoutes(): Route[] {
   const no = (): RouteReply => refuse(503, RELAY_TEXTS.noRelay);
-  return ['/v1/notify/link', '/v1/notify/send', '/v1/notify/unlink'].map((pattern) => ({ method: 'POST' as const, pattern, handle: no })).concat(
-    ['/v1/notify/link/:code', '/v1/notify/commands'].map((pattern) => ({ method: 'GET' as const, pattern, handle: no })),
-  );
+  const posts: Route[] = ['/v1/notify/link', '/v1/notify/send', '/v1/notify/unlink'].map((pattern) => ({ method: 'POST', pattern, handle: no }));
+  const gets: Route[] = ['/v1/notify/link/:code', '/v1/notify/commands'].map((pattern) => ({ method: 'GET', pattern, handle: no }));
+  return [...posts, ...gets];
 }
