@@ -173,9 +173,11 @@ export class TelegramNotifications implements Disposable {
   }
 
   async buildPanel(): Promise<TelegramPanel> {
-    const credentials = this.state?.status === 'connected' ? this.options.connector.getCredentials() : null;
+    // before the first event the connector's own record shows the moment; it still rings nothing
+    const state = this.state ?? this.options.connector.getState();
+    const credentials = state.status === 'connected' ? this.options.connector.getCredentials() : null;
     const screen = await chooseScreen({
-      state: this.state,
+      state,
       credentials,
       view: this.view,
       preferences: this.options.settings.getPreferences(),
@@ -267,7 +269,6 @@ export class TelegramNotifications implements Disposable {
       body: body === undefined ? undefined : JSON.stringify(body),
       silenceMs: timeoutMs,
       deadlineMs: timeoutMs,
-      clock: this.options.clock,
     });
     const value = parseJson(answerText(answer)) ?? null;
     if (withDevice && (answer.status === 401 || answer.status === 410)) this.options.settings.setTelegramDevice(null);
@@ -282,7 +283,7 @@ export class TelegramNotifications implements Disposable {
   async lcu(path: string): Promise<unknown> {
     const credentials = this.options.connector.getCredentials();
     if (!credentials) return null;
-    return lcuRequest(credentials, 'GET', path, undefined, { clock: this.options.clock }).catch(() => null);
+    return lcuRequest(credentials, 'GET', path).catch(() => null);
   }
 
   // ---- commands ----
@@ -320,7 +321,7 @@ export class TelegramNotifications implements Disposable {
         this.pendingNotify = true;
       } else {
         const credentials = this.options.connector.getCredentials();
-        if (!credentials || this.state?.status !== 'connected') this.note = TEXTS.closed;
+        if (!credentials || (this.state ?? this.options.connector.getState()).status !== 'connected') this.note = TEXTS.closed;
         else force = await this.run(credentials, name, args, command);
       }
     } catch (error) {
@@ -332,7 +333,7 @@ export class TelegramNotifications implements Disposable {
 
   /** One command that needs the client; answers whether the redraw is forced. */
   private async run(credentials: LcuCredentials, name: string, args: string[], command: string): Promise<boolean> {
-    const phase = this.state?.gameflowPhase ?? null;
+    const phase = (this.state ?? this.options.connector.getState()).gameflowPhase;
     switch (name) {
       case 'back':
       case 'home':
