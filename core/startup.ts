@@ -36,6 +36,7 @@ import type { LcuConnector } from './lcu/link/connector';
 import { registerClientStateHandler } from './lcu/link/handlers';
 import { RiotClientControl } from './lcu/riot-client/launch';
 import { InvisibleLaunch } from './lcu/riot-client/launch-logic';
+import { installTelegramPanel } from './notify/install';
 import { NOT_AVAILABLE, createOnInvisibleEnabled, createOpenLeague, type LaunchLeagueResult, type LaunchLogic } from './lcu/riot-client/open-league';
 import { installLiveHandlers } from './overlay/handlers';
 import { installObjectiveAnnouncer } from './overlay/install';
@@ -371,7 +372,7 @@ export function startCore(options: CoreOptions): RunningCore {
     { n: 25, name: 'start with Windows', run: () => installStartWithWindows(ctx, effects) },
     { n: 26, name: 'champion-select snapshot folder', run: () => connector.setSnapshotDirectory(join(dataFolder, 'debug')) },
     { n: 27, name: 'automatic accept', run: () => own(installAutoAccept(ctx)) },
-    { n: 28, name: 'Telegram panel', run: () => undefined },
+    { n: 28, name: 'Telegram panel', run: () => own(installTelegramPanel(ctx, () => openLeague(false))) },
     { n: 29, name: 'automatic runes', run: () => own(installAutoRunes(ctx)) },
     { n: 30, name: 'app:set-borderless', run: () => registerBorderlessHandler(ctx) },
     {

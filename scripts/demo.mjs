@@ -26,6 +26,9 @@ function freePort() {
 
 const lcuDir = process.env.ZARN_LCU_DIR || mkdtempSync(join(tmpdir(), 'zarn-lcu-'));
 const backendPort = await freePort();
+const telegramPort = await freePort();
+// the Telegram double's bot; the relay of the local backend polls it
+const telegramToken = `7000000001:demo-${Date.now().toString(36)}`;
 // the chat double's certificates come from an authority of this demo, which the core and the doubles trust
 const { AUTHORITY_ENV, createAuthority } = await tsImport('../tools/testing/authority.ts', import.meta.url);
 const authority = createAuthority(mkdtempSync(join(tmpdir(), 'zarn-demo-ca-')));
@@ -53,8 +56,13 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const doubles = [
   // the demo runs as long as the player wants: a day is plenty
-  spawn(process.execPath, ['--import', 'tsx', 'tools/backend/cli.ts', '--port', String(backendPort), '--for', '86400'], { cwd: root, env, stdio: 'inherit' }),
+  spawn(process.execPath, ['--import', 'tsx', 'tools/backend/cli.ts', '--port', String(backendPort), '--for', '86400', '--telegram', `http://127.0.0.1:${telegramPort}`], {
+    cwd: root,
+    env: { ...env, TELEGRAM_BOT_TOKEN: telegramToken },
+    stdio: 'inherit',
+  }),
   spawn(process.execPath, ['--import', 'tsx', 'tools/chat/cli.ts'], { cwd: root, env, stdio: 'inherit' }),
+  spawn(process.execPath, ['--import', 'tsx', 'tools/telegram/cli.ts', '--port', String(telegramPort), '--token', telegramToken], { cwd: root, env, stdio: 'inherit' }),
 ];
 console.log(`Mundo do Riot Client: ${world.folder} (o executável ${world.executable} inicia o Riot Client local).`);
 const core = spawn(process.execPath, ['dist/core/main.js'], { cwd: root, env, stdio: 'inherit' });
