@@ -143,6 +143,19 @@ describe('the panel\'s timers on virtual time', () => {
     assert.deepEqual(rings(), [], 'the match phase itself rings nothing');
   });
 
+  it('a command whose redraw meets a running one still ends only once its own panel is sent', async () => {
+    const { panel, move } = start('dev-1');
+    move({ gameflowPhase: 'None' });
+    // the client's own redraw is slow to reach the backend
+    backend.failNext('POST', '/v1/notify/send', { delayMs: 300 });
+    move({ gameflowPhase: 'Lobby' });
+    await clock.advance(500);
+    const command = panel.handleCommand('lanes');
+    await clock.advance(350);
+    await command;
+    assert.deepEqual(sent.map((s) => s.text), ['Zarn · no menu principal\n\nO que vamos jogar?', 'Rota principal?']);
+  });
+
   it('a cancel during the first link wait still lets one status poll run, and a link it finds completes', async () => {
     const cases: { name: string; status: { linked: boolean; device?: string }; answer: { connected: boolean }; device: string | null }[] = [
       { name: 'the bot not linked yet', status: { linked: false }, answer: { connected: false }, device: null },

@@ -203,6 +203,8 @@ export class TelegramNotifications implements Disposable {
         await this.rendering;
         return this.render(true);
       }
+      // the follow-up render carries this request: a command waits for its redraw all the same
+      while (this.rendering) await this.rendering;
       return;
     }
     const run = (async () => {
