@@ -82,7 +82,7 @@ function champSelect(changes: Partial<ChampSelectState>): ChampSelectState {
   };
 }
 const ally = (championId: number): ChampSelectMember =>
-  ({ cellId: championId, championId, hoverChampionId: 0, assignedPosition: '', isMe: false, spell1Id: 4, spell2Id: 7, name: null, riotId: null, acting: null });
+  ({ cellId: championId, championId, hoverChampionId: 0, assignedPosition: '', isMe: false, spell1Id: 4, spell2Id: 7, name: null, riotId: null, acting: null, locked: true });
 
 describe('the panel screens', () => {
   it('shows the lobby\'s quick-play slots and scarce lanes, and searches only when both slots are valid', async () => {
