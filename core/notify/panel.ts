@@ -1,4 +1,5 @@
 // The Telegram panel's records, constants and the small pure helpers its screens and commands share.
+import { POSITION_NAMES, SLOT_POSITIONS } from '../../common/lcu-state';
 
 export interface TelegramButton {
   text: string;
@@ -38,16 +39,9 @@ export const SUGGESTIONS = 8;
 export const MAX_ROWS = 9;
 
 export const QUEUE_ORDER = [420, 440, 400, 480, 490, 450, 2400, 1700, 900, 1900] as const;
-export const LANES = ['TOP', 'JUNGLE', 'MIDDLE', 'BOTTOM', 'UTILITY'] as const;
-export const LANE_NAMES: Readonly<Record<string, string>> = {
-  TOP: 'Topo',
-  JUNGLE: 'Selva',
-  MIDDLE: 'Meio',
-  BOTTOM: 'Atirador',
-  UTILITY: 'Suporte',
-  FILL: 'Preencher',
-  UNSELECTED: '—',
-};
+export const LANES = SLOT_POSITIONS;
+// the panel names the two lane choices the client's own names leave out
+export const LANE_NAMES: Readonly<Record<string, string>> = { ...POSITION_NAMES, FILL: 'Preencher', UNSELECTED: '—' };
 
 export const TEXTS = {
   closed: 'O LoL está fechado no PC.',
