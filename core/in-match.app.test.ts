@@ -5,7 +5,6 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startBackend, type BackendDouble } from '../tools/backend/server';
@@ -15,14 +14,7 @@ import { startLiveGame, type LiveGameDouble } from '../tools/live-game/server';
 import { eventually, eventuallyValue, settle } from '../tools/testing/eventually';
 import { screenPath } from '../tools/testing/minimap-screens';
 import { tempFolder } from '../tools/testing/temp-folder';
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as { port: number }).port;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
+import { freeLoopbackPort as freePort } from '../tools/testing/loopback-server';
 
 const SPOKEN = 'Barão em 30 segundos';
 /** The phase to the core, the game read, the push to the page and this test's look at the page. */

@@ -6,12 +6,11 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { issueCertificate, testAuthority } from '../tools/testing/authority';
 import { eventually, eventuallyValue } from '../tools/testing/eventually';
-import { closerFor, listenOnLoopback } from '../tools/testing/loopback-server';
+import { closerFor, listenOnLoopback, freeLoopbackPort as freePort } from '../tools/testing/loopback-server';
 import { tempFolder } from '../tools/testing/temp-folder';
 import { ChatTestClient } from '../tools/chat/client';
 import { ACCOUNTS } from '../tools/chat/data/accounts';
@@ -20,13 +19,6 @@ import { AFFINITY_PATH, CERTIFICATE_PATH, ChatServices } from '../tools/chat/ser
 import { RiotClientDouble } from '../tools/riot-client/double';
 import { RiotWorld } from '../tools/riot-client/world';
 import { BUDDY_FULL_JID, BUDDY_ID, BUDDY_JID, BUDDY_NAME, introduction } from './invisible/buddy';
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  const port = await listenOnLoopback(server);
-  await closerFor(server)();
-  return port;
-}
 
 describe('the running program with the chat through its proxy', { timeout: 120_000 }, () => {
   const authority = testAuthority();

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { InvisibleState } from '../../common/invisible-state';
 import { testAuthority } from '../../tools/testing/authority';
 import { eventually } from '../../tools/testing/eventually';
-import { closerFor, listenOnLoopback } from '../../tools/testing/loopback-server';
+import { closerFor, freeLoopbackPort, listenOnLoopback } from '../../tools/testing/loopback-server';
 import { tempFolder } from '../../tools/testing/temp-folder';
 import { ChatTestClient } from '../../tools/chat/client';
 import { ACCOUNTS } from '../../tools/chat/data/accounts';
@@ -54,12 +54,6 @@ describe('invisible-mode proxy', () => {
   };
   const logged = (text: string) => eventually(() => lines().some((line) => line.startsWith(text)), 10_000, `"${text}" no debug.log`);
   const session = () => JSON.parse(readFileSync(join(folder, 'session.json'), 'utf8'));
-  const freePort = async (): Promise<number> => {
-    const server = createServer();
-    const port = await listenOnLoopback(server);
-    await closerFor(server)();
-    return port;
-  };
   const askConfig = (port: number): Promise<number> =>
     new Promise((resolve, reject) => {
       const req = request({ host: '127.0.0.1', port, path: '/api/v1/config/player?region=BR1', headers: { Authorization: 'Bearer x' } }, (res) => {
@@ -118,7 +112,7 @@ describe('invisible-mode proxy', () => {
   });
 
   it('reopens on the saved ports with the saved server, binds others only when one is taken, and reads the file per field', async () => {
-    const [chatPort, configPort] = [await freePort(), await freePort()];
+    const [chatPort, configPort] = [await freeLoopbackPort(), await freeLoopbackPort()];
     mkdirSync(folder, { recursive: true });
     writeFileSync(join(folder, 'debug.log'), '2025-01-01T00:00:00.000Z linha antiga\n');
     writeFileSync(join(folder, 'session.json'), JSON.stringify({ chatPort, configPort, target: { host: 'localhost', port: chat.port } }));
@@ -144,9 +138,9 @@ describe('invisible-mode proxy', () => {
       await next.start();
       await logged('proxy pronto');
       const ready = lines().find((line) => line.startsWith('proxy pronto'))!;
-      const saved = session();
-      assert.notEqual(saved.chatPort, chatPort);
-      assert.equal(ready, `proxy pronto: config 127.0.0.1:${configPort}, chat 127.0.0.1:${saved.chatPort}; servidor lembrado localhost:${chat.port}`);
+      // the session file is rewritten after the ready line, so the proxy itself tells the new port
+      assert.notEqual(next.chatPort(), chatPort);
+      assert.equal(ready, `proxy pronto: config 127.0.0.1:${configPort}, chat 127.0.0.1:${next.chatPort()}; servidor lembrado localhost:${chat.port}`);
       await eventually(() => session().chatPort === next.chatPort(), 5000, 'session.json reescrito');
       assert.equal(readFileSync(join(folder, 'session.json'), 'utf8'), JSON.stringify({ chatPort: next.chatPort(), configPort, target: { host: 'localhost', port: chat.port } }));
       next.dispose();

@@ -112,9 +112,12 @@ export class VisionController implements Disposable {
     this.stream = new MinimapStream({ onFrame: (frame) => this.onFrame(frame), screen: options.screen, windows: options.windows, clock: options.clock, log: options.log });
     this.jungle = new AutoJungle({
       ocr: async (crops) => {
+        const match = this.match;
         const encoded = await Promise.all(
           crops.map(async (crop) => ({ id: crop.id, jpeg: (await jpegOf(crop.rgba, crop.width, crop.height, OCR_SCALE, OCR_QUALITY)).toString('base64') })),
         );
+        // the match ended while its crops were encoded: no request for a reading nobody will keep
+        if (match !== this.match) return null;
         return options.ocr(encoded);
       },
       emit: (key, backAt, exact) => this.emit(key, backAt, exact),

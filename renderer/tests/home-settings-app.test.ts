@@ -3,7 +3,6 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
@@ -15,22 +14,8 @@ import { startBackend, type BackendDouble } from '../../tools/backend/server';
 import { LocalLeagueClient } from '../../tools/lcu/local-client';
 import { fixturePath } from '../../tools/testing/fixtures';
 import { tempFolder } from '../../tools/testing/temp-folder';
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as { port: number }).port;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-async function waitFor<T>(what: string, probe: () => T | undefined | null | false | Promise<T | undefined | null | false>, ms = 15_000): Promise<T> {
-  for (const start = Date.now(); Date.now() - start < ms; await sleep(50)) {
-    const value = await probe();
-    if (value) return value;
-  }
-  throw new Error(`esperou demais: ${what}`);
-}
+import { waitFor } from '../../tools/testing/eventually';
+import { freeLoopbackPort as freePort } from '../../tools/testing/loopback-server';
 
 describe('home and settings in the running app', { timeout: 180_000 }, () => {
   const home = tempFolder('zarn-home-');

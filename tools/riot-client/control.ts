@@ -1,6 +1,5 @@
 // JSON control of the Riot Client double on loopback: `POST /<action>` with a JSON object of named arguments.
-import { createServer, type Server } from 'node:http';
-import { closerFor, listenOnLoopback } from '../testing/loopback-server';
+import { startJsonControl, type ControlServer } from '../testing/loopback-server';
 import type { LaunchAnswer, RiotClientDouble } from './double';
 
 type Args = Record<string, unknown>;
@@ -36,27 +35,6 @@ export function riotControlActions(double: RiotClientDouble, quit: () => void): 
   };
 }
 
-export async function startRiotControl(double: RiotClientDouble, quit: () => void, port = 0): Promise<{ server: Server; port: number; close: () => Promise<void> }> {
-  const actions = riotControlActions(double, quit);
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const name = (req.url ?? '/').split('?')[0].replace(/^\/+/, '');
-      const reply = (status: number, value: unknown) => {
-        res.writeHead(status, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(value ?? null));
-      };
-      const action = actions[name];
-      if (!action) return reply(404, { error: `ação desconhecida: ${name}`, actions: Object.keys(actions) });
-      try {
-        const text = Buffer.concat(chunks).toString('utf8');
-        const args: unknown = text ? JSON.parse(text) : {};
-        reply(200, action(args && typeof args === 'object' ? (args as Args) : {}));
-      } catch (error) {
-        reply(400, { error: (error as Error).message });
-      }
-    });
-  });
-  return { server, port: await listenOnLoopback(server, port), close: closerFor(server) };
+export function startRiotControl(double: RiotClientDouble, quit: () => void, port = 0): Promise<ControlServer> {
+  return startJsonControl(riotControlActions(double, quit), port);
 }
