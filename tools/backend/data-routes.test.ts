@@ -59,6 +59,6 @@ describe('the backend double data routes', () => {
     assert.deepEqual([top.good, top.bad], [[], []], 'no matches at a lane it is not played at');
     const damage = await get('/v1/stats/damage');
     assert.equal(damage['1'].games, 19);
-    assert.ok(['51', '64', '266'].every((id) => damage[id].games >= 20));
+    assert.ok(['157', '64', '266'].every((id) => damage[id].games >= 20));
   });
 });

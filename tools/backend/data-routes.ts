@@ -72,12 +72,12 @@ const TIER_LIST = [
 ];
 
 /**
- * Measured damage shares: Annie's row has too few games to count, and Caitlyn, Lee Sin and Aatrox make a team that
+ * Measured damage shares: Annie's row has too few games to count, and Yasuo, Lee Sin and Aatrox make a team that
  * is almost all physical (83 % with 2 % true damage).
  */
 const DAMAGE_TABLE = {
   1: { ap: 0.5, ad: 0.5, true: 0, games: 19 },
-  51: { ap: 0.1, ad: 0.9, true: 0, games: 30_144 },
+  157: { ap: 0.1, ad: 0.9, true: 0, games: 30_144 },
   64: { ap: 0.2, ad: 0.8, true: 0, games: 20 },
   103: { ap: 0.86, ad: 0.04, true: 0.1, games: 41_230 },
   222: { ap: 0.08, ad: 0.9, true: 0.02, games: 60_004 },

@@ -36,10 +36,10 @@ export const PLAYERS: readonly PlayerProfile[] = [
   profile('Carla Dias', '2024', 'BR1', 340, 6021, []),
   profile('Diego', 'BR1', 'BR1', 150, 588, [{ queueType: 'RANKED_SOLO_5x5', tier: 'PLATINUM', rank: 'III', leaguePoints: 75, wins: 30, losses: 24 }]),
   profile('Eva', 'EUW', 'EUW1', 58, 1, []),
-  // allies of champion select: a rank in each shape, and masteries around the warning's 8000 points on Caitlyn (51),
+  // allies of champion select: a rank in each shape, and masteries around the warning's 8000 points on Yasuo (157),
   // Lee Sin (64) and Aatrox (266)
   profile('Flávia', 'BR1', 'BR1', 120, 12, [{ queueType: 'RANKED_FLEX_SR', tier: 'MASTER', rank: 'I', leaguePoints: 212, wins: 40, losses: 30 }], [
-    { championId: 51, level: 4, points: 7999 },
+    { championId: 157, level: 4, points: 7999 },
     { championId: 103, level: 6, points: 30_000 },
   ]),
   profile('Gil', 'BR1', 'BR1', 40, 7, [{ queueType: 'RANKED_SOLO_5x5', tier: 'IRON', rank: 'IV', leaguePoints: 0, wins: 0, losses: 3 }], [
