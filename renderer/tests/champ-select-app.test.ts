@@ -345,7 +345,7 @@ describe('advice in champion select: builds to import, allies, counters and the 
     await waitFor('a recusa', async () => (await page.$eval('.feedback[data-kind="error"]', (n) => n.textContent).catch(() => null)) === 'Nenhuma página de runas editável disponível.');
 
     act.hover({ cellId: 3, championId: 51 });
-    await page.locator('.items .empty').waitFor();
+    await page.locator('.items .empty-line').waitFor();
     client.fault(RECOMMENDED, { delayMs: 2500, times: 1 });
     act.hover({ cellId: 3, championId: 222 });
     await sleep(200);
