@@ -548,14 +548,15 @@ test('team, counters and composition: a name revealed later asked once on "BR1";
     await fake.until(() => fake.page.$('.enemy-tab.active'));
     // the tier rows arriving may rebuild the list, which asks again while the first request is out
     await fake.until(() => sent(fake, 'stats:tierlist').length > 0);
-    await fake.advance(1000);
+    // the clock alone: settling would wait on the answers held back here
+    await fake.page.clock.runFor(1000);
     const asked = sent(fake, 'stats:counters').length;
     await fake.click('.enemy-tab.active');
-    await fake.advance(500);
+    await fake.page.clock.runFor(500);
     assert.equal(sent(fake, 'stats:counters').length, asked, 'the selected tab clicked again sends nothing');
     // the earlier requests' failures are dropped; only the latest one's shows
     for (let i = 1; i < asked; i++) counters.reject(new Error('x'));
-    await fake.advance(500);
+    await fake.page.clock.runFor(500);
     assert.equal(await fake.text('.state'), 'Carregando counters…');
     counters.reject(new Error('O servidor de partidas respondeu com erro 500.'));
     await fake.until(async () => (await fake.text('.state')) === 'Não foi possível carregar os counters agora.');
