@@ -156,6 +156,15 @@ describe('invisible-mode proxy', () => {
       await broken.start();
       await logged('proxy pronto');
       assert.match(lines().at(-1)!, /^proxy pronto: config 127\.0\.0\.1:\d+, chat 127\.0\.0\.1:\d+$/, text);
+      // its own rewrite of the file lands before the next text is written, never over it
+      const rewritten = () => {
+        try {
+          return session().chatPort === broken.chatPort();
+        } catch {
+          return false;
+        }
+      };
+      await eventually(rewritten, 5000, 'session.json reescrito');
       broken.dispose();
     }
   });
