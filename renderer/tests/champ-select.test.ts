@@ -469,3 +469,112 @@ test('tabs: a turn brings "Escolher" back, a locked champion "Build"; "tab=stats
     assert.equal(await fake.page.$('.prompt'), null, 'the champion opens the panel in place of the prompt');
   });
 });
+
+const SHARDED_PAGE = {
+  recommendationId: 'rec-1',
+  keystone: { id: 8008, name: 'Ritmo Fatal', styleId: 8000 },
+  primaryStyleId: 8000,
+  secondaryStyleId: 9100,
+  perks: [
+    { id: 8008, name: 'Ritmo Fatal', styleId: 8000 },
+    { id: 9111, name: 'Triunfo', styleId: 8000 },
+    { id: 5005, name: 'Velocidade de Ataque', styleId: 0 },
+    { id: 8139, name: 'Gosto de Sangue', styleId: 8100 },
+    { id: 5008, name: 'Força Adaptativa', styleId: 0 },
+  ],
+  summonerSpellIds: [4, 7],
+};
+const JINX_BUILD = { file: 'jinx.json', championId: 222, position: 'bottom', title: 'Jinx · Crítico', maps: [11], blocks: [{ name: 'Inicial', items: [1055, 2003] }] };
+
+test('build tab: shards only named, unknown styles as numbers, one import at a time reading "Importando…", errors with a type\'s name kept', async () => {
+  const { record } = started('draft', { turn: 9, localCellId: 1, cells: { 1: { position: 'bottom' } } });
+  const shown = { ...record(), championId: 0, pickIntentChampionId: 9999 };
+  const runes = pending();
+  const reply = { mapId: 11, runePages: [SHARDED_PAGE], itemBuilds: [JINX_BUILD], buildsDirectory: 'C:\\Users\\ana\\AppData\\Roaming\\Zarn\\builds' };
+  await withScreen(inChampSelect(shown), { fragment: 'view=champ-select&tab=build', handlers: { 'builds:get': () => reply, 'builds:apply-runes': runes.handler } }, async (fake) => {
+    await fake.until(() => fake.page.$('.rune-card'));
+    assert.deepEqual(sent(fake, 'builds:get'), [[9999, 'bottom']]);
+    assert.equal((await fake.text('.rune-card .title'))?.replace(/\s+/g, ' ').trim(), 'Ritmo Fatal · Precisão + 9100');
+    assert.deepEqual(await titles(fake, '.rune-card .rune'), ['Triunfo', 'Gosto de Sangue']);
+    assert.deepEqual(await titles(fake, '.rune-card .spell'), ['Flash', 'Curar']);
+    assert.equal(await fake.text('.rune-card .shards'), 'Velocidade de Ataque · Força Adaptativa');
+    assert.equal(await fake.page.$eval('.spells-box input', (i) => (i as HTMLInputElement).disabled), false);
+
+    await fake.click('.import-runes');
+    await fake.until(async () => (await texts(fake, '.import'))[0] === 'Importando…');
+    assert.deepEqual(await texts(fake, '.import'), ['Importando…', 'Importar itens']);
+    assert.deepEqual(await enabled(fake, '.import'), []);
+    // a champion Data Dragon does not know names the page by its keystone alone
+    assert.deepEqual(sent(fake, 'builds:apply-runes'), [[SHARDED_PAGE, 'Campeão Ritmo Fatal', true]]);
+    // the core's window puts the channel and a plain "Error: " in front
+    runes.reject(new Error('TypeError: page.perks is not iterable'));
+    await fake.until(() => fake.page.$('.feedback'));
+    assert.deepEqual(await feedback(fake), ['TypeError: page.perks is not iterable', 'error']);
+    assert.deepEqual(await enabled(fake, '.import'), ['Importar runas', 'Importar itens']);
+    assert.ok(await fake.page.$('.rune-card'), 'the cards stay after a failed import');
+  });
+
+  const empty = { mapId: 11, runePages: [], itemBuilds: [], buildsDirectory: 'C:\\Users\\ana\\AppData\\Roaming\\Zarn\\builds' };
+  await withScreen(inChampSelect({ ...record(), championId: 222 }), { fragment: 'view=champ-select&tab=build', handlers: { 'builds:get': () => empty } }, async (fake) => {
+    await fake.until(() => fake.page.$('.items .empty-line'));
+    assert.deepEqual(await texts(fake, '.empty-line'), [
+      'O cliente não tem recomendação de runas para esta combinação.',
+      'Nenhuma build de itens para este campeão. Adicione um arquivo JSON em C:\\Users\\ana\\AppData\\Roaming\\Zarn\\builds.',
+    ]);
+    assert.equal(await fake.text('.items .empty-line code'), empty.buildsDirectory);
+  });
+});
+
+test('team, counters and composition: a name revealed later asked once on "BR1"; a failed or empty counters reply; the waiting line', async () => {
+  const { m, record } = started('draft', { turn: 11, localCellId: 3, cells: { 0: { gameName: 'Bruno', tagLine: 'BR1' }, 1: { hidden: true } } });
+  const counters = pending();
+  const state = (r: ChampSelectState) => ({ ...inChampSelect(r), platformId: null });
+  await withScreen(state(record()), { fragment: 'view=champ-select&tab=team', handlers: { 'stats:counters': counters.handler } }, async (fake) => {
+    await fake.until(async () => (await texts(fake, '.ally .link')).includes('Bruno#BR1'));
+    assert.deepEqual((await texts(fake, '.ally[data-cell="0"] .line')).map((line) => line.replace(/\s+/g, ' ')), ['Prata IV · 0 PDL 4V 6D · 40%']);
+    assert.equal(await fake.attr('.ally[data-cell="0"] .rate', 'data-tone'), 'bad');
+    assert.ok(await fake.page.$('.note'));
+    // the client reveals cell 1's name
+    const session = m.store.get<Json>(PATHS.session)!;
+    for (const cell of session.myTeam) if (cell.cellId === 1) Object.assign(cell, { nameVisibilityType: 'VISIBLE', gameName: 'Diego', tagLine: 'BR1' });
+    m.store.set(PATHS.session, session);
+    await fake.push('lcu:state', state(record()));
+    await fake.push('lcu:state', state(record()));
+    await fake.until(async () => (await texts(fake, '.ally .link')).includes('Diego#BR1'));
+    assert.equal(await fake.page.$('.note'), null);
+    assert.deepEqual(sent(fake, 'riot:find-player').map((args) => args.join('#')).sort(), ['Bruno#BR1#BR1', 'Diego#BR1#BR1', 'Jogador3#T03#BR1', 'Jogador5#T05#BR1']);
+
+    await fake.click('.tab[data-tab="counters"]');
+    await fake.until(() => fake.page.$('.enemy-tab.active'));
+    // the tier rows arriving may rebuild the list, which asks again while the first request is out
+    await fake.until(() => sent(fake, 'stats:tierlist').length > 0);
+    // the clock alone: settling would wait on the answers held back here
+    await fake.page.clock.runFor(1000);
+    const asked = sent(fake, 'stats:counters').length;
+    await fake.click('.enemy-tab.active');
+    await fake.page.clock.runFor(500);
+    assert.equal(sent(fake, 'stats:counters').length, asked, 'the selected tab clicked again sends nothing');
+    // the earlier requests' failures are dropped; only the latest one's shows
+    for (let i = 1; i < asked; i++) counters.reject(new Error('x'));
+    await fake.page.clock.runFor(500);
+    assert.equal(await fake.text('.state'), 'Carregando counters…');
+    counters.reject(new Error('O servidor de partidas respondeu com erro 500.'));
+    await fake.until(async () => (await fake.text('.state')) === 'Não foi possível carregar os counters agora.');
+    const other = await fake.page.$$eval('.enemy-tab:not(.active)', (n) => n.map((t) => Number(t.getAttribute('data-champion'))));
+    await fake.click(`.enemy-tab[data-champion="${other[0]}"]`);
+    await fake.until(async () => (await fake.text('.state')) === 'Carregando counters…');
+    counters.resolve({ championId: other[0], position: null, good: [], bad: [] });
+    await fake.until(async () => (await fake.text('.state')) === `Ainda não há partidas suficientes de ${name(other[0])} nessa rota.`);
+  });
+
+  const one = started('draft', { turn: 7, localCellId: 3 });
+  await withScreen(inChampSelect(one.record()), { fragment: 'view=champ-select&tab=comp' }, async (fake) => {
+    await fake.until(async () => (await fake.text('.waiting')) === 'A composição aparece conforme os campeões são escolhidos.');
+    one.m.lockIn(5);
+    await fake.push('lcu:state', inChampSelect(one.record()));
+    await fake.until(async () => (await texts(fake, '.row .label')).length === 2);
+    assert.deepEqual(await texts(fake, '.row .label'), ['Seu time', 'Inimigo']);
+    assert.deepEqual(await texts(fake, '.tip'), []);
+    assert.equal(await fake.attr('.row .front', 'title'), 'Tanques e lutadores resistentes');
+  });
+});

@@ -1,9 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { PAGE_FRAGMENT } from '../../host/page-fragment';
 import { LcuStateService } from '../../services/lcu-state-service';
+import { BuildPanel } from '../../shared/build-panel/build-panel';
 import { Icon } from '../../shared/icon';
+import { AllyBoard } from './ally-board';
 import { ChampSelectPanel } from './champ-select-panel';
+import { CounterPanel } from './counter-panel';
 import { DraftBoard } from './draft-board';
+import { TeamComp } from './team-comp';
 import {
   allyChampionIds, champSelectTabs, evaluateTab, initialTabOf, needsAction, NO_MEMORY, readChampSelect, sameIds, shownChampionId,
   type TabKey, type TabMemory,
@@ -12,7 +16,7 @@ import {
 /** Champion select: the draft board around the screen's tabs and the selected tab's body. */
 @Component({
   selector: 'app-champ-select-view',
-  imports: [Icon, DraftBoard, ChampSelectPanel],
+  imports: [Icon, DraftBoard, ChampSelectPanel, BuildPanel, AllyBoard, CounterPanel, TeamComp],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './champ-select-view.html',
   styleUrl: './champ-select-view.css',
