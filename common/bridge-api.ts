@@ -2,6 +2,7 @@
 // subscription to an event channel. The core builds the page's objects from this table, the page types its
 // calls with `ZarnBridge`, and the type check holds the two to the same members.
 import type { AppInfo } from './app-info';
+import type { BuildsReply, ItemBuild, RuneApplyResult, RunePage } from './builds';
 import type { LaunchLeagueResult } from './launch-league';
 import type { LcuState } from './lcu-state';
 import type { LiveDashboard, LocalGame } from './live-dashboard';
@@ -297,10 +298,11 @@ export interface ZarnUsersBridge {
 }
 
 export interface BuildsBridge {
-  get(championId: number, position: string): Promise<Data>;
-  applyRunes(page: Data, pageName: string, withSpells: boolean): Promise<Data>;
+  get(championId: number, position: string): Promise<BuildsReply>;
+  /** The page goes back as the reply gave it; the core checks its shape. */
+  applyRunes(page: RunePage, pageName: string, withSpells: boolean): Promise<RuneApplyResult>;
   /** Answers the title of the item set written. */
-  applyItems(championId: number, build: Data): Promise<string>;
+  applyItems(championId: number, build: ItemBuild): Promise<string>;
 }
 
 type Table = typeof BRIDGE_OBJECTS;

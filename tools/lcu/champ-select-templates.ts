@@ -13,6 +13,8 @@ export interface CellSetup {
   tagLine?: string;
   /** Lower-case lane, or '' for none. */
   position?: string;
+  /** The client hides this player's name, as ranked queues do. */
+  hidden?: boolean;
 }
 
 export interface ChampSelectOptions {
@@ -65,6 +67,7 @@ function draft(player: LocalPlayer, options: ChampSelectOptions): Json {
     cell.assignedPosition = setup?.position ?? DRAFT_POSITIONS[cell.cellId % 5];
     cell.gameName = setup?.gameName ?? cell.gameName;
     cell.tagLine = setup?.tagLine ?? (cell.tagLine || `T${String(cell.cellId + 1).padStart(2, '0')}`);
+    if (setup?.hidden) cell.nameVisibilityType = 'HIDDEN';
   }
   const me = options.localCellId ?? 0;
   const now = options.now ?? Date.now();

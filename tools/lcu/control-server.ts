@@ -37,6 +37,7 @@ export function controlActions(client: LocalLeagueClient): Record<string, (args:
       pickable: Array.isArray(a.pickable) ? a.pickable : undefined,
     }),
     'receive-trade': (a) => client.actions.selection.receiveTrade(Number(a.tradeId)),
+    'fill-rune-inventory': () => client.actions.perks.fillInventory(),
     'end-champ-select': (a) => m.endChampSelect(a.startGame !== false),
     'end-game': () => m.endGame(),
     'play-again': () => m.playAgain(),

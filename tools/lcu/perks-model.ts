@@ -1,4 +1,6 @@
-// The double's rune pages, rune inventory, recommended pages and item sets, in the client's shapes.
+// The double's rune pages, rune inventory, recommended pages and item sets, in the client's shapes. Runes are named
+// as the client names them, from Data Dragon's pt-BR runesReforged.json.
+import runesReforged from '../../fixtures/ddragon/15.12.1/data/pt_BR/runesReforged.json' with { type: 'json' };
 import { ModelError, type ClientModel } from './client-model';
 import type { ResourceStore } from './resources';
 
@@ -12,18 +14,41 @@ export const PERKS_PATHS = {
 
 export const OWNED_PAGE_COUNT = 2;
 
-const STYLES: Record<number, string> = { 8000: 'Precisão', 8100: 'Dominação', 8200: 'Feitiçaria', 8300: 'Inspiração', 8400: 'Determinação' };
+const STYLES = new Map<number, string>();
+/** Each rune's pt-BR name and its style. */
+const RUNES = new Map<number, { name: string; styleId: number }>();
+for (const style of runesReforged as { id: number; name: string; slots: { runes: { id: number; name: string }[] }[] }[]) {
+  STYLES.set(style.id, style.name);
+  for (const slot of style.slots) for (const rune of slot.runes) RUNES.set(rune.id, { name: rune.name, styleId: style.id });
+}
+
+/**
+ * The stat shards, which runesReforged.json lacks. Built here, not captured: short pt-BR names in the client's
+ * manner, enough for the shards the double recommends and a few more.
+ */
+export const STAT_SHARD_NAMES: Readonly<Record<number, string>> = {
+  5001: 'Vida Crescente',
+  5005: 'Velocidade de Ataque',
+  5007: 'Aceleração de Habilidade',
+  5008: 'Força Adaptativa',
+  5010: 'Velocidade de Movimento',
+  5011: 'Vida',
+  5013: 'Tenacidade e Resistência a Lentidão',
+};
 
 /** The keystone and runes the double recommends, by primary style. */
-const RECOMMENDED: Array<{ style: number; sub: number; keystone: [number, string]; runes: number[]; subRunes: number[] }> = [
-  { style: 8000, sub: 8100, keystone: [8008, 'Ritmo Fatal'], runes: [9111, 9104, 8014], subRunes: [8139, 8135] },
-  { style: 8200, sub: 8300, keystone: [8214, 'Invocar Aery'], runes: [8226, 8210, 8237], subRunes: [8345, 8347] },
+const RECOMMENDED: Array<{ style: number; sub: number; keystone: number; runes: number[]; subRunes: number[] }> = [
+  { style: 8000, sub: 8100, keystone: 8008, runes: [9111, 9104, 8014], subRunes: [8139, 8135] },
+  { style: 8200, sub: 8300, keystone: 8214, runes: [8226, 8210, 8237], subRunes: [8345, 8347] },
 ];
 const SHARDS = [5005, 5008, 5011];
 const SPELLS_BY_POSITION: Record<string, number[]> = { top: [4, 12], jungle: [4, 11], middle: [4, 14], bottom: [4, 7], utility: [4, 3], none: [4, 14] };
 const ARAM_SPELLS = [4, 32];
 
-function perk(id: number, name: string, styleId: number, slotType: string): Json {
+function perk(id: number, slotType: string): Json {
+  const rune = RUNES.get(id);
+  const name = rune?.name ?? STAT_SHARD_NAMES[id] ?? '';
+  const styleId = rune?.styleId ?? 0;
   return {
     iconPath: `/lol-game-data/assets/v1/perk-images/Styles/${id}.png`,
     id,
@@ -33,7 +58,7 @@ function perk(id: number, name: string, styleId: number, slotType: string): Json
     shortDesc: '',
     slotType,
     styleId,
-    styleIdName: STYLES[styleId] ?? '',
+    styleIdName: STYLES.get(styleId) ?? '',
     tooltip: '',
   };
 }
@@ -55,19 +80,25 @@ function pageResource(id: number, name: string, editable: boolean, current: bool
     pageKeystone: { iconPath: '', id: perks[0] ?? 0, name: '', slotType: 'kKeyStone', styleId: style },
     primaryStyleIconPath: '',
     primaryStyleId: style,
-    primaryStyleName: STYLES[style] ?? '',
+    primaryStyleName: STYLES.get(style) ?? '',
     quickPlayChampionIds: [],
     recommendationChampionId: 0,
     recommendationIndex: 0,
     runeRecommendationId: '',
     secondaryStyleIconPath: '',
-    secondaryStyleName: STYLES[sub] ?? '',
+    secondaryStyleName: STYLES.get(sub) ?? '',
     selectedPerkIds: perks,
     subStyleId: sub,
     tooltipBgPath: '',
     uiPerks: [],
   };
 }
+
+/** The client's own pages, which the player cannot edit; the first is current. */
+const presetPages = (): Json[] => [
+  pageResource(50, 'Precisão', false, true),
+  pageResource(51, 'Dominação', false, false, 8100, 8000, [8112, 8126, 8138, 8135, 9111, 9104, 5005, 5008, 5011]),
+];
 
 export class PerksModel {
   /** Champions for which the client has no recommendation. */
@@ -79,15 +110,16 @@ export class PerksModel {
     private readonly store: ResourceStore,
     private readonly model: ClientModel,
   ) {
-    this.resetPages([
-      pageResource(50, 'Precisão', false, true),
-      pageResource(51, 'Dominação', false, false, 8100, 8000, [8112, 8126, 8138, 8135, 9111, 9104, 5005, 5008, 5011]),
-      pageResource(52, 'Minha página', true, false),
-    ]);
+    this.resetPages([...presetPages(), pageResource(52, 'Minha página', true, false)]);
   }
 
   pages(): Json[] {
     return this.store.get<Json[]>(PERKS_PATHS.pages) ?? [];
+  }
+
+  /** No room for another page and no page the player may edit: only the client's preset pages. */
+  fillInventory(): void {
+    this.resetPages(presetPages(), 0);
   }
 
   /** Replaces every page; the inventory follows. */
@@ -136,8 +168,8 @@ export class PerksModel {
     if (this.withoutRecommendations.has(championId)) return [];
     const spells = mapId === 12 ? ARAM_SPELLS : (SPELLS_BY_POSITION[position] ?? SPELLS_BY_POSITION.none);
     return RECOMMENDED.map((r, i) => {
-      const keystone = perk(r.keystone[0], r.keystone[1], r.style, 'kKeyStone');
-      const perks = [keystone, ...r.runes.map((id) => perk(id, `Runa ${id}`, r.style, 'kMixedRegularSplashable')), ...r.subRunes.map((id) => perk(id, `Runa ${id}`, r.sub, 'kMixedRegularSplashable')), ...SHARDS.map((id) => perk(id, `Fragmento ${id}`, 0, 'kStatMod'))];
+      const keystone = perk(r.keystone, 'kKeyStone');
+      const perks = [keystone, ...[...r.runes, ...r.subRunes].map((id) => perk(id, 'kMixedRegularSplashable')), ...SHARDS.map((id) => perk(id, 'kStatMod'))];
       return {
         isDefaultPosition: i === 0,
         isRecommendationOverride: false,

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { lcuRequest } from '../../core/lcu/link/lcu-request';
 import { readFixtureJson } from '../testing/fixtures';
 import { LocalLeagueClient } from './local-client';
+import { STAT_SHARD_NAMES } from './perks-model';
 
 type Json = Record<string, any>;
 type Schema = Json;
@@ -70,6 +71,21 @@ describe('the local client answers the program\'s actions in the client\'s own s
     });
   }
 
+  test('recommended pages name their runes as Data Dragon does and their shards from the built table', async () => {
+    const styles = readFixtureJson<any[]>('ddragon', '15.12.1', 'data', 'pt_BR', 'runesReforged.json');
+    const runes = new Map<number, [string, number]>();
+    for (const style of styles) for (const slot of style.slots) for (const rune of slot.runes) runes.set(rune.id, [rune.name, style.id]);
+    const pages = await call('GET', '/lol-perks/v1/recommended-pages/champion/222/position/bottom/map/11');
+    assert.equal(pages[0].keystone.name, 'Ritmo Fatal');
+    for (const page of pages) {
+      for (const perk of page.perks) {
+        const expected = runes.get(perk.id) ?? [STAT_SHARD_NAMES[perk.id], 0];
+        assert.deepEqual([perk.name, perk.styleId], expected, `runa ${perk.id}`);
+      }
+      assert.deepEqual(page.perks.slice(0, 6).map((p: Json) => p.styleId), [1, 1, 1, 1, 2, 2].map((n) => (n === 1 ? page.primaryPerkStyleId : page.secondaryPerkStyleId)));
+    }
+  });
+
   test('writes answer in shape and show in the client\'s resources', async () => {
     const created = await call('POST', '/lol-perks/v1/pages', { name: 'Zarn: X', primaryStyleId: 8200, subStyleId: 8300, selectedPerkIds: [8214], current: true });
     assert.deepEqual(conforms(created, answerSchema('POST', '/lol-perks/v1/pages'), 'página criada'), []);
@@ -79,5 +95,13 @@ describe('the local client answers the program\'s actions in the client\'s own s
     const sets = await call('GET', `/lol-item-sets/v1/item-sets/${summonerId}/sets`);
     assert.deepEqual(conforms(sets, answerSchema('GET', '/lol-item-sets/v1/item-sets/{summonerId}/sets'), 'conjuntos'), []);
     await assert.rejects(call('PUT', '/lol-lobby/v2/lobby/members/localMember/player-slots', []), { status: 404 });
+  });
+
+  test('a full inventory leaves no room and no editable page', async () => {
+    client.actions.perks.fillInventory();
+    const inventory = await call('GET', '/lol-perks/v1/inventory');
+    assert.equal(inventory.canAddCustomPage, false);
+    assert.deepEqual((await call('GET', '/lol-perks/v1/pages')).filter((p: Json) => p.isEditable), []);
+    await assert.rejects(call('POST', '/lol-perks/v1/pages', { name: 'Zarn: X' }), { status: 400 });
   });
 });
