@@ -85,6 +85,8 @@ export class ChampionStatsPanel {
   protected readonly importsOff = computed(() => this.busy() !== null || !this.connected());
 
   protected readonly percent = formatPercent;
+  /** Rounded half up on the hundreds, so 5850 reads 5.9. */
+  protected readonly thousands = (gold: number) => (Math.round(gold / 100) / 10).toFixed(1);
   protected readonly rateClass = rateClass;
   protected readonly damageLabel = damageLabel;
   protected readonly notEnoughText = notEnoughText;
