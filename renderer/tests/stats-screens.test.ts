@@ -86,7 +86,7 @@ describe('the tier list', () => {
 
       await fake.click('.row[data-champion="104"]');
       await fake.until(() => fake.page.$('app-builds-view .detail h2'));
-      assert.deepEqual([await fake.text('.detail h2'), ...(await texts(fake, 'app-builds-view .chip.active'))], ['Graves', 'Selva']);
+      assert.deepEqual([await fake.text('.detail h2'), ...(await texts(fake, 'app-builds-view .picker .chip.active'))], ['Graves', 'Selva']);
       await fake.until(() => sent(fake, 'stats:champion').length > 0);
       assert.deepEqual(sent(fake, 'stats:champion')[0], [104, 'JUNGLE', null, null]);
     });
@@ -121,14 +121,14 @@ describe('the builds screen', () => {
   test('takes the address\'s champion and lane once the champions load, and hands "Qualquer rota" on as none and as empty', async () => {
     await withPage({ fragment: 'view=builds&champion=222&position=BOTTOM' }, async (fake) => {
       await fake.until(() => fake.page.$('app-builds-view .detail h2'));
-      assert.deepEqual([await fake.text('.detail h2'), await fake.text('.detail .lane'), ...(await texts(fake, 'app-builds-view .chip.active'))], ['Jinx', 'Atirador', 'Atirador']);
+      assert.deepEqual([await fake.text('.detail h2'), await fake.text('.detail .lane'), ...(await texts(fake, 'app-builds-view .picker .chip.active'))], ['Jinx', 'Atirador', 'Atirador']);
       await fake.until(() => sent(fake, 'builds:get').length > 0 && sent(fake, 'stats:champion').length > 0);
       assert.deepEqual([sent(fake, 'stats:champion')[0], sent(fake, 'builds:get')[0]], [[222, 'BOTTOM', null, null], [222, 'bottom']]);
       await fake.until(() => fake.page.$('app-champion-stats .head'));
       assert.equal(await fake.page.$('app-champion-stats .match'), null, 'no match card without enemies');
       assert.equal((await sent(fake, 'stats:tierlist')).length, 0, 'no tier-list read without enemies');
 
-      await fake.click('app-builds-view .chip[data-position=""]');
+      await fake.click('app-builds-view .picker .chip[data-position=""]');
       await fake.until(() => sent(fake, 'builds:get').length === 2 && sent(fake, 'stats:champion').length === 2);
       assert.deepEqual([sent(fake, 'stats:champion')[1], sent(fake, 'builds:get')[1]], [[222, null, null, null], [222, '']]);
       assert.equal(await fake.text('.detail .lane'), 'Qualquer rota');
@@ -146,7 +146,7 @@ describe('the builds screen', () => {
       assert.equal(await fake.text('.detail h2'), 'Escolha um campeão');
       await fake.click('.grid .champion[data-champion="222"]');
       await fake.until(() => fake.page.$('.closed'));
-      assert.deepEqual([await fake.text('.closed'), await fake.text('.detail .lane'), (await texts(fake, 'app-builds-view .chip.active')).length], ['Abra o cliente do LoL para ver as runas recomendadas e importar a build.', '', 0]);
+      assert.deepEqual([await fake.text('.closed'), await fake.text('.detail .lane'), (await texts(fake, 'app-builds-view .picker .chip.active')).length], ['Abra o cliente do LoL para ver as runas recomendadas e importar a build.', '', 0]);
       await fake.until(() => sent(fake, 'stats:champion').length > 0);
       assert.deepEqual(sent(fake, 'stats:champion')[0], [222, 'FILL', null, null]);
       assert.equal(await fake.page.$('app-build-panel'), null);
