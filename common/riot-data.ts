@@ -179,7 +179,7 @@ export interface CounterEntry {
 
 export interface Counters {
   championId: number;
-  position: string;
+  position: string | null;
   good: CounterEntry[];
   bad: CounterEntry[];
 }

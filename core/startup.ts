@@ -22,7 +22,7 @@ import { focusOnChampSelect, logUncaughtFailures, pushAndLogStates, repaintAfter
 import { installOldVersionCleanUp, installUpdater } from './app/update';
 import { installMatchWindow, openMainWindow, registerCaptureHandler } from './app/window';
 import { buildDirectories } from './builds/library';
-import { registerBuildHandlers } from './builds/handlers';
+import { registerBuildHandlers, registerPhoneBuilds } from './builds/handlers';
 import type { CoreContext, Facilities } from './feature';
 import { introduction, statusLine } from './invisible/buddy';
 import { attachChatContact, type ChatContactProxy } from './invisible/chat-contact';
@@ -186,6 +186,7 @@ export function startCore(options: CoreOptions): RunningCore {
       name: 'builds, champion-select and lobby handlers',
       run: () => {
         registerBuildHandlers(ctx.handle, connector, buildDirectories(dataFolder));
+        registerPhoneBuilds(ctx.registry, connector, buildDirectories(dataFolder));
         registerChampSelectHandlers(ctx.handle, connector);
         registerLobbyHandlers(ctx.handle, connector);
       },

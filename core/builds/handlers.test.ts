@@ -5,7 +5,8 @@ import { after, before, describe, test } from 'node:test';
 import type { RunePage } from '../../common/builds';
 import { tempFolder } from '../../tools/testing/temp-folder';
 import { linkedClient, type LinkedClient } from '../../tools/testing/linked-client';
-import { registerBuildHandlers } from './handlers';
+import { RequestRegistry } from '../request-registry';
+import { phoneBuildsDirectory, registerBuildHandlers, registerPhoneBuilds } from './handlers';
 import { handlerTable } from '../../tools/testing/handler-table';
 
 type Json = Record<string, any>;
@@ -61,6 +62,21 @@ describe('builds channels against the local client', () => {
     h.client.fault('/lol-perks/v1/recommended-pages/champion/222/position/none/map/12', { status: 500, times: 1 });
     assert.deepEqual((await h.call('builds:get', 222, null)).runePages, []);
     h.client.model.leaveLobby();
+  });
+
+  test('the phone is told the folder through the data folder\'s variable, the PC the full path', async () => {
+    const registry = new RequestRegistry();
+    registerBuildHandlers(registry.handle, h.connector, [first, player]);
+    registerPhoneBuilds(registry, h.connector, [first, player], {}, phoneBuildsDirectory('win32'));
+    const phone = (await registry.invokeMobile('builds:get', [222, 'bottom'], null, h.connector.getState().gameflowPhase)) as Json;
+    const pc = (await registry.handlerFor('builds:get')!(undefined, 222, 'bottom')) as Json;
+    assert.equal(phone.buildsDirectory, '%APPDATA%\\Zarn\\builds');
+    assert.equal(pc.buildsDirectory, player);
+    assert.deepEqual({ ...phone, buildsDirectory: player }, pc);
+    assert.deepEqual(
+      [phoneBuildsDirectory('linux', {}), phoneBuildsDirectory('linux', { XDG_CONFIG_HOME: '/home/ana/.cfg' }), phoneBuildsDirectory('linux', { XDG_CONFIG_HOME: 'rel' })],
+      ['~/.config/Zarn/builds', '$XDG_CONFIG_HOME/Zarn/builds', '~/.config/Zarn/builds'],
+    );
   });
 
   test('arguments that could reach a client path are refused first', async () => {

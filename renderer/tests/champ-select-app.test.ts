@@ -265,3 +265,168 @@ describe('champion select started on a tab of its own', { timeout: 180_000 }, ()
     assert.equal(await page.getAttribute('.tab.selected', 'data-tab'), 'pick', 'chosen by the player, it stays');
   });
 });
+
+describe('advice in champion select: builds to import, allies, counters and the team\'s damage', { timeout: 300_000 }, () => {
+  const folder = mkdtempSync(join(tmpdir(), 'zarn-champ-advice-'));
+  const client = new LocalLeagueClient({ directory: join(folder, 'lcu') });
+  const act = controlActions(client);
+  let backend: BackendDouble;
+  let app: App;
+  let page: Page;
+
+  const PLAYERS = '/v1/players/:platform/:gameName/:tagLine';
+  const RECOMMENDED = '/lol-perks/v1/recommended-pages/champion/222/position/bottom/map/11';
+  /** Ana at the bottom lane picking with cell 4 in the fifth turn of a ranked draft: Aatrox, Lee Sin and Yasuo are in. */
+  const bottomPick = (cells: Record<number, Record<string, unknown>> = {}) => ({ template: 'draft', bans: 'together', turn: 5, localCellId: 3, cells });
+  const text = (selector: string) => page.locator(selector).first().textContent({ timeout: 5000 });
+  const texts = (selector: string) => page.locator(selector).allTextContents();
+  const feedback = () => page.$eval('.feedback', (n) => n.textContent).catch(() => null);
+  const tab = async (key: string) => {
+    await page.click(`.tab[data-tab="${key}"]`);
+    await waitFor(`a aba ${key}`, async () => (await page.getAttribute('.tab.selected', 'data-tab')) === key);
+  };
+  const restart = async (options: Record<string, unknown>) => {
+    if (client.model.phase() === 'ChampSelect') act['end-champ-select']({ startGame: false });
+    await page.locator('.empty-card').waitFor();
+    act['champ-select'](options);
+    await page.locator('.tab.selected').waitFor();
+  };
+
+  before(async () => {
+    backend = await startBackend();
+    await client.start();
+    client.model.signIn({ gameName: 'Ana', tagLine: 'BR1' });
+    client.model.createLobby(420);
+    app = await startApp(join(folder, 'home'), { XDG_CONFIG_HOME: join(folder, 'home'), ZARN_LCU_DIR: join(folder, 'lcu'), ZARN_API_URL: backend.url });
+    page = app.page;
+  });
+
+  after(async () => {
+    await app?.stop();
+    if (client.running) await client.stop();
+    await backend?.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('Jinx at the bottom lane: the client\'s pages for 222, bottom, map 11; the bottom build first; runes created then updated; the item set first and alone', async () => {
+    await restart(bottomPick());
+    client.requests.length = 0;
+    act['lock-in']({ cellId: 3, championId: 222 });
+    await waitFor('Build', async () => (await page.getAttribute('.tab.selected', 'data-tab')) === 'build');
+    await page.locator('.rune-card').first().waitFor();
+    assert.ok(client.requests.some((r) => r.method === 'GET' && r.path === RECOMMENDED), 'the recommended pages read');
+    assert.equal(await page.getAttribute('.item-card', 'data-file'), 'jinx-bottom.json');
+    assert.equal((await text('.rune-card .title'))?.replace(/\s+/g, ' ').trim(), 'Ritmo Fatal · Precisão + Dominação');
+    assert.equal(await page.locator('.rune-card').first().locator('.rune').count(), 5, 'neither the keystone nor the shards as icons');
+    assert.equal(await text('.rune-card .shards'), 'Velocidade de Ataque · Força Adaptativa · Vida');
+
+    await page.click('.rune-card .import-runes');
+    await waitFor('criada', async () => (await feedback()) === 'Página "Zarn: Jinx Ritmo Fatal" criada + feitiços aplicados.');
+    await page.click('.rune-card .import-runes');
+    await waitFor('atualizada', async () => (await feedback()) === 'Página "Zarn: Jinx Ritmo Fatal" atualizada + feitiços aplicados.');
+
+    for (let i = 0; i < 2; i++) {
+      await page.click('.item-card .import-items');
+      await waitFor(`o conjunto ${i}`, async () => /^Conjunto "Zarn: Jinx · Crítico Mestre\+ \(16\.21\)" salvo\. Ele aparece na loja durante a partida\.$/.test((await feedback()) ?? ''));
+      await page.locator('.import-items:not([disabled])').first().waitFor();
+    }
+    const sets = client.actions.perks.getItemSets(client.model.player!.summonerId).itemSets as { title: string; associatedChampions: number[] }[];
+    assert.equal(sets[0].title, 'Zarn: Jinx · Crítico Mestre+ (16.21)');
+    assert.equal(sets.filter((s) => s.title.startsWith('Zarn: ') && s.associatedChampions.includes(222)).length, 1);
+  });
+
+  it('a full inventory without an editable page reads only the core\'s sentence; a slow first load never replaces the next', async () => {
+    await restart(bottomPick());
+    act['fill-rune-inventory']({});
+    act.hover({ cellId: 3, championId: 222 });
+    await tab('build');
+    await page.locator('.rune-card').first().waitFor();
+    await page.click('.rune-card .import-runes');
+    await waitFor('a recusa', async () => (await page.$eval('.feedback[data-kind="error"]', (n) => n.textContent).catch(() => null)) === 'Nenhuma página de runas editável disponível.');
+
+    act.hover({ cellId: 3, championId: 51 });
+    await page.locator('.items .empty').waitFor();
+    client.fault(RECOMMENDED, { delayMs: 2500, times: 1 });
+    act.hover({ cellId: 3, championId: 222 });
+    await sleep(200);
+    act.hover({ cellId: 3, championId: 40 });
+    await waitFor('a build de Janna', async () => (await page.getAttribute('.item-card', 'data-file').catch(() => null)) === 'janna-utility.json');
+    await sleep(3000);
+    assert.equal(await page.getAttribute('.item-card', 'data-file'), 'janna-utility.json');
+    assert.equal(await page.$('.loading'), null);
+  });
+
+  it('allies: one request per lower-cased Riot ID; ranks, the hidden name, the failure; the badge at 7999 and 8000 points', async () => {
+    await restart(bottomPick({ 0: { gameName: 'Ana', tagLine: 'BR1' }, 1: { gameName: 'ANA', tagLine: 'br1' }, 2: { gameName: 'Ninguem', tagLine: 'BR1' }, 4: { hidden: true } }));
+    // the pick tab's own read of Ana's games is done first, so that only the board's requests follow
+    await waitFor('as partidas de Ana', () => backend.hits('GET', '/v1/matches/:platform/:puuid') > 0);
+    await sleep(300);
+    const start = backend.requests.length;
+    await tab('team');
+    await waitFor('os cards', async () => (await texts('.ally .state')).every((line) => !line.startsWith('Carregando')));
+    await sleep(500);
+    const asked = backend.requests.slice(start).filter((r) => r.route === `GET ${PLAYERS}`);
+    assert.deepEqual(asked.map((r) => decodeURIComponent(r.pathname.split('/').slice(-2).join('#')).toLowerCase()).sort(), ['ana#br1', 'ninguem#br1']);
+    const card = (cell: number) => page.locator(`.ally[data-cell="${cell}"]`);
+    const line = async (cell: number) => ((await card(cell).locator('.line').textContent()) ?? '').replace(/\s+/g, ' ').trim();
+    assert.equal(await line(0), 'Ouro II · 47 PDL 61V 55D · 53%');
+    assert.equal(await card(0).locator('.rate').getAttribute('data-tone'), 'good');
+    assert.equal(await line(1), await line(0));
+    assert.equal(await line(2), 'Não foi possível carregar este jogador.');
+    assert.deepEqual([await card(4).locator('.name').textContent(), await line(4)], ['Jogador oculto', 'Nome oculto nesta fila.']);
+    assert.deepEqual([await card(3).locator('.name').textContent(), await line(3)], ['Você', 'Este é você.']);
+    assert.equal(await text('.note'), 'A Riot esconde os nomes dos jogadores nesta fila. Os cards aparecem quando a partida começar.');
+    // Ana's Aatrox is not among her masteries
+    assert.equal(await card(0).locator('.badge').textContent(), 'Pouca experiência');
+
+    await restart(bottomPick({ 0: { gameName: 'Hugo', tagLine: 'BR1' }, 1: { gameName: 'Gil', tagLine: 'BR1' }, 2: { gameName: 'Flávia', tagLine: 'BR1' } }));
+    await tab('team');
+    await waitFor('os perfis', async () => (await texts('.ally .link')).length === 3);
+    assert.equal(await card(2).locator('.badge').textContent(), 'Maestria 4');
+    assert.equal(await card(2).locator('.badge').getAttribute('title'), '8.0k de maestria em Yasuo — pouca experiência.');
+    assert.equal(await card(1).locator('.badge').count(), 0);
+    assert.equal(await line(1), 'Ferro IV · 0 PDL 0V 3D');
+    assert.equal(await card(0).locator('.badge').textContent(), 'Pouca experiência');
+    assert.equal(await line(0), 'Sem elo na Solo/Duo');
+  });
+
+  it('counters: the lane opponent selected and marked; a late reply after a tab change ignored; a pinned tab stays', async () => {
+    // the sixth turn: Ana has Jinx, and the last enemy is picking
+    await restart({ ...bottomPick(), turn: 6 });
+    await waitFor('Build', async () => (await page.getAttribute('.tab.selected', 'data-tab')) === 'build');
+    // the tier rows arriving ask the lane opponent's counters a second time; both answer late
+    backend.failNext('GET', COUNTERS, { delayMs: 2500 }, 2);
+    await tab('counters');
+    await page.locator('.enemy-tab.active').waitFor();
+    assert.equal(await page.getAttribute('.enemy-tab.active', 'data-champion'), '236');
+    assert.equal(await text('.enemy-tab.active .mark'), 'sua rota');
+    assert.equal(await text('.state'), 'Carregando counters…');
+    await page.click('.enemy-tab[data-champion="86"]');
+    await waitFor('os counters de Garen', async () => (await page.$eval('.context', (n) => n.textContent).catch(() => null)) === ' Garen como Topo, nas partidas Mestre+ ');
+    await sleep(3000);
+    assert.equal(await text('.context'), ' Garen como Topo, nas partidas Mestre+ ');
+    assert.deepEqual(backend.received('GET', COUNTERS).slice(-2).map((r) => r.url), ['/v1/stats/counters/236?position=BOTTOM', '/v1/stats/counters/86?position=TOP']);
+    const rows = (column: string) => page.$$eval(`.column.${column} .entry`, (nodes) => nodes.map((n) => [...n.querySelectorAll('span')].map((s) => s.getAttribute('data-tone') ?? s.textContent)));
+    assert.deepEqual(await rows('good'), [['Lee Sin', 'high', '800p'], ['Aatrox', 'high', '640p'], ['Akali', 'middle', '410p']]);
+    assert.deepEqual((await rows('bad')).map((r) => r[0]), ['Yasuo', 'Lux'], 'never Garen himself');
+    assert.equal(await text('.column.good .rate'), '56.0%');
+
+    act['lock-in']({ cellId: 9 });
+    await waitFor('cinco inimigos', async () => (await page.$$('.enemy-tab')).length === 5);
+    await sleep(500);
+    assert.equal(await page.getAttribute('.enemy-tab.active', 'data-champion'), '86', 'the pin holds');
+  });
+
+  it('composition: three physical allies "83% / 17%" and the tip to pick magic; once Ana locks Jinx, the other wording; one damage read', async () => {
+    await restart(bottomPick());
+    await tab('comp');
+    await waitFor('as barras', async () => (await texts('.row .split')).length === 2);
+    assert.equal((await texts('.row:not(.enemy) .split'))[0], '83% / 17%');
+    assert.deepEqual(await texts('.tip'), ['Seu time está quase só no dano físico: um campeão de dano mágico equilibra.']);
+    act['lock-in']({ cellId: 3, championId: 222 });
+    await waitFor('Build', async () => (await page.getAttribute('.tab.selected', 'data-tab')) === 'build');
+    await tab('comp');
+    await waitFor('a outra dica', async () => (await texts('.tip'))[0] === 'Seu time está quase só no dano físico: o inimigo pode fechar com armadura.');
+    assert.equal(backend.hits('GET', '/v1/stats/damage'), 1);
+  });
+});

@@ -43,6 +43,25 @@ describe('the backend double data routes', () => {
     const lookup = await fetch(`${double.url}/v1/users/lookup`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ids }) });
     assert.deepEqual(await lookup.json(), { users: [ids[0]] });
   });
+
+  it('has the allies of champion select, counters that differ by lane, and a damage table with a row too small to count', async () => {
+    const get = async (path: string) => (await fetch(`${double.url}${path}`)).json();
+    const shapes = await Promise.all(['Flávia', 'Gil', 'Hugo'].map((name) => get(`/v1/players/BR1/${encodeURIComponent(name)}/br1`)));
+    assert.deepEqual(shapes.map((p) => [p.ranked.map((r: { queueType: string }) => r.queueType), p.topMastery?.map((m: { points: number }) => m.points) ?? null]), [
+      [['RANKED_FLEX_SR'], [7999, 30_000]],
+      [['RANKED_SOLO_5x5'], [8000]],
+      [[], null],
+    ]);
+    assert.equal((await fetch(`${double.url}/v1/players/BR1/Ninguem/BR1`)).status, 404);
+    const bottom = await get('/v1/stats/counters/236?position=BOTTOM');
+    const top = await get('/v1/stats/counters/236?position=TOP');
+    assert.notDeepEqual(bottom.good, top.good);
+    assert.ok([...bottom.good, ...bottom.bad].every((c: { winRate: number }) => c.winRate > 0 && c.winRate < 1), 'rates as fractions');
+    assert.deepEqual([top.good, top.bad], [[], []], 'no matches at a lane it is not played at');
+    const damage = await get('/v1/stats/damage');
+    assert.equal(damage['1'].games, 19);
+    assert.ok(['157', '64', '266'].every((id) => damage[id].games >= 20));
+  });
 });
 
 describe('the backend double statistics', () => {

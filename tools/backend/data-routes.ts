@@ -32,6 +32,19 @@ function whole(text: string | null): number {
   return text !== null && /^\d+$/.test(text) ? Number(text) : NaN;
 }
 
+/**
+ * Measured damage shares: Annie's row has too few games to count, and Yasuo, Lee Sin and Aatrox make a team that
+ * is almost all physical (83 % with 2 % true damage).
+ */
+const DAMAGE_TABLE = {
+  1: { ap: 0.5, ad: 0.5, true: 0, games: 19 },
+  157: { ap: 0.1, ad: 0.9, true: 0, games: 30_144 },
+  64: { ap: 0.2, ad: 0.8, true: 0, games: 20 },
+  103: { ap: 0.86, ad: 0.04, true: 0.1, games: 41_230 },
+  222: { ap: 0.08, ad: 0.9, true: 0.02, games: 60_004 },
+  266: { ap: 0.15, ad: 0.8, true: 0.05, games: 38_402 },
+};
+
 /** Counters of every champion with statistics or in the tier list; the lists leave out the champion asked for. */
 const GOOD_COUNTERS = [
   { championId: 64, winRate: 0.56, games: 800 },
@@ -41,6 +54,14 @@ const BAD_COUNTERS = [
   { championId: 157, winRate: 0.44, games: 1100 },
   { championId: 86, winRate: 0.47, games: 920 },
 ];
+/** One more good and one more bad counter by lane, so that each lane reads differently. */
+const LANE_COUNTERS: Record<string, { championId: number; winRate: number; games: number }[]> = {
+  TOP: [{ championId: 84, winRate: 0.515, games: 410 }, { championId: 99, winRate: 0.462, games: 350 }],
+  JUNGLE: [{ championId: 35, winRate: 0.548, games: 530 }, { championId: 11, winRate: 0.481, games: 720 }],
+  MIDDLE: [{ championId: 1, winRate: 0.532, games: 610 }, { championId: 84, winRate: 0.479, games: 890 }],
+  BOTTOM: [{ championId: 51, winRate: 0.541, games: 1320 }, { championId: 236, winRate: 0.468, games: 1180 }],
+  UTILITY: [{ championId: 117, winRate: 0.529, games: 770 }, { championId: 25, winRate: 0.475, games: 640 }],
+};
 
 export function dataRoutes(state: DataState): Route[] {
   return [
@@ -142,18 +163,23 @@ export function dataRoutes(state: DataState): Route[] {
         const id = Number(req.params.id);
         const listed = TIER_LIST.find((e) => e.championId === id);
         if (!listed) return refuse(404, 'Sem dados deste campeão.');
+        const position = req.query.get('position')?.toUpperCase() ?? listed.position;
+        // a lane the champion is not played at has no matches to count
+        const played = TIER_LIST.some((e) => e.championId === id && e.position === position);
+        if (!played) return ok({ championId: id, position, good: [], bad: [] });
+        const extra = LANE_COUNTERS[position] ?? [];
         return ok({
           championId: id,
-          position: req.query.get('position')?.toUpperCase() ?? listed.position,
-          good: GOOD_COUNTERS.filter((c) => c.championId !== id),
-          bad: BAD_COUNTERS.filter((c) => c.championId !== id),
+          position,
+          good: [...GOOD_COUNTERS, ...extra.slice(0, 1)].filter((c) => c.championId !== id),
+          bad: [...BAD_COUNTERS, ...extra.slice(1)].filter((c) => c.championId !== id),
         });
       },
     },
     {
       method: 'GET',
       pattern: '/v1/stats/damage',
-      handle: () => ok({ 103: { ap: 0.86, ad: 0.04, true: 0.1, games: 41_230 }, 222: { ap: 0.08, ad: 0.9, true: 0.02, games: 60_004 } }),
+      handle: () => ok(DAMAGE_TABLE),
     },
     {
       method: 'POST',

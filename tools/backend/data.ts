@@ -1,6 +1,6 @@
 // Invented players and matches for the backend double. Nobody here is a real player.
 import { createHash } from 'node:crypto';
-import type { LiveGame, MatchParticipant, MatchSummary, PlayerProfile } from '../../common/riot-data';
+import type { LiveGame, MasteryEntry, MatchParticipant, MatchSummary, PlayerProfile } from '../../common/riot-data';
 
 /** A backend-style puuid (78 characters), stable per name. */
 export function inventedPuuid(name: string): string {
@@ -8,7 +8,15 @@ export function inventedPuuid(name: string): string {
   return (hex + hex).slice(0, 78);
 }
 
-const profile = (gameName: string, tagLine: string, platformId: string, level: number, icon: number, ranked: PlayerProfile['ranked']): PlayerProfile => ({
+const DEFAULT_MASTERY: MasteryEntry[] = [
+  { championId: 103, level: 7, points: 182_340 },
+  { championId: 222, level: 5, points: 61_200 },
+];
+
+const profile = (
+  gameName: string, tagLine: string, platformId: string, level: number, icon: number, ranked: PlayerProfile['ranked'],
+  topMastery: MasteryEntry[] | null = DEFAULT_MASTERY,
+): PlayerProfile => ({
   puuid: inventedPuuid(`${gameName}#${tagLine}`),
   gameName,
   tagLine,
@@ -16,10 +24,7 @@ const profile = (gameName: string, tagLine: string, platformId: string, level: n
   profileIconId: icon,
   platformId,
   ranked,
-  topMastery: [
-    { championId: 103, level: 7, points: 182_340 },
-    { championId: 222, level: 5, points: 61_200 },
-  ],
+  ...(topMastery ? { topMastery } : {}),
 });
 
 export const PLAYERS: readonly PlayerProfile[] = [
@@ -31,8 +36,17 @@ export const PLAYERS: readonly PlayerProfile[] = [
   profile('Carla Dias', '2024', 'BR1', 340, 6021, []),
   profile('Diego', 'BR1', 'BR1', 150, 588, [{ queueType: 'RANKED_SOLO_5x5', tier: 'PLATINUM', rank: 'III', leaguePoints: 75, wins: 30, losses: 24 }]),
   profile('Eva', 'EUW', 'EUW1', 58, 1, []),
+  // allies of champion select: a rank in each shape, and masteries around the warning's 8000 points on Yasuo (157),
+  // Lee Sin (64) and Aatrox (266)
+  profile('Flávia', 'BR1', 'BR1', 120, 12, [{ queueType: 'RANKED_FLEX_SR', tier: 'MASTER', rank: 'I', leaguePoints: 212, wins: 40, losses: 30 }], [
+    { championId: 157, level: 4, points: 7999 },
+    { championId: 103, level: 6, points: 30_000 },
+  ]),
+  profile('Gil', 'BR1', 'BR1', 40, 7, [{ queueType: 'RANKED_SOLO_5x5', tier: 'IRON', rank: 'IV', leaguePoints: 0, wins: 0, losses: 3 }], [
+    { championId: 64, level: 5, points: 8000 },
+  ]),
+  profile('Hugo', 'BR1', 'BR1', 33, 3, [], null),
 ];
-
 export function findPlayer(platformId: string, gameName: string, tagLine: string): PlayerProfile | undefined {
   return PLAYERS.find(
     (p) => p.platformId === platformId && p.gameName.toLowerCase() === gameName.toLowerCase() && p.tagLine.toLowerCase() === tagLine.toLowerCase(),

@@ -4,8 +4,11 @@ import { LcuStateService } from '../../services/lcu-state-service';
 import { BuildPanel } from '../../shared/build-panel/build-panel';
 import { ChampionStatsPanel } from '../../shared/champion-stats/champion-stats';
 import { Icon } from '../../shared/icon';
+import { AllyBoard } from './ally-board';
 import { ChampSelectPanel } from './champ-select-panel';
+import { CounterPanel } from './counter-panel';
 import { DraftBoard } from './draft-board';
+import { TeamComp } from './team-comp';
 import {
   allyChampionIds, champSelectTabs, evaluateTab, initialTabOf, needsAction, NO_MEMORY, readChampSelect, sameIds, shownChampionId,
   type TabKey, type TabMemory,
@@ -14,7 +17,7 @@ import {
 /** Champion select: the draft board around the screen's tabs and the selected tab's body. */
 @Component({
   selector: 'app-champ-select-view',
-  imports: [Icon, DraftBoard, ChampSelectPanel, BuildPanel, ChampionStatsPanel],
+  imports: [Icon, DraftBoard, ChampSelectPanel, BuildPanel, ChampionStatsPanel, AllyBoard, CounterPanel, TeamComp],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './champ-select-view.html',
   styleUrl: './champ-select-view.css',
