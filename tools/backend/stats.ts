@@ -45,6 +45,8 @@ export const TIER_LIST: readonly TierListEntry[] = [
   // the other lanes' missing tiers
   { championId: 799, position: 'TOP', tier: 'S', winRate: 0.524, pickRate: 0.091, banRate: 0.13, games: 40_150 },
   { championId: 799, position: 'JUNGLE', tier: 'C', winRate: 0.455, pickRate: 0.004, banRate: 0.13, games: 1_820 },
+  // Ana's main in her history, at the lane she plays it
+  { championId: 103, position: 'TOP', tier: 'C', winRate: 0.462, pickRate: 0.003, banRate: 0.061, games: 640 },
   { championId: 412, position: 'TOP', tier: 'C', winRate: 0.45, pickRate: 0.001, banRate: 0.041, games: 210 },
   { championId: 555, position: 'UTILITY', tier: 'S', winRate: 0.519, pickRate: 0.072, banRate: 0.14, games: 33_000 },
   // a champion with games but too few to be counted in any lane: only its few-game answer
