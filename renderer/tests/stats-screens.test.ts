@@ -79,6 +79,12 @@ describe('the tier list', () => {
       await fake.until(() => fake.page.$('.sort.active[data-sort="games"]'));
       const games = (await texts(fake, '.row td:last-child')).map(Number);
       assert.deepEqual(games, [...games].sort((a, b) => b - a));
+      const middle = (selector: string) => fake.page.$eval(selector, (node) => {
+        const box = node.getBoundingClientRect();
+        return box.top + box.height / 2;
+      });
+      const [icon, input] = [await middle('.search app-icon svg'), await middle('.search input')];
+      assert.ok(Math.abs(icon - input) <= 1, `the search icon at ${icon}, its text at ${input}`);
       await fake.page.fill('.search input', 'zzz');
       await fake.until(async () => (await fake.text('.empty'))?.includes('Ainda não há campeões com partidas suficientes nesta rota.'));
       await fake.page.fill('.search input', ' GRA ');
