@@ -287,7 +287,7 @@ export interface StatsBridge {
   meta(): Promise<StatsMeta>;
   tierList(position?: string | null): Promise<TierListEntry[]>;
   /** Always reaches the core with four arguments, the missing ones as null. */
-  champion(championId: number, position: string, opponentId?: number | null, enemyDamage?: 'ap' | 'ad' | 'mixed' | null): Promise<ChampionStats>;
+  champion(championId: number, position: string | null, opponentId?: number | null, enemyDamage?: 'ap' | 'ad' | 'mixed' | null): Promise<ChampionStats>;
   counters(championId: number, position: string | null): Promise<Counters>;
   damage(): Promise<DamageTable>;
 }

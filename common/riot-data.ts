@@ -138,8 +138,38 @@ export interface TierListEntry {
   games: number;
 }
 
-/** The inner members belong to the screens that show them. */
-export type ChampionStats = Record<string, unknown>;
+/** A row of the statistics: `key` is a text in the backend's form (rune key, item ids or ability numbers joined by commas). */
+export interface StatsRow {
+  key: string;
+  winRate?: number;
+  share?: number;
+  games?: number;
+}
+
+export type DamageLabel = 'ap' | 'ad' | 'mixed';
+
+/** The backend's statistics of one champion in one lane; rates and shares are fractions, and any list may be absent. */
+export interface ChampionStats {
+  position?: string;
+  positions?: { position: string; games: number }[];
+  games?: number;
+  winRate?: number;
+  pickRate?: number;
+  banRate?: number;
+  patches?: string[];
+  matches?: number;
+  opponent?: { winRate: number | null; games: number; buildFromMatchup: boolean };
+  runes?: StatsRow[];
+  start?: StatsRow[];
+  core?: StatsRow[];
+  spells?: StatsRow[];
+  boots?: StatsRow[];
+  skillOrder?: StatsRow[];
+  skillStart?: StatsRow[];
+  benchmarks?: { minute: number; cs: number; gold: number; level: number }[];
+  matchups?: { opponentId: number; winRate: number; games: number }[];
+  situational?: { damage: string; games: number; items: { itemId: number; lift: number; share: number }[] };
+}
 
 export interface CounterEntry {
   championId: number;

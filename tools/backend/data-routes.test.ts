@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { MatchSummary } from '../../common/riot-data';
 import { zarnUserId } from '../../core/riot/zarn-users';
 import { SCRIPT_BANS, SCRIPT_PICKS } from '../lcu/draft-script';
+import { readFixtureJson } from '../testing/fixtures';
 import { findPlayer } from './data';
 import { startBackend, type BackendDouble } from './server';
 
@@ -60,5 +61,68 @@ describe('the backend double data routes', () => {
     const damage = await get('/v1/stats/damage');
     assert.equal(damage['1'].games, 19);
     assert.ok(['157', '64', '266'].every((id) => damage[id].games >= 20));
+  });
+});
+
+describe('the backend double statistics', () => {
+  let double: BackendDouble;
+  before(async () => {
+    double = await startBackend();
+  });
+  after(() => double.close());
+  const get = async (path: string) => {
+    const res = await fetch(`${double.url}${path}`);
+    return { status: res.status, body: (await res.json()) as any };
+  };
+  const dd = (file: string) => readFixtureJson<any>('ddragon', '15.12.1', 'data', 'pt_BR', file);
+
+  it('answers champion statistics in the backend\'s forms, every id a real perk, item or spell', async () => {
+    const perks = new Set<number>(dd('runesReforged.json').flatMap((s: any) => [s.id, ...s.slots.flatMap((slot: any) => slot.runes.map((r: any) => r.id))]));
+    const items = new Set(Object.keys(dd('item.json').data).map(Number));
+    const spells = new Set(Object.values<any>(dd('summoner.json').data).map((s) => Number(s.key)));
+    const shard = (id: number) => id >= 5000 && id < 6000;
+    const { body } = await get('/v1/stats/champion/222?position=BOTTOM');
+    assert.equal(body.runes[0].key, '8000|8100|8008,9111,9104,8014,8139,8135,5005,5008,5011');
+    assert.deepEqual([body.start[0].key, body.spells[0].key, body.skillOrder[0].key], ['1055,2003', '4,7', '1,3,2']);
+    assert.deepEqual(body.positions, [{ position: 'BOTTOM', games: 60_004 }]);
+    assert.ok(Array.isArray(body.benchmarks) && body.benchmarks.length === 4);
+    assert.equal('opponent' in body || 'situational' in body, false, 'neither without vs and damage');
+    for (const champion of [222, 103, 266, 64, 412]) {
+      const { body: s } = await get(`/v1/stats/champion/${champion}?damage=ap`);
+      for (const row of s.runes) {
+        const [primary, sub, list] = row.key.split('|');
+        for (const id of [Number(primary), Number(sub), ...list.split(',').map(Number).filter((id: number) => !shard(id))]) assert.ok(perks.has(id), `perk ${id}`);
+      }
+      for (const row of [...s.start, ...s.core, ...s.boots]) for (const id of row.key.split(',').map(Number)) assert.ok(items.has(id), `item ${id}`);
+      for (const item of s.situational.items) assert.ok(items.has(item.itemId), `item ${item.itemId}`);
+      for (const row of s.spells) for (const id of row.key.split(',').map(Number)) assert.ok(spells.has(id), `spell ${id}`);
+    }
+  });
+
+  it('echoes vs as an opponent record and damage as situational items; the edge champions; the switches', async () => {
+    const { body } = await get('/v1/stats/champion/222?position=BOTTOM&vs=51&damage=ad');
+    assert.deepEqual(Object.keys(body.opponent).sort(), ['buildFromMatchup', 'games', 'winRate']);
+    assert.equal(body.situational.damage, 'ad');
+    assert.ok(body.situational.items.every((i: any) => typeof i.itemId === 'number' && typeof i.lift === 'number' && typeof i.share === 'number'));
+    assert.equal((await get('/v1/stats/champion/498')).body.games, 99);
+    const none = (await get('/v1/stats/champion/950')).body;
+    assert.deepEqual([none.games, 'position' in none], [0, false]);
+    assert.equal((await get('/v1/stats/champion/555')).status, 404);
+    assert.equal((await get('/v1/stats/champion/9999')).status, 404);
+
+    assert.deepEqual((await get('/v1/stats/meta')).body, { queue: 'Ranqueada Solo/Duo', tiers: 'Mestre+', region: 'BR, EUW e KR', patches: ['16.1', '16.2'], matches: 128_430 });
+    double.data.stats = { matches: 1999, patches: [] };
+    assert.deepEqual([(await get('/v1/stats/meta')).body.matches, (await get('/v1/stats/champion/950')).body.patches], [1999, []]);
+    double.reset();
+    assert.equal((await get('/v1/stats/meta')).body.matches, 128_430);
+  });
+
+  it('fills every lane of the tier list with all five tiers across it and the jungle\'s S and A rows', async () => {
+    const rows = (await get('/v1/stats/tierlist')).body as { position: string; tier: string; winRate: number }[];
+    for (const lane of ['TOP', 'JUNGLE', 'MIDDLE', 'BOTTOM', 'UTILITY']) assert.ok(rows.some((r) => r.position === lane), lane);
+    assert.deepEqual([...new Set(rows.map((r) => r.tier))].sort(), ['A', 'B', 'C', 'S', 'S+']);
+    const jungle = (await get('/v1/stats/tierlist?position=JUNGLE')).body as typeof rows;
+    assert.deepEqual(jungle.filter((r) => r.tier === 'S').map((r) => r.winRate), [0.51, 0.53]);
+    assert.ok(jungle.some((r) => r.tier === 'A' && r.winRate === 0.6));
   });
 });

@@ -1,11 +1,14 @@
 // The backend's data interface: players, matches, live games, premades, statistics, the AI answers and app users.
 import { findPlayer, HISTORY_SIZES, liveGameOf, matchHistory, PLAYERS } from './data';
 import { ok, refuse, type Route, type RouteRequest } from './routes';
+import { championStats, statsMeta, TIER_LIST, type StatsSwitches } from './stats';
 import type { MatchSummary, PlayerProfile } from '../../common/riot-data';
 
 export interface DataState {
   /** Announced app-user ids and whether each shows the badge. */
   announced: Map<string, boolean>;
+  /** The analysed matches and patches the statistics report. */
+  stats: StatsSwitches;
 }
 
 const HEX_ID = /^[0-9a-f]{64}$/;
@@ -28,48 +31,6 @@ function playerOf(req: RouteRequest): PlayerProfile | undefined {
 function whole(text: string | null): number {
   return text !== null && /^\d+$/.test(text) ? Number(text) : NaN;
 }
-
-const CHAMPION_STATS: Record<number, { position: string; positions: string[] }> = {
-  103: { position: 'MIDDLE', positions: ['MIDDLE'] },
-  157: { position: 'MIDDLE', positions: ['MIDDLE', 'TOP'] },
-  222: { position: 'BOTTOM', positions: ['BOTTOM'] },
-  64: { position: 'JUNGLE', positions: ['JUNGLE'] },
-  412: { position: 'UTILITY', positions: ['UTILITY'] },
-};
-
-/** The Master+ pace at four points of the game. */
-const BENCHMARKS = [
-  { minute: 10, cs: 82, gold: 3900, level: 8.6 },
-  { minute: 15, cs: 128, gold: 5850, level: 11.2 },
-  { minute: 20, cs: 172, gold: 7900, level: 13.4 },
-  { minute: 25, cs: 214, gold: 9950, level: 15.1 },
-];
-
-const TIER_LIST = [
-  { championId: 103, position: 'MIDDLE', tier: 'S', winRate: 0.521, pickRate: 0.084, banRate: 0.061, games: 41_230 },
-  { championId: 157, position: 'MIDDLE', tier: 'A', winRate: 0.497, pickRate: 0.102, banRate: 0.155, games: 50_118 },
-  { championId: 222, position: 'BOTTOM', tier: 'S+', winRate: 0.534, pickRate: 0.121, banRate: 0.092, games: 60_004 },
-  { championId: 64, position: 'JUNGLE', tier: 'B', winRate: 0.488, pickRate: 0.071, banRate: 0.033, games: 35_870 },
-  { championId: 412, position: 'UTILITY', tier: 'C', winRate: 0.476, pickRate: 0.09, banRate: 0.041, games: 44_512 },
-  // the rest of the local client's scripted draft: its picks and bans
-  { championId: 266, position: 'TOP', tier: 'A', winRate: 0.503, pickRate: 0.088, banRate: 0.07, games: 38_402 },
-  { championId: 86, position: 'TOP', tier: 'B', winRate: 0.511, pickRate: 0.064, banRate: 0.012, games: 29_915 },
-  { championId: 11, position: 'JUNGLE', tier: 'B', winRate: 0.507, pickRate: 0.052, banRate: 0.03, games: 24_118 },
-  { championId: 99, position: 'MIDDLE', tier: 'A', winRate: 0.515, pickRate: 0.061, banRate: 0.021, games: 27_540 },
-  { championId: 99, position: 'UTILITY', tier: 'B', winRate: 0.498, pickRate: 0.043, banRate: 0.021, games: 19_006 },
-  { championId: 236, position: 'BOTTOM', tier: 'B', winRate: 0.494, pickRate: 0.077, banRate: 0.018, games: 33_771 },
-  { championId: 25, position: 'UTILITY', tier: 'A', winRate: 0.509, pickRate: 0.058, banRate: 0.064, games: 25_260 },
-  { championId: 84, position: 'MIDDLE', tier: 'A', winRate: 0.496, pickRate: 0.069, banRate: 0.11, games: 30_220 },
-  { championId: 84, position: 'TOP', tier: 'B', winRate: 0.489, pickRate: 0.031, banRate: 0.11, games: 13_804 },
-  { championId: 35, position: 'JUNGLE', tier: 'B', winRate: 0.505, pickRate: 0.047, banRate: 0.09, games: 20_613 },
-  { championId: 22, position: 'BOTTOM', tier: 'B', winRate: 0.501, pickRate: 0.055, banRate: 0.02, games: 24_332 },
-  { championId: 233, position: 'JUNGLE', tier: 'A', winRate: 0.516, pickRate: 0.049, banRate: 0.08, games: 21_940 },
-  { championId: 523, position: 'BOTTOM', tier: 'C', winRate: 0.482, pickRate: 0.05, banRate: 0.015, games: 22_105 },
-  { championId: 1, position: 'MIDDLE', tier: 'B', winRate: 0.508, pickRate: 0.033, banRate: 0.004, games: 14_870 },
-  { championId: 51, position: 'BOTTOM', tier: 'A', winRate: 0.506, pickRate: 0.094, banRate: 0.05, games: 41_002 },
-  { championId: 117, position: 'UTILITY', tier: 'A', winRate: 0.512, pickRate: 0.062, banRate: 0.03, games: 27_318 },
-  { championId: 81, position: 'BOTTOM', tier: 'B', winRate: 0.493, pickRate: 0.108, banRate: 0.022, games: 47_660 },
-];
 
 /**
  * Measured damage shares: Annie's row has too few games to count, and Yasuo, Lee Sin and Aatrox make a team that
@@ -172,7 +133,7 @@ export function dataRoutes(state: DataState): Route[] {
     {
       method: 'GET',
       pattern: '/v1/stats/meta',
-      handle: () => ok({ queue: 'RANKED_SOLO_5x5', tiers: ['EMERALD', 'DIAMOND', 'MASTER'], region: 'BR1', patches: ['16.1', '15.24'], matches: 128_430 }),
+      handle: () => ok(statsMeta(state.stats)),
     },
     {
       method: 'GET',
@@ -186,31 +147,13 @@ export function dataRoutes(state: DataState): Route[] {
       method: 'GET',
       pattern: '/v1/stats/champion/:id',
       handle: (req) => {
-        const known = CHAMPION_STATS[Number(req.params.id)];
-        if (!known) return refuse(404, 'Sem dados deste campeão.');
-        const position = req.query.get('position')?.toUpperCase() ?? known.position;
-        return ok({
-          position,
-          positions: known.positions,
-          games: 12_345,
-          winRate: 0.512,
-          pickRate: 0.08,
-          banRate: 0.05,
-          patches: ['16.1'],
-          matches: 12_345,
-          opponent: req.query.get('vs') ? Number(req.query.get('vs')) : null,
-          runes: [{ primaryStyleId: 8100, subStyleId: 8300, perks: [8112, 8139, 8138, 8135, 8345, 8347, 5008, 5008, 5011], games: 5000, winRate: 0.53 }],
-          start: [{ items: [1056, 2003], games: 9000, winRate: 0.51 }],
-          core: [{ items: [6655, 3020, 4645], games: 4000, winRate: 0.55 }],
-          boots: [{ itemId: 3020, games: 8000, winRate: 0.52 }],
-          spells: [{ ids: [4, 14], games: 10_000, winRate: 0.51 }],
-          skillOrder: 'QWE',
-          skillStart: ['Q', 'W', 'E'],
-          benchmarks: BENCHMARKS,
-          matchups: [{ championId: 157, winRate: 0.47, games: 900 }],
-          situational: [{ itemId: 3157, winRate: 0.58, games: 1200 }],
-          damage: req.query.get('damage'),
-        });
+        const vs = whole(req.query.get('vs'));
+        const answer = championStats(
+          whole(req.params.id),
+          { position: req.query.get('position'), vs: Number.isNaN(vs) ? null : vs, damage: req.query.get('damage') },
+          state.stats,
+        );
+        return answer.status === 200 ? ok(answer.body) : refuse(404, 'Sem dados deste campeão.');
       },
     },
     {
@@ -219,10 +162,10 @@ export function dataRoutes(state: DataState): Route[] {
       handle: (req) => {
         const id = Number(req.params.id);
         const listed = TIER_LIST.find((e) => e.championId === id);
-        if (!CHAMPION_STATS[id] && !listed) return refuse(404, 'Sem dados deste campeão.');
-        const position = req.query.get('position')?.toUpperCase() ?? CHAMPION_STATS[id]?.position ?? listed!.position;
+        if (!listed) return refuse(404, 'Sem dados deste campeão.');
+        const position = req.query.get('position')?.toUpperCase() ?? listed.position;
         // a lane the champion is not played at has no matches to count
-        const played = TIER_LIST.some((e) => e.championId === id && e.position === position) || CHAMPION_STATS[id]?.positions.includes(position);
+        const played = TIER_LIST.some((e) => e.championId === id && e.position === position);
         if (!played) return ok({ championId: id, position, good: [], bad: [] });
         const extra = LANE_COUNTERS[position] ?? [];
         return ok({

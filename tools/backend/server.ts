@@ -8,6 +8,7 @@ import { selfSignedCertificate } from '../testing/self-signed';
 import { campOcrRoutes, type CampOcrState } from './camp-ocr';
 import { zarnUserId } from '../../core/riot/zarn-users';
 import { dataRoutes, type DataState } from './data-routes';
+import { DEFAULT_SWITCHES, type StatsSwitches } from './stats';
 import { downloadRoutes, type DownloadsState } from './downloads';
 import { toFault, withFault, writeReply, type FaultName, type RouteFault } from './faults';
 import { intakeRoutes } from './intake';
@@ -65,7 +66,7 @@ export interface BackendDouble {
   received(method: string, pattern: string): LoggedRequest[];
   /** These Riot IDs use the program and show its badge, as if their copies had announced them. */
   markUsers(...riotIds: string[]): void;
-  /** Back to the start: no log, faults or hits, the first timers.json, no release, no announced users, no camp texts. */
+  /** Back to the start: no log, faults or hits, the first timers.json, no release, no announced users, no camp texts, the first statistics switches. */
   reset(): void;
   /** Also drops hanging requests and pending delays; safe to call twice. */
   close(): Promise<void>;
@@ -97,9 +98,11 @@ function parseBody(raw: Buffer): unknown {
   }
 }
 
+const freshSwitches = (): StatsSwitches => ({ ...DEFAULT_SWITCHES, patches: [...DEFAULT_SWITCHES.patches] });
+
 export async function startBackend(options: BackendOptions = {}): Promise<BackendDouble> {
   const downloads: DownloadsState = { timers: options.timers };
-  const data: DataState = { announced: new Map() };
+  const data: DataState = { announced: new Map(), stats: freshSwitches() };
   const campOcr: CampOcrState = { texts: new Map() };
   const table = new Map<string, Route>();
   const notify = options.telegram ? new TelegramRelay(options.telegram) : undefined;
@@ -196,6 +199,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       downloads.manifest = undefined;
       downloads.fault = undefined;
       data.announced.clear();
+      data.stats = freshSwitches();
       campOcr.texts.clear();
     },
     close() {

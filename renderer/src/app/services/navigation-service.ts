@@ -27,6 +27,11 @@ export class NavigationService {
     this.currentView.set('builds');
   }
 
+  /** The builds screen has taken the request (also one for a champion the static data lack). */
+  clearBuildsRequest(): void {
+    this.builds.set(null);
+  }
+
   openPlayer(riotId: string, platformId: string | null = null): void {
     if (!riotId.includes('#')) return;
     this.player.set({ riotId, platformId, token: this.timers.now() });

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, u
 import { PAGE_FRAGMENT } from '../../host/page-fragment';
 import { LcuStateService } from '../../services/lcu-state-service';
 import { BuildPanel } from '../../shared/build-panel/build-panel';
+import { ChampionStatsPanel } from '../../shared/champion-stats/champion-stats';
 import { Icon } from '../../shared/icon';
 import { AllyBoard } from './ally-board';
 import { ChampSelectPanel } from './champ-select-panel';
@@ -16,7 +17,7 @@ import {
 /** Champion select: the draft board around the screen's tabs and the selected tab's body. */
 @Component({
   selector: 'app-champ-select-view',
-  imports: [Icon, DraftBoard, ChampSelectPanel, BuildPanel, AllyBoard, CounterPanel, TeamComp],
+  imports: [Icon, DraftBoard, ChampSelectPanel, BuildPanel, ChampionStatsPanel, AllyBoard, CounterPanel, TeamComp],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './champ-select-view.html',
   styleUrl: './champ-select-view.css',
