@@ -64,6 +64,12 @@ describe('presence stream filter', () => {
         '<presence>\r\n <status>😀\r\n😀</status>\r\n <x a="😀"/>\r\n</presence >',
         '<presence>\r\n \r\n <x a="😀"/>\r\n<games/><show>offline</show></presence >',
       ],
+      [
+        'a line break right after the names of the children cut',
+        'offline',
+        "<presence>\r\n<show\r\n>away</show><c\r\na='😀'/><status\r\n\r\n/></presence>",
+        "<presence>\r\n<c\r\na='😀'/><games/><show>offline</show></presence>",
+      ],
       ['an available type', 'offline', "<presence type='available'><show>chat</show></presence>", "<presence type='available'><games/><show>offline</show></presence>"],
       ['online: unchanged', 'online', presence({ id: 'p4' }), presence({ id: 'p4' })],
     ];

@@ -74,15 +74,17 @@ export class PresenceStreamFilter {
   /** The byte runs to send to the server, in order; fails on input it cannot read, returning nothing of the chunk. */
   push(bytes: Uint8Array): Buffer[] {
     if (this.failed) throw new Error(FRAME_ERRORS.closed);
-    const commands: string[] = [];
+    const commands: string[] = (this.commands = []);
     this.buddyRegion = undefined;
     let runs: Buffer[];
     try {
       // the framer's leftovers are dropped: what it cannot frame must not reach the server
-      runs = this.framer.pushRuns(bytes, (region, start, end) => this.process(region, start, end, commands));
+      runs = this.framer.pushRuns(bytes, this.visit);
     } catch (error) {
       this.failed = true;
       throw new Error((error as Error).message);
+    } finally {
+      this.commands = [];
     }
     // only a chunk that passed whole may run commands
     for (const text of commands) this.hooks.onBuddyMessage?.(text);
@@ -110,7 +112,11 @@ export class PresenceStreamFilter {
    * One frame, region[start, end): nothing to pass it as it is, null to withhold it, or the bytes to send instead.
    * Names are read as bytes: most frames go on without being decoded at all.
    */
-  private process(region: Buffer, start: number, end: number, commands: string[]): Buffer | null | undefined {
+  private readonly visit = (region: Buffer, start: number, end: number) => this.process(region, start, end);
+  /** The commands read from the chunk being pushed, run once all of it has passed. */
+  private commands: string[] = [];
+
+  private process(region: Buffer, start: number, end: number): Buffer | null | undefined {
     const nameEnd = nameEndAt(region, start, end);
     if (nameEnd === 0) {
       if (isStreamCloseAt(region, start, end)) this.lastGlobal = undefined;
@@ -127,7 +133,7 @@ export class PresenceStreamFilter {
       this.log(`retido: <${frameName(frame)}> para o contato Zarn`);
       if (localIs(region, nameStart, nameEnd, MESSAGE)) {
         const command = this.buddyCommand(frame);
-        if (command) commands.push(command);
+        if (command) this.commands.push(command);
       }
       return null;
     }

@@ -77,6 +77,69 @@ interface FrameSink {
   done(): Buffer[];
 }
 
+class FrameList implements FrameSink {
+  frames: Buffer[] = [];
+
+  frame(region: Buffer, start: number, end: number, copy: boolean): void {
+    this.frames.push(copy ? Buffer.from(region.subarray(start, end)) : region.subarray(start, end));
+  }
+
+  done(): Buffer[] {
+    return this.frames;
+  }
+}
+
+/** Frames as runs: the pending run grows while frames pass and lie side by side in one region. */
+class RunList implements FrameSink {
+  private runs: Buffer[] = [];
+  private visit: FrameVisitor | undefined;
+  private region: Buffer | undefined;
+  private from = 0;
+  private to = 0;
+  private copy = false;
+
+  start(visit: FrameVisitor | undefined): void {
+    this.runs = [];
+    this.visit = visit;
+    this.region = undefined;
+  }
+
+  frame(region: Buffer, start: number, end: number, copy: boolean): void {
+    const instead = this.visit?.(region, start, end);
+    if (instead === undefined) {
+      if (this.region === region && this.to === start) {
+        this.to = end;
+        return;
+      }
+      this.flush();
+      this.region = region;
+      this.from = start;
+      this.to = end;
+      this.copy = copy;
+      return;
+    }
+    this.flush();
+    if (instead !== null) this.runs.push(instead);
+  }
+
+  // the framer's buffer is reused by its next step: a run in it is copied out before that
+  bufferDone(): void {
+    this.flush();
+  }
+
+  done(): Buffer[] {
+    this.flush();
+    return this.runs;
+  }
+
+  private flush(): void {
+    const region = this.region;
+    if (!region) return;
+    this.runs.push(this.copy ? Buffer.from(region.subarray(this.from, this.to)) : region.subarray(this.from, this.to));
+    this.region = undefined;
+  }
+}
+
 /** Raised inside a scan; push turns it into an XmppFrameError with what was not handed out. */
 class ScanFailure extends Error {}
 
@@ -108,17 +171,23 @@ export class XmppFramer {
 
   constructor(readonly maxStanzaBytes = MAX_STANZA_BYTES) {}
 
+  // one of each, kept: a push makes no closures
+  private readonly frameList = new FrameList();
+  private readonly runList = new RunList();
+
   /**
    * The frames completed, in order. Frames may share the chunk's memory: a chunk must not change once pushed
    * (a socket's never do).
    */
   push(chunk: Uint8Array): Buffer[] {
-    const frames: Buffer[] = [];
-    this.feed(chunk, {
-      frame: (region, start, end, copy) => frames.push(copy ? Buffer.from(region.subarray(start, end)) : region.subarray(start, end)),
-      done: () => frames,
-    });
-    return frames;
+    const sink = this.frameList;
+    sink.frames = [];
+    try {
+      this.feed(chunk, sink);
+      return sink.frames;
+    } finally {
+      sink.frames = [];
+    }
   }
 
   /**
@@ -127,43 +196,14 @@ export class XmppFramer {
    * to leave it out, or the bytes to send in its place. For a reader that looks at every frame but changes few.
    */
   pushRuns(chunk: Uint8Array, visit?: FrameVisitor): Buffer[] {
-    const runs: Buffer[] = [];
-    let runRegion: Buffer | undefined;
-    let runStart = 0;
-    let runEnd = 0;
-    let runCopy = false;
-    const flush = () => {
-      if (!runRegion) return;
-      runs.push(runCopy ? Buffer.from(runRegion.subarray(runStart, runEnd)) : runRegion.subarray(runStart, runEnd));
-      runRegion = undefined;
-    };
-    this.feed(chunk, {
-      frame: (region, start, end, copy) => {
-        const instead = visit?.(region, start, end);
-        if (instead === undefined) {
-          if (runRegion === region && runEnd === start) {
-            runEnd = end;
-            return;
-          }
-          flush();
-          runRegion = region;
-          runStart = start;
-          runEnd = end;
-          runCopy = copy;
-          return;
-        }
-        flush();
-        if (instead !== null) runs.push(instead);
-      },
-      // the buffer is reused by the next step: a run in it is copied out before that
-      bufferDone: flush,
-      done: () => {
-        flush();
-        return runs;
-      },
-    });
-    flush();
-    return runs;
+    const sink = this.runList;
+    sink.start(visit);
+    try {
+      this.feed(chunk, sink);
+      return sink.done();
+    } finally {
+      sink.start(undefined);
+    }
   }
 
   private feed(chunk: Uint8Array, sink: FrameSink): void {

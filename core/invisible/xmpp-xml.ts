@@ -134,12 +134,19 @@ export function parseStanza(text: string, namespaces: Namespaces, options: { bod
   return new StanzaReader().parse(text, namespaces, options.body ?? false);
 }
 
+type StanzaParser = SaxesParser<{ xmlns: true; fragment: true }>;
+
 /**
- * One reader serves many stanzas: its handlers are made once, so a parse costs the parser and little else.
- * Parses are synchronous; a reader holds no state between them.
+ * One reader serves many stanzas: it keeps a parser for each kind of read (offsets, or a body) as long as the
+ * bindings stay the same, its handlers set once, so a parse costs the parser and little else. Parses are
+ * synchronous; nothing of one carries into the next (the parser resets itself when it closes).
  */
 export class StanzaReader {
-  private parser: SaxesParser<{ xmlns: true; fragment: true }> | undefined;
+  private spansParser: StanzaParser | undefined;
+  private bodyParser: StanzaParser | undefined;
+  private spansBindings: Namespaces | undefined;
+  private bodyBindings: Namespaces | undefined;
+  private parser: StanzaParser | undefined;
   private text = '';
   private error: XmlReadError | undefined;
   private stack: ElementSpan[] = [];
@@ -151,9 +158,10 @@ export class StanzaReader {
 
   private readonly onError = () => this.fail('invalid');
   private readonly onDoctype = () => this.fail('doctype');
-  private readonly onTagStart = () => {
-    // the `<` is the last one before the parser's place: only the name and one delimiter lie between
-    this.tagStart = this.text.lastIndexOf('<', this.parser!.position - 1);
+  private readonly onTagStart = (tag: { name: string }) => {
+    // the parser stands just past the name and one delimiter (two units for a CR LF): the `<` is right before
+    const at = this.parser!.position - tag.name.length - 2;
+    this.tagStart = this.text.charCodeAt(at) === LT ? at : this.text.lastIndexOf('<', at);
   };
   private readonly onOpen = (tag: SaxesTagNS) => {
     const position = this.parser!.position;
@@ -180,8 +188,6 @@ export class StanzaReader {
   };
 
   parse(text: string, namespaces: Namespaces, withBody = false): ParsedStanza {
-    const parser = new SaxesParser({ xmlns: true, fragment: true, additionalNamespaces: namespaces });
-    this.parser = parser;
     this.text = text;
     this.error = undefined;
     this.stack = [];
@@ -190,20 +196,12 @@ export class StanzaReader {
     this.tagStart = 0;
     this.inBody = 0;
     this.body = '';
-    // Handlers are set as properties of the parser: past six of them V8 turns it into a slow dictionary object,
-    // so each kind of stanza sets only what it reads.
-    parser.on('error', this.onError);
-    parser.on('doctype', this.onDoctype);
-    if (!withBody) parser.on('opentagstart', this.onTagStart);
-    parser.on('opentag', this.onOpen);
-    parser.on('closetag', this.onClose);
-    if (withBody) {
-      parser.on('text', this.onText);
-      parser.on('cdata', this.onText);
-    }
     try {
+      const parser = (this.parser = this.parserFor(namespaces, withBody));
       parser.write(text).close();
     } catch {
+      // a parser that threw may be left halfway: the next parse makes a new one
+      this.spansParser = this.bodyParser = undefined;
       this.fail('invalid');
     }
     this.parser = undefined;
@@ -218,9 +216,42 @@ export class StanzaReader {
     return { root: root.tag, children: root.children, openingEnd: root.openEnd, closingStart: this.closingStart, body: this.body };
   }
 
+  private parserFor(namespaces: Namespaces, withBody: boolean): StanzaParser {
+    const kept = withBody ? this.bodyParser : this.spansParser;
+    if (kept && sameBindings(withBody ? this.bodyBindings! : this.spansBindings!, namespaces)) return kept;
+    const parser: StanzaParser = new SaxesParser({ xmlns: true, fragment: true, additionalNamespaces: { ...namespaces } });
+    // Handlers are properties of the parser: past six of them V8 turns it into a slow dictionary object, so each
+    // kind of read sets only what it needs (without a text handler the parser gathers no text at all).
+    parser.on('error', this.onError);
+    parser.on('doctype', this.onDoctype);
+    parser.on('opentag', this.onOpen);
+    parser.on('closetag', this.onClose);
+    if (withBody) {
+      parser.on('text', this.onText);
+      parser.on('cdata', this.onText);
+      this.bodyParser = parser;
+      this.bodyBindings = { ...namespaces };
+    } else {
+      parser.on('opentagstart', this.onTagStart);
+      this.spansParser = parser;
+      this.spansBindings = { ...namespaces };
+    }
+    return parser;
+  }
+
   private fail(kind: XmlReadError['kind']): void {
     this.error ??= new XmlReadError(kind);
   }
+}
+
+function sameBindings(a: Namespaces, b: Namespaces): boolean {
+  let count = 0;
+  for (const prefix in b) {
+    if (a[prefix] !== b[prefix]) return false;
+    count++;
+  }
+  for (const _ in a) count--;
+  return count === 0;
 }
 
 const NO_ATTRIBUTES: Record<string, string> = Object.freeze({}) as Record<string, string>;
