@@ -141,6 +141,20 @@ describe('presence stream filter', () => {
     }
   });
 
+  it('replays the presence as it would be sent now, whatever the status was when it came', () => {
+    const league = leagueElement({ st: 'dnd', message: 'em partida', details: { pty: true }, party: 'grupo' });
+    const input = `<presence id='r'><show>dnd</show>${CAPS}<games><keystone><st>chat</st></keystone>${league}</games><status>oi</status></presence>`;
+    const statuses: InvisibleStatus[] = ['online', 'offline', 'mobile'];
+    for (const then of statuses) {
+      for (const now of statuses) {
+        const { filter, send, setStatus } = setUp({ status: then });
+        send(input);
+        setStatus(now);
+        assert.deepEqual([filter.replay()?.toString()], setUp({ status: now }).send(input), `${then}, then ${now}`);
+      }
+    }
+  });
+
   it('passes every other frame as the same bytes, logging the first 60 and never a keep-alive', () => {
     const { filter, logs } = setUp();
     const frames = Array.from({ length: 61 }, (_, i) => chatMessage('amiga@br1.pvp.net', `mensagem ${i} 😀`, `m${i}`));

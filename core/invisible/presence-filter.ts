@@ -53,7 +53,14 @@ export interface PresenceHooks {
 interface Remembered {
   text: string;
   parsed: ParsedStanza;
+  /** The bindings it was read with, to read it again in full for a mobile replay. */
+  namespaces: Namespaces;
+  /** Whether `parsed` holds the levels a mobile rewrite cuts. */
+  deep: boolean;
 }
+
+/** How far below the root a rewrite cuts: the root's children, or down to the League element's details. */
+const childLevelsFor = (status: InvisibleStatus): number => (status === 'mobile' ? 3 : 1);
 
 export class PresenceStreamFilter {
   private readonly framer = new XmppFramer(MAX_STANZA_BYTES);
@@ -95,7 +102,13 @@ export class PresenceStreamFilter {
   replay(): Buffer | undefined {
     const last = this.lastGlobal;
     if (!last) return undefined;
-    return Buffer.from(rewrite(last.text, last.parsed, this.status()), 'utf8');
+    const status = this.status();
+    // it read well before, with these bindings: a second read cannot fail
+    if (status === 'mobile' && !last.deep) {
+      last.parsed = parsePresence(last.text, last.namespaces, this.reader);
+      last.deep = true;
+    }
+    return Buffer.from(rewrite(last.text, last.parsed, status), 'utf8');
   }
 
   /** At the end of the client's stream: fails when it ends inside a unit. */
@@ -145,8 +158,9 @@ export class PresenceStreamFilter {
       return undefined;
     }
     const text = readText(region.subarray(start, end), FILTER_ERRORS.presence);
-    const parsed = parsePresence(text, this.namespaces, this.reader);
     const status = this.status();
+    // every level is read; only those the decision and the rewrite look at are kept as spans
+    const parsed = parsePresence(text, this.namespaces, this.reader, childLevelsFor(status));
     if (!isGlobal(parsed)) {
       const lobbyChat = this.hooks.lobbyChat?.() ?? true;
       if (status !== 'online' && !lobbyChat && parsed.root.attributes.to !== undefined) {
@@ -161,7 +175,7 @@ export class PresenceStreamFilter {
       this.log('presença global unavailable passou intacta');
       return undefined;
     }
-    this.lastGlobal = { text, parsed };
+    this.lastGlobal = { text, parsed, namespaces: this.namespaces, deep: status === 'mobile' };
     const sent = status === 'online' ? text : rewrite(text, parsed, status);
     if (this.hooks.log) this.log(`presença global status=${status}\n  original: ${preview(text)}\n  enviada:  ${preview(sent)}`);
     return sent === text ? undefined : Buffer.from(sent, 'utf8');
@@ -216,10 +230,13 @@ function readHeader(frame: Buffer): Namespaces {
   }
 }
 
-/** A presence with the offsets of its elements; the failures never carry the stanza, which holds personal data. */
-export function parsePresence(text: string, namespaces: Namespaces, reader = new StanzaReader()): ParsedStanza {
+/**
+ * A presence with the offsets of its elements (down to `childLevels` below the root); the failures never carry
+ * the stanza, which holds personal data.
+ */
+export function parsePresence(text: string, namespaces: Namespaces, reader = new StanzaReader(), childLevels = Infinity): ParsedStanza {
   try {
-    return reader.parse(text, namespaces);
+    return reader.parse(text, namespaces, false, childLevels);
   } catch (error) {
     const kind = error instanceof XmlReadError ? error.kind : 'invalid';
     throw new Error(kind === 'doctype' ? FILTER_ERRORS.doctype : kind === 'empty' ? FILTER_ERRORS.emptyPresence : FILTER_ERRORS.presence);

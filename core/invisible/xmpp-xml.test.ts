@@ -8,9 +8,9 @@ const GOOD = `<presence id='p'>\r\n<show\r\n>away</show>${presence({ id: 'x' }).
 const MESSAGE = "<message to='a@b'><body>oi <b>você</b><![CDATA[ <&> ]]></body></message>";
 
 /** A parse as plain data, or the kind of its failure. */
-function read(reader: StanzaReader, text: string, namespaces = CLIENT, body = false): unknown {
+function read(reader: StanzaReader, text: string, namespaces = CLIENT, body = false, levels?: number): unknown {
   try {
-    return structuredClone(reader.parse(text, namespaces, body));
+    return structuredClone(reader.parse(text, namespaces, body, levels));
   } catch (error) {
     return error instanceof XmlReadError ? error.kind : error;
   }
@@ -43,6 +43,24 @@ describe('stanza reader', () => {
         assert.deepEqual(read(reader, MESSAGE, CLIENT, true), freshBody, `${what}, then a body`);
       }
     }
+  });
+
+  it('keeps spans only as deep as asked, and still reads every level', () => {
+    const reader = new StanzaReader();
+    const depth = (span: { children: Array<{ children: unknown[] }> }): number => 1 + Math.max(0, ...span.children.map((child) => depth(child as never)));
+    for (const levels of [0, 1, 2, 3]) {
+      const shallow = reader.parse(GOOD, CLIENT, false, levels);
+      assert.equal(depth(shallow) - 1, Math.min(levels, 3), `${levels} levels`);
+      // what is kept is what a full read has
+      assert.deepEqual(
+        shallow.children.map((child) => [child.tag.name, child.start, child.end]),
+        levels === 0 ? [] : reader.parse(GOOD, CLIENT).children.map((child) => [child.tag.name, child.start, child.end]),
+      );
+      for (const deepFault of ["<presence><games><x a='1' a='2'/></games></presence>", '<presence><games><x><y:z/></x></games></presence>']) {
+        assert.equal(read(reader, deepFault, CLIENT, false, levels), 'invalid', `${deepFault}, ${levels} levels`);
+      }
+    }
+    assert.deepEqual(read(reader, GOOD), read(new StanzaReader(), GOOD), 'a full read after shallow ones');
   });
 
   it("reads each stanza with the bindings given at that moment, the same object changed included", () => {

@@ -155,6 +155,9 @@ export class StanzaReader {
   private tagStart = 0;
   private inBody = 0; // depth within a direct body child; 0 outside
   private body = '';
+  /** Open elements, the root included; spans are kept for the first `1 + childLevels` levels only. */
+  private level = 0;
+  private keptLevels = Infinity;
 
   private readonly onError = () => this.fail('invalid');
   private readonly onDoctype = () => this.fail('doctype');
@@ -164,6 +167,7 @@ export class StanzaReader {
     this.tagStart = this.text.charCodeAt(at) === LT ? at : this.text.lastIndexOf('<', at);
   };
   private readonly onOpen = (tag: SaxesTagNS) => {
+    if (++this.level > this.keptLevels) return;
     const position = this.parser!.position;
     const stack = this.stack;
     const span: ElementSpan = { tag: toTag(tag, stack.length === 0), start: this.tagStart, openEnd: position, end: position, children: [] };
@@ -176,6 +180,7 @@ export class StanzaReader {
     else if (stack.length === 2 && span.tag.local === 'body') this.inBody = 1;
   };
   private readonly onClose = () => {
+    if (this.level-- > this.keptLevels) return;
     const span = this.stack.pop();
     if (!span) return;
     const position = this.parser!.position;
@@ -187,8 +192,14 @@ export class StanzaReader {
     if (this.inBody > 0) this.body += chunk;
   };
 
-  parse(text: string, namespaces: Namespaces, withBody = false): ParsedStanza {
+  /**
+   * With `childLevels`, spans stop that many levels below the root (the parse still reads everything): for a
+   * reader that cuts only near the top. Body reads keep every level.
+   */
+  parse(text: string, namespaces: Namespaces, withBody = false, childLevels = Infinity): ParsedStanza {
     this.text = text;
+    this.level = 0;
+    this.keptLevels = withBody ? Infinity : 1 + childLevels;
     this.error = undefined;
     this.stack = [];
     this.root = undefined;
