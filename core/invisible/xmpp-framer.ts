@@ -149,8 +149,8 @@ function fail(message: string): never {
 
 /**
  * The scan works on one region at a time: the chunk itself while nothing is held (frames are then views of the
- * chunk, no copy), else the framer's own buffer, into which the unfinished rest of a unit is copied. Offsets
- * (cursor, token, open element names) index the region being scanned.
+ * chunk, no copy), else the framer's own buffer, into which the unfinished rest of a unit is copied, then as much
+ * of the next chunk as completes it. Offsets (cursor, token, open element names) index the region being scanned.
  */
 export class XmppFramer {
   private buffer = Buffer.allocUnsafe(4096);
