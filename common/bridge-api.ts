@@ -2,6 +2,7 @@
 // subscription to an event channel. The core builds the page's objects from this table, the page types its
 // calls with `ZarnBridge`, and the type check holds the two to the same members.
 import type { AppInfo } from './app-info';
+import type { LaunchLeagueResult } from './launch-league';
 import type { LcuState } from './lcu-state';
 import type { LiveDashboard, LocalGame } from './live-dashboard';
 import type { Friend, Queue } from './lobby';
@@ -201,7 +202,7 @@ export interface AppBridge {
   getPreferences(): Promise<Preferences>;
   setPreferences(changes: Partial<Preferences>): Promise<Preferences>;
   openBuildsFolder(): Promise<unknown>;
-  launchLeague(): Promise<Data>;
+  launchLeague(): Promise<LaunchLeagueResult | null>;
   report(context: string, message: string, stack?: string): Promise<unknown>;
   diagEvent(kind: string, fields?: Record<string, unknown>): Promise<unknown>;
   rankHistory(): Promise<RankEntry[]>;

@@ -28,3 +28,19 @@ export interface JungleAutoMark {
   /** False for a mark taken from a whole-minutes timer. */
   exact: boolean;
 }
+
+/** One camp's crop for the backend's reading: the camp key and the JPEG as base64 text. */
+export interface CampOcrCrop {
+  id: string;
+  jpeg: string;
+}
+
+/** The body of the backend's `/v1/camp-ocr`. */
+export interface CampOcrRequest {
+  crops: CampOcrCrop[];
+}
+
+/** Its answer: the timer text read in each crop ("1:57", "40", "2m+"); a crop without one may be missing or empty. */
+export interface CampOcrReply {
+  results: { id: string; text: string }[];
+}

@@ -1,5 +1,6 @@
 // What the core does from its first line: the one client connector, the single-instance lock with its
 // hand-over, then the start-up table once the lock is held.
+import { join } from 'node:path';
 import { APP_VERSION, devOnly } from './base/build-info';
 import { foregroundClock } from './base/clock';
 import { AppLifecycle } from './app/lifecycle';
@@ -8,6 +9,7 @@ import { acquireInstance } from './app/instance';
 import { startCore, type Facilities, type RunningCore } from './startup';
 import { LcuConnector } from './lcu/link/connector';
 import { findBrowser } from './platform/browser-path';
+import { ChromiumCaptureWindows } from './platform/capture-window.chromium';
 import { BrowserClipboard } from './platform/clipboard.browser';
 import { SpawnStarter } from './platform/detached-start';
 import { BrowserDisplays } from './platform/displays.browser';
@@ -16,6 +18,8 @@ import { UnavailableFileManager } from './platform/folders.unavailable';
 import { XdgFileManager } from './platform/folders.xdg';
 import { MemoryGlobalShortcuts } from './platform/global-shortcut.memory';
 import { MemoryLoginItem } from './platform/login-item.memory';
+import { WindowsRiotPlatform } from './platform/riot-platform';
+import { RIOT_WORLD_VARIABLE, WorldRiotPlatform } from './platform/riot-platform.world';
 import { PngScreen, SCREEN_PNG_VARIABLE } from './platform/screen.memory';
 import { UnavailableSecretStore } from './platform/secret-store.unavailable';
 import { UnavailableShortcutFiles } from './platform/shortcut-files.unavailable';
@@ -33,11 +37,14 @@ export interface RunOptions {
 /**
  * The facilities of this machine: the screens and the clipboard through the window's browser, links and the
  * app's folders through the desktop's xdg-open; no operating-system tray, shortcuts, shortcut files, screen capture
- * or encrypted storage here.
+ * or encrypted storage here. The Riot Client is Windows' (or a development world's, ZARN_RIOT_WORLD).
  */
-function localFacilities(env: NodeJS.ProcessEnv, dataFolder: string): Facilities {
+function localFacilities(env: NodeJS.ProcessEnv, dataFolder: string, capturing: boolean): Facilities {
   const windowLink = new WindowLink();
   const linux = process.platform === 'linux';
+  const screen = new PngScreen(devOnly(SCREEN_PNG_VARIABLE, env));
+  const browserPath = findBrowser(env);
+  const riotWorld = devOnly(RIOT_WORLD_VARIABLE, env);
   return {
     secrets: new UnavailableSecretStore(),
     displays: new BrowserDisplays(windowLink),
@@ -47,12 +54,15 @@ function localFacilities(env: NodeJS.ProcessEnv, dataFolder: string): Facilities
     shortcuts: new MemoryGlobalShortcuts(),
     fileManager: linux ? new XdgFileManager([dataFolder]) : new UnavailableFileManager(),
     loginItem: new MemoryLoginItem(),
-    screen: new PngScreen(devOnly(SCREEN_PNG_VARIABLE, env)),
-    browserPath: findBrowser(env),
+    screen,
+    // started only while the continuous minimap reader runs; a capture-mode copy beside a normal one keeps its own profile
+    captureWindows: new ChromiumCaptureWindows({ browserPath, profileDir: join(dataFolder, capturing ? 'zarn-vision-captura' : 'zarn-vision'), video: screen, env }),
+    browserPath,
     windowLink,
     shortcutFiles: new UnavailableShortcutFiles(),
     fileRemoval: unlinkFiles,
     programStarter: new SpawnStarter(),
+    riot: riotWorld ? new WorldRiotPlatform(riotWorld, env) : new WindowsRiotPlatform(env),
   };
 }
 
@@ -77,5 +87,5 @@ export async function runCore(options: RunOptions = {}): Promise<RunningCore | u
       process.exit(0);
     }
   }
-  return startCore({ dataFolder, facilities: localFacilities(env, dataFolder), lifecycle, connector, lock, version, env });
+  return startCore({ dataFolder, facilities: localFacilities(env, dataFolder, capturing), lifecycle, connector, lock, version, env });
 }

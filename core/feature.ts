@@ -8,6 +8,7 @@ import type { Settings } from './app/settings';
 import type { LcuConnector } from './lcu/link/connector';
 import type { LiveDataReader } from './overlay/live-client';
 import type { TimingsConfigReader } from './overlay/timings-source';
+import type { CaptureWindows } from './platform/capture-window';
 import type { Clipboard } from './platform/clipboard';
 import type { ProgramStarter } from './platform/detached-start';
 import type { Displays } from './platform/displays';
@@ -15,6 +16,7 @@ import type { FileRemoval } from './platform/file-removal';
 import type { FileManager } from './platform/folders';
 import type { GlobalShortcuts } from './platform/global-shortcut';
 import type { LoginItem } from './platform/login-item';
+import type { RiotPlatform } from './platform/riot-platform';
 import type { Screen } from './platform/screen';
 import type { SecretStore } from './platform/secret-store';
 import type { ShortcutFiles } from './platform/shortcut-files';
@@ -36,6 +38,8 @@ export interface Facilities {
   loginItem: LoginItem;
   /** The primary display and stills of the screen, for the minimap crop. */
   screen: Screen;
+  /** The hidden capture page of the continuous minimap reader (opened only while it runs). */
+  captureWindows: CaptureWindows;
   /** The Chromium-based browser that shows the window; none leaves the core without a window. */
   browserPath: string | undefined;
   /** The main window's browser while it exists, for the facilities above that act through it. */
@@ -44,6 +48,8 @@ export interface Facilities {
   shortcutFiles: ShortcutFiles;
   fileRemoval: FileRemoval;
   programStarter: ProgramStarter;
+  /** The Riot Client's processes, task list, detached start and folders. */
+  riot: RiotPlatform;
 }
 
 export interface CoreContext {

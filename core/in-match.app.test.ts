@@ -4,8 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startBackend, type BackendDouble } from '../tools/backend/server';
@@ -13,15 +12,9 @@ import { LocalLeagueClient } from '../tools/lcu/local-client';
 import { LiveMatch } from '../tools/live-game/match';
 import { startLiveGame, type LiveGameDouble } from '../tools/live-game/server';
 import { eventually, eventuallyValue, settle } from '../tools/testing/eventually';
+import { screenPath } from '../tools/testing/minimap-screens';
 import { tempFolder } from '../tools/testing/temp-folder';
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as { port: number }).port;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
+import { freeLoopbackPort as freePort } from '../tools/testing/loopback-server';
 
 const SPOKEN = 'Barão em 30 segundos';
 /** The phase to the core, the game read, the push to the page and this test's look at the page. */
@@ -62,6 +55,9 @@ describe('the running program during a match', { timeout: 120_000 }, () => {
   };
 
   before(async () => {
+    // the continuous minimap reader's two preferences stored on: the settings still report them off
+    mkdirSync(join(home.path, 'Zarn'), { recursive: true });
+    writeFileSync(join(home.path, 'Zarn', 'settings.json'), JSON.stringify({ autoJungle: true, visionSamples: true }));
     backend = await startBackend();
     game = await startLiveGame({ match: new LiveMatch({ fresh: true, running: false, gameTime: 0 }) });
     await client.start();
@@ -76,6 +72,8 @@ describe('the running program during a match', { timeout: 120_000 }, () => {
         ZARN_LCU_DIR: clientFolder,
         ZARN_LIVE_CLIENT_URL: game.url,
         ZARN_API_URL: backend.url,
+        // a screen to capture, were the continuous reader to start
+        ZARN_SCREEN_PNG: screenPath('minimap-1920x1080.png'),
       },
       stdio: 'ignore',
     });
@@ -115,5 +113,31 @@ describe('the running program during a match', { timeout: 120_000 }, () => {
     const aram = await match('ARAM', 8000);
     assert.deepEqual(aram.spoken, []);
     assert.ok(aram.reads >= 5, `${aram.reads} reads: the announcer and the page go on reading`);
+  });
+  it('opens no capture page in a match with the continuous reader\'s preferences stored on', async () => {
+    client.model.setPhase('WaitingForStats');
+    await eventually(() => logLines().at(-1)?.endsWith('fase: WaitingForStats') === true, 10_000, 'o fim da partida');
+    client.model.setPhase('InProgress');
+    await eventually(() => logLines().at(-1)?.endsWith('fase: InProgress') === true, 10_000, 'a partida');
+    // the reader would have started within a second or two
+    await settle(3000);
+    assert.deepEqual(logLines().filter((line) => line.startsWith('visão: captura contínua')), []);
+    assert.deepEqual(await page.evaluate(() => (globalThis as any).app.visionStatus()), {
+      black: null,
+      samples: 0,
+      folder: join(home.path, 'Zarn', 'vision-samples'),
+      autoCamps: 0,
+    });
+    assert.equal(existsSync(join(home.path, 'Zarn', 'zarn-vision')), false, 'the capture browser\'s profile was never made');
+    if (existsSync('/proc')) {
+      const browsers = readdirSync('/proc').filter((pid) => /^\d+$/.test(pid)).filter((pid) => {
+        try {
+          return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(join(home.path, 'Zarn', 'zarn-vision'));
+        } catch {
+          return false;
+        }
+      });
+      assert.deepEqual(browsers, [], 'no capture browser runs');
+    }
   });
 });

@@ -21,6 +21,7 @@ import { AppLifecycle } from './app/lifecycle';
 import { LcuConnector } from './lcu/link/connector';
 import { createCredentialFinder } from './lcu/link/credentials';
 import { GREETING } from './overlay/objective-announcer';
+import { MemoryCaptureWindows } from './platform/capture-window.memory';
 import { MemoryFileManager } from './platform/folders.memory';
 import { MemoryGlobalShortcuts } from './platform/global-shortcut.memory';
 import { MemoryProcessQuery } from './platform/process-query.memory';
@@ -39,6 +40,7 @@ describe('a whole core during a match', { timeout: 120_000 }, () => {
   const shortcuts = new MemoryGlobalShortcuts();
   const fileManager = new MemoryFileManager();
   const screen = new PngScreen(screenPath('minimap-1920x1080.png'));
+  const captureWindows = new MemoryCaptureWindows();
   let backend: BackendDouble;
   let game: LiveGameDouble;
   let connector: LcuConnector;
@@ -85,7 +87,7 @@ describe('a whole core during a match', { timeout: 120_000 }, () => {
     lifecycle = new AppLifecycle({ exit: () => undefined });
     core = startCore({
       dataFolder,
-      facilities: memoryFacilities({ shortcuts, fileManager, screen, browserPath: testBrowserPath() }),
+      facilities: memoryFacilities({ shortcuts, fileManager, screen, captureWindows, browserPath: testBrowserPath() }),
       lifecycle,
       connector,
       proxy,
@@ -194,6 +196,12 @@ describe('a whole core during a match', { timeout: 120_000 }, () => {
       assert.ok(core.registry.handlerFor(channel), channel);
       await assert.rejects(core.registry.invokeMobile(channel, [], 'Lobby', 'Lobby'), { message: 'Esta ação só está disponível no PC.' }, channel);
     }
+    // the capture page's own channels are no request of the registry: neither the page nor the phone reaches them
+    assert.equal(await page.evaluate('typeof visionStream'), 'undefined', 'the capture page\'s bridge is not in the app\'s page');
+    for (const channel of ['vision-stream:config', 'vision-stream:frame', 'vision-stream:failed']) {
+      assert.equal(core.registry.handlerFor(channel), undefined, channel);
+      await assert.rejects(core.registry.invokeMobile(channel, [], 'Lobby', 'Lobby'), { message: 'Esta ação só está disponível no PC.' }, channel);
+    }
   });
 
   it('in the screenshot mode a core has the minimap reader but neither the announcer nor the jungle hotkeys', async () => {
@@ -269,6 +277,7 @@ describe('a whole core during a match', { timeout: 120_000 }, () => {
     const samples = join(dataFolder, 'vision-samples');
     assert.deepEqual(await call('vision:status'), { black: null, samples: 0, folder: samples, autoCamps: 0 });
     assert.deepEqual([core.settings.getPreferences().autoJungle, core.settings.getPreferences().visionSamples], [false, false]);
+    assert.equal(captureWindows.opened.length, 0, 'no capture page in any match');
     assert.equal(existsSync(samples), false);
     assert.equal(await call('vision:open-samples'), undefined);
     assert.deepEqual([existsSync(samples), fileManager.opened.at(-1)], [true, samples]);

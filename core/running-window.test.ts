@@ -4,29 +4,14 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { tempFolder } from '../tools/testing/temp-folder';
+import { waitFor } from '../tools/testing/eventually';
+import { freeLoopbackPort as freePort } from '../tools/testing/loopback-server';
 
 const STAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z /;
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as { port: number }).port;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-async function waitFor<T>(what: string, probe: () => T | undefined | false, ms = 20_000): Promise<T> {
-  for (const start = Date.now(); Date.now() - start < ms; await sleep(100)) {
-    const value = probe();
-    if (value) return value;
-  }
-  throw new Error(`esperou demais: ${what}`);
-}
 
 describe('the running core on this desktop', { timeout: 120_000 }, () => {
   const root = tempFolder('zarn-running-');

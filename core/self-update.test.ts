@@ -5,7 +5,6 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -13,17 +12,10 @@ import type { UpdateStatus } from '../common/update-status';
 import { startBackend, type BackendDouble } from '../tools/backend/server';
 import { eventually } from '../tools/testing/eventually';
 import { tempFolder } from '../tools/testing/temp-folder';
+import { freeLoopbackPort as freePort } from '../tools/testing/loopback-server';
 
 const STAMP = /^(\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z) (.*)$/;
 const FILE = 'Zarn-9.9.9.exe';
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as { port: number }).port;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 /** A release that writes how it was called into the marker file, padded to about 1 MB. */
 function releaseScript(marker: string, interpreter = '/bin/sh'): Buffer {

@@ -15,7 +15,7 @@ import type { AppLifecycle } from './app/lifecycle';
 import { prepareDataFolder } from './app/data-folder';
 import { Diagnostics } from './app/diagnostics';
 import { personalFolders, personalScrubber } from './app/personal-data';
-import { createApplyPreferences, type PreferenceEffects } from './app/preference-function';
+import { createApplyPreferences, invisibleState, type PreferenceEffects } from './app/preference-function';
 import { installDiagnostics, installErrorReporter } from './app/reporting';
 import { Settings } from './app/settings';
 import { focusOnChampSelect, logUncaughtFailures, pushAndLogStates, repaintAfterGpuCrash } from './app/state-watchers';
@@ -26,6 +26,7 @@ import { registerBuildHandlers } from './builds/handlers';
 import type { CoreContext, Facilities } from './feature';
 import { introduction, statusLine } from './invisible/buddy';
 import { attachChatContact, type ChatContactProxy } from './invisible/chat-contact';
+import { InvisibleModeProxy } from './invisible/proxy';
 import { registerChampSelectHandlers, registerLobbyHandlers } from './lcu/actions/handlers';
 import { installPostGame, installRankTracker } from './lcu/after-game/handlers';
 import { connectorRequest } from './lcu/after-game/ports';
@@ -33,6 +34,7 @@ import type { PostGameService } from './lcu/after-game/post-game';
 import { installAutoAccept, installAutoRunes } from './lcu/automations/install';
 import type { LcuConnector } from './lcu/link/connector';
 import { registerClientStateHandler } from './lcu/link/handlers';
+import { RiotClientControl } from './lcu/riot-client/launch';
 import { NOT_AVAILABLE, createOnInvisibleEnabled, createOpenLeague, type LaunchLeagueResult, type LaunchLogic } from './lcu/riot-client/open-league';
 import { installLiveHandlers } from './overlay/handlers';
 import { installObjectiveAnnouncer } from './overlay/install';
@@ -64,10 +66,7 @@ export interface CoreOptions {
   connector: LcuConnector;
   /** The single-instance lock this copy holds; none in capture mode. */
   lock?: SingleInstanceLock;
-  /**
-   * The invisible-mode proxy while the core does not build its own: none leaves the chat contact and the chat
-   * alerts off (a test hands in a stand-in).
-   */
+  /** A stand-in for the invisible-mode proxy (tests); without one the core builds its own at its step. */
   proxy?: ChatContactProxy & ObjectiveChat;
   version?: string;
   env?: NodeJS.ProcessEnv;
@@ -165,9 +164,9 @@ export function startCore(options: CoreOptions): RunningCore {
   const clientRequest = connectorRequest(connector);
   const readGameflowSession = (): Promise<unknown> =>
     connector.getCredentials() ? clientRequest('GET', '/lol-gameflow/v1/session') : Promise.resolve(null);
-  // the invisible mode's proxy and launch logic join in a later build; until then the proxy is the one handed in,
-  // if any, and the launch logic none
-  const proxy = options.proxy;
+  let proxy: (ChatContactProxy & ObjectiveChat) | undefined = options.proxy;
+  let invisible: InvisibleModeProxy | undefined;
+  // the launch logic joins in a later build
   const launchLogic: LaunchLogic | undefined = undefined;
   let openLeague: (ask: boolean) => Promise<LaunchLeagueResult | null> = () => Promise.reject(new Error(NOT_AVAILABLE));
   let matchManaging: () => boolean = () => false;
@@ -219,6 +218,8 @@ export function startCore(options: CoreOptions): RunningCore {
         own(lifecycle.onWillQuit(() => {
           ctx.log('app fechando');
           shortcut?.dispose();
+          // session.json stays: a Riot Client bound to these ports is taken over at the next start
+          invisible?.dispose();
         }));
         lifecycle.onClose(() => main?.dispose());
         lifecycle.onClose(() => {
@@ -260,7 +261,17 @@ export function startCore(options: CoreOptions): RunningCore {
       },
     },
     { n: 12, name: 'diagnostics', run: () => own(installDiagnostics(ctx, { diagnostics, lines: eventLog.onLine, personal })) },
-    { n: 13, name: 'invisible-mode proxy', run: () => undefined },
+    {
+      n: 13,
+      name: 'invisible-mode proxy',
+      run: () => {
+        if (proxy) return;
+        const built = (invisible = own(new InvisibleModeProxy({ folder: join(dataFolder, 'invisible'), env, clock })));
+        proxy = built;
+        effects.configureInvisible = (state) => built.configure(state);
+        built.configure(invisibleState(ctx.preferences()));
+      },
+    },
     { n: 14, name: 'preference function', run: () => (applyPreferences = createApplyPreferences(loadedSettings(), effects)) },
     {
       n: 15,
@@ -281,7 +292,20 @@ export function startCore(options: CoreOptions): RunningCore {
         }));
       },
     },
-    { n: 16, name: 'resume of a saved proxy state', run: () => undefined },
+    {
+      n: 16,
+      name: 'resume of a saved proxy state',
+      run: () => {
+        const riot = own(new RiotClientControl({ platform: facilities.riot, clock }));
+        const resuming = invisible;
+        if (capturing || !resuming?.hasSavedSession()) return;
+        // the same ports again, so a Riot Client left open reconnects its chat by itself
+        void riot
+          .isRiotClientRunning()
+          .then((running) => (running ? resuming.start() : undefined))
+          .catch((error: unknown) => console.warn('[invisible] Não foi possível retomar:', error));
+      },
+    },
     { n: 17, name: 'launch logic', run: () => undefined },
     {
       n: 18,
@@ -333,7 +357,7 @@ export function startCore(options: CoreOptions): RunningCore {
     },
     { n: 32, name: 'global shortcut', run: () => (shortcut = own(installShortcut(ctx, () => main, effects))) },
     // also in capture mode
-    { n: 33, name: 'minimap reader', run: () => (vision = own(installVisionController(ctx, readGameflowSession, IS_PACKAGED))) },
+    { n: 33, name: 'minimap reader', run: () => (vision = own(installVisionController(ctx, readGameflowSession, IS_PACKAGED)).controller) },
     { n: 34, name: 'minimap requests', run: () => own(installVisionRequests(ctx, vision!, effects)) },
     {
       n: 35,
@@ -360,7 +384,7 @@ export function startCore(options: CoreOptions): RunningCore {
           busyPhases: BUSY_PHASES,
           // modal to the window's browser; with no window there is nobody to ask, and the update waits
           ask: (question) => (main?.window ? main.dialogs.showMessageBox(question) : Promise.resolve(question.cancelId)),
-          hasActiveChat: () => false,
+          hasActiveChat: () => proxy?.hasActiveChat() ?? false,
         })),
     },
     { n: 38, name: 'shortcut files and old executables', run: () => own(installOldVersionCleanUp(ctx, { installed: IS_PACKAGED })) },
@@ -387,7 +411,7 @@ export function startCore(options: CoreOptions): RunningCore {
       name: 'main window',
       run: () => {
         const window = openMainWindow(ctx, {
-          hasActiveChat: () => false,
+          hasActiveChat: () => proxy?.hasActiveChat() ?? false,
           // a tray the player cannot see would leave a closed window no way back: closing then quits
           trayExists: () => tray?.visible() ?? false,
           quit: () => {

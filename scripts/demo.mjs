@@ -1,12 +1,14 @@
-// `npm run demo`: the local League client with a signed-in player, the backend double, and Zarn (development copy)
-// pointed at both, with Data Dragon answered from the repository's own copy: every screen runs without the
-// internet. The client's control endpoint is printed, so a session can be scripted from another terminal.
+// `npm run demo`: the local League client with a signed-in player, the backend double, the chat double with its
+// services, a development world for the Riot Client double, and Zarn (development copy) pointed at all of them,
+// with Data Dragon answered from the repository's own copy: every screen runs without the internet. The doubles'
+// control endpoints are printed, so a session can be scripted from another terminal.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -23,8 +25,23 @@ function freePort() {
 
 const lcuDir = process.env.ZARN_LCU_DIR || mkdtempSync(join(tmpdir(), 'zarn-lcu-'));
 const backendPort = await freePort();
+// the chat double's certificates come from an authority of this demo, which the core and the doubles trust
+const { AUTHORITY_ENV, createAuthority } = await tsImport('../tools/testing/authority.ts', import.meta.url);
+const authority = createAuthority(mkdtempSync(join(tmpdir(), 'zarn-demo-ca-')));
+const { RiotWorld } = await tsImport('../tools/riot-client/world.ts', import.meta.url);
+const world = new RiotWorld(mkdtempSync(join(tmpdir(), 'zarn-world-')));
+world.install();
+const services = `https://localhost:${await freePort()}`;
 const env = {
   ...process.env,
+  ...world.env(),
+  NODE_EXTRA_CA_CERTS: authority.certFile,
+  [AUTHORITY_ENV]: authority.folder,
+  ZARN_CHAT_SERVICES_PORT: new URL(services).port,
+  ZARN_OFFLINE_HOST: 'localhost',
+  ZARN_OFFLINE_CERT_URL: `${services}/zarn/offline-chat.pfx`,
+  ZARN_CLIENT_CONFIG_URL: services,
+  ZARN_CHAT_PAS_URL: `${services}/pas/v1/service/chat`,
   ZARN_LCU_DIR: lcuDir,
   ZARN_API_URL: process.env.ZARN_API_URL || `http://127.0.0.1:${backendPort}`,
   ZARN_DDRAGON_DIR: process.env.ZARN_DDRAGON_DIR || join(root, 'fixtures', 'ddragon'),
@@ -37,7 +54,9 @@ const doubles = [
   spawn(process.execPath, ['--import', 'tsx', 'tools/lcu/cli.ts'], { cwd: root, env, stdio: 'inherit' }),
   // the demo runs as long as the player wants: a day is plenty
   spawn(process.execPath, ['--import', 'tsx', 'tools/backend/cli.ts', '--port', String(backendPort), '--for', '86400'], { cwd: root, env, stdio: 'inherit' }),
+  spawn(process.execPath, ['--import', 'tsx', 'tools/chat/cli.ts'], { cwd: root, env, stdio: 'inherit' }),
 ];
+console.log(`Mundo do Riot Client: ${world.folder} (o executável ${world.executable} inicia o Riot Client local).`);
 const core = spawn(process.execPath, ['dist/core/main.js'], { cwd: root, env, stdio: 'inherit' });
 
 let stopping = false;
@@ -57,4 +76,7 @@ doubles[0].on('exit', (code) => {
 });
 doubles[1].on('exit', (code) => {
   if (!stopping) console.error(`o backend local terminou (${code}); os dados do servidor de partidas deixam de responder.`);
+});
+doubles[2].on('exit', (code) => {
+  if (!stopping) console.error(`o chat local terminou (${code}); o modo invisível fica sem servidor de chat.`);
 });

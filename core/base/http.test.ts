@@ -35,6 +35,8 @@ describe('exchange', () => {
         res.writeHead(200);
         const drip = setInterval(() => res.write('x'), 40);
         res.on('close', () => clearInterval(drip));
+      } else if (req.url === '/headers') {
+        res.end(JSON.stringify(req.headers));
       } else if (req.url === '/echo') {
         let body = '';
         req.on('data', (chunk) => (body += chunk));
@@ -67,6 +69,18 @@ describe('exchange', () => {
     ];
     for (const [code, request] of cases) assert.equal((await failureOf(exchange(request))).code, code, String(request.url));
     assert.equal((await failureOf(exchange({ method: 'GET', url: `${base}/big`, maxBytes: 1000 }))).status, 200);
+  });
+
+  it('sends only the given headers when told, and ends at once on its signal, also before it started', async () => {
+    const relayed = JSON.parse(answerText(await exchange({ method: 'GET', url: `${base}/headers`, headers: { 'User-Agent': 'RiotClient' }, onlyGivenHeaders: true })));
+    assert.equal(relayed.accept, undefined);
+    assert.equal(relayed['user-agent'], 'RiotClient');
+    assert.equal(JSON.parse(answerText(await exchange({ method: 'GET', url: `${base}/headers` }))).accept, 'application/json');
+    const controller = new AbortController();
+    const pending = exchange({ method: 'GET', url: `${base}/trickle`, signal: controller.signal });
+    setTimeout(() => controller.abort(), 50);
+    assert.equal((await failureOf(pending)).code, 'cancelled');
+    assert.equal((await failureOf(exchange({ method: 'GET', url: `${base}/ok`, signal: controller.signal }))).code, 'cancelled');
   });
 
   it('ends a trickling answer at its deadline, though the peer is never silent', async () => {

@@ -22,7 +22,9 @@ export type HttpFailureCode =
   /** The answer's body is larger than allowed. */
   | 'too-large'
   /** The answer stopped before its end. */
-  | 'cut';
+  | 'cut'
+  /** The caller's signal ended the exchange. */
+  | 'cancelled';
 
 export class HttpFailure extends Error {
   override readonly name = 'HttpFailure';
@@ -54,6 +56,10 @@ export interface ExchangeRequest {
   /** For peers on 127.0.0.1 that serve their own self-signed certificate. */
   loopback?: LoopbackPool;
   clock?: Clock;
+  /** Ends the exchange at once when it fires. */
+  signal?: AbortSignal;
+  /** Sends the given headers alone, without the default `Accept` (for requests relayed on someone's behalf). */
+  onlyGivenHeaders?: boolean;
 }
 
 export interface ExchangeAnswer {
@@ -131,13 +137,19 @@ function run<T>(spec: ExchangeRequest, onAnswer: (res: IncomingMessage, control:
       reject(new HttpFailure('bad-address', `endereço inválido: ${String(spec.url)}`));
       return;
     }
+    if (spec.signal?.aborted) {
+      reject(new HttpFailure('cancelled', 'cancelado'));
+      return;
+    }
     let settled = false;
     let silence: TimerHandle | undefined;
     let deadline: TimerHandle | undefined;
     let req: ClientRequest | undefined;
+    const onAbort = (): void => fail(new HttpFailure('cancelled', 'cancelado'));
     const stopTimers = (): void => {
       clock.clearTimeout(silence);
       clock.clearTimeout(deadline);
+      spec.signal?.removeEventListener('abort', onAbort);
     };
     const fail = (failure: unknown): void => {
       if (settled) return;
@@ -163,7 +175,8 @@ function run<T>(spec: ExchangeRequest, onAnswer: (res: IncomingMessage, control:
       },
     };
 
-    const headers: Record<string, string | number> = { Accept: 'application/json', ...spec.headers };
+    spec.signal?.addEventListener('abort', onAbort, { once: true });
+    const headers: Record<string, string | number> = spec.onlyGivenHeaders ? { ...spec.headers } : { Accept: 'application/json', ...spec.headers };
     const body = spec.body === undefined ? undefined : typeof spec.body === 'string' ? Buffer.from(spec.body, 'utf8') : spec.body;
     if (body !== undefined) headers['Content-Length'] = body.length;
 

@@ -1,29 +1,18 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { testBrowserPath } from '../../tools/testing/browser';
+import { freeLoopbackPort as freePort } from '../../tools/testing/loopback-server';
 import { pngSize } from '../../tools/testing/png';
 import { MemoryDisplays } from './displays.memory';
 import { devWindowSettings, MainWindow } from './main-window';
 import { MemorySystemBrowser } from './system-browser.memory';
 
 const PAGE_FOLDER = fileURLToPath(new URL('../../tools/testing/app-page/', import.meta.url));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 describe('development switches of the window', () => {
   it('build the page fragment, the size and the DevTools port', () => {

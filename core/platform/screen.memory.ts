@@ -1,7 +1,8 @@
 // A screen for an unpackaged copy and for tests: a PNG read again at every call (the development variable
-// ZARN_SCREEN_PNG names it), with switches for what a real screen capture may do.
+// ZARN_SCREEN_PNG names it), with switches for what a real screen capture may do. Its video, for a hidden capture
+// page, is the same picture.
 import { openSync, readFileSync, readSync, closeSync } from 'node:fs';
-import type { Screen, ScreenDisplay, ScreenSize, ScreenSource } from './screen';
+import type { Screen, ScreenBitmap, ScreenDisplay, ScreenSize, ScreenSource, ScreenVideo } from './screen';
 
 export const SCREEN_PNG_VARIABLE = 'ZARN_SCREEN_PNG';
 const NO_PICTURE: ScreenSize = { width: 1920, height: 1080 };
@@ -25,12 +26,16 @@ function pngHeaderSize(file: string): ScreenSize | null {
   return { width: header.readUInt32BE(16), height: header.readUInt32BE(20) };
 }
 
-export class PngScreen implements Screen {
+const SOURCE = { id: 'screen:1:0', displayId: '1' };
+
+export class PngScreen implements Screen, ScreenVideo {
   mode: PngScreenMode = 'none';
   /** The display's scale factor: its logical size is the picture's divided by it. */
   scaleFactor = 1;
   /** The still comes at this size instead of the picture's own. */
   thumbnailSize: ScreenSize | null = null;
+  /** A hidden page's request for the screen's video is refused, as on a PC that cannot start it. */
+  videoRefused = false;
   /** The sizes asked for, in order. */
   readonly requested: ScreenSize[] = [];
 
@@ -50,11 +55,19 @@ export class PngScreen implements Screen {
     this.requested.push({ ...size });
     if (this.mode === 'throw') throw new Error('captura de tela indisponível');
     if (!this.file || this.mode === 'no-source') return [];
-    const source = { id: 'screen:1:0', displayId: '1' };
-    if (this.mode === 'empty') return [{ ...source, thumbnail: { width: 0, height: 0, bgra: new Uint8Array(0) } }];
+    if (this.mode === 'empty') return [{ ...SOURCE, thumbnail: { width: 0, height: 0, bgra: new Uint8Array(0) } }];
+    return [{ ...SOURCE, thumbnail: await this.picture(this.file, this.thumbnailSize) }];
+  }
+
+  async videoStill(sourceId: string): Promise<ScreenBitmap | null> {
+    if (this.videoRefused || this.mode !== 'none' || !this.file || sourceId !== SOURCE.id) return null;
+    return this.picture(this.file, null);
+  }
+
+  private async picture(file: string, size: ScreenSize | null): Promise<ScreenBitmap> {
     const { default: sharp } = await import('sharp');
-    let picture = sharp(readFileSync(this.file)).ensureAlpha();
-    if (this.thumbnailSize) picture = picture.resize(this.thumbnailSize.width, this.thumbnailSize.height, { fit: 'fill' });
+    let picture = sharp(readFileSync(file)).ensureAlpha();
+    if (size) picture = picture.resize(size.width, size.height, { fit: 'fill' });
     const { data, info } = await picture.raw().toBuffer({ resolveWithObject: true });
     // the platform's still is blue-green-red
     for (let i = 0; i < data.length; i += 4) {
@@ -62,6 +75,6 @@ export class PngScreen implements Screen {
       data[i] = data[i + 2]!;
       data[i + 2] = red;
     }
-    return [{ ...source, thumbnail: { width: info.width, height: info.height, bgra: data } }];
+    return { width: info.width, height: info.height, bgra: data };
   }
 }

@@ -29,3 +29,12 @@ export interface Screen {
   /** Every screen source with a still of about that size; the still may come at another size. */
   listSources(size: ScreenSize): Promise<ScreenSource[]>;
 }
+
+/**
+ * The video a hidden capture page may take of a screen source, handed to the page as stills of the source's own
+ * size painted once a second (this desktop has no screen video of its own).
+ */
+export interface ScreenVideo {
+  /** The source's picture now, or none when its video cannot be had (the page's request is then refused). */
+  videoStill(sourceId: string): Promise<ScreenBitmap | null>;
+}

@@ -65,7 +65,7 @@ export async function readMinimapLayout(installDirectory: string | null | undefi
 }
 
 /** Halves up, after dropping the floating-point dust of the product (337.49999… is 337.5). */
-const roundHalfUp = (value: number): number => Math.floor(Number(value.toFixed(9)) + 0.5);
+export const roundHalfUp = (value: number): number => Math.floor(Number(value.toFixed(9)) + 0.5);
 
 /** The minimap square of a capture, touching its bottom edge; taken generously, frame and some game included. */
 export function minimapRegion(layout: MinimapLayout, captureWidth: number, captureHeight: number): PixelRect {

@@ -97,6 +97,73 @@ export const BACKEND_HANDLERS: Record<string, Handler> = {
   },
 };
 
+/** The core's Telegram link as a script: the test decides when a pending link ends and which calls fail. */
+export interface FakeTelegram {
+  /** `telegram:status`, `telegram:connect`, `telegram:cancel`, `telegram:test` and `telegram:disconnect`. */
+  handlers: Record<string, Handler>;
+  /** Whether a Telegram chat is linked, as `telegram:status` answers it. */
+  linked: boolean;
+  /** How many times `telegram:cancel` was sent. */
+  cancels: number;
+  /** How many test messages were sent. */
+  tests: number;
+  /** Whether a `telegram:connect` waits for its answer. */
+  pending(): boolean;
+  /** Ends the pending link: the player tapped "Iniciar" (true), or the link was cancelled or ran out of time (false). */
+  finish(connected: boolean): void;
+  /** The next call on the channel fails with this message, as the core's handler would. */
+  failNext(channel: string, message: string): void;
+}
+
+export function fakeTelegram(linked = false): FakeTelegram {
+  let answer: ((connected: boolean) => void) | null = null;
+  const failures = new Map<string, string>();
+  const failing = (channel: string) => {
+    const message = failures.get(channel);
+    failures.delete(channel);
+    if (message !== undefined) throw new Error(message);
+  };
+  const telegram: FakeTelegram = {
+    linked,
+    cancels: 0,
+    tests: 0,
+    handlers: {
+      'telegram:status': () => {
+        failing('telegram:status');
+        return { connected: telegram.linked };
+      },
+      'telegram:connect': () => {
+        failing('telegram:connect');
+        // the core cancels a link still pending when a new one starts
+        answer?.(false);
+        return new Promise((resolve) => {
+          answer = (connected) => {
+            answer = null;
+            if (connected) telegram.linked = true;
+            resolve({ connected });
+          };
+        });
+      },
+      'telegram:cancel': () => {
+        failing('telegram:cancel');
+        telegram.cancels++;
+      },
+      'telegram:test': () => {
+        failing('telegram:test');
+        if (telegram.linked) telegram.tests++;
+      },
+      'telegram:disconnect': () => {
+        failing('telegram:disconnect');
+        telegram.linked = false;
+      },
+    },
+    pending: () => answer !== null,
+    finish: (connected) => answer?.(connected),
+    failNext: (channel, message) => void failures.set(channel, message),
+  };
+  return telegram;
+}
+
 export interface StorageFaults {
   /** Every read throws. */
   read?: boolean;

@@ -4,35 +4,20 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { LocalLeagueClient } from '../../tools/lcu/local-client';
 import { startLiveGame, type LiveGameDouble } from '../../tools/live-game/server';
 import { tempFolder } from '../../tools/testing/temp-folder';
+import { waitFor } from '../../tools/testing/eventually';
+import { freeLoopbackPort as freePort } from '../../tools/testing/loopback-server';
 
 const LINE = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z (.*)$/;
 const GROWN = 'modo partida: janela aumentada';
 const RESTORED = 'modo partida: janela restaurada';
 const FULL_SCREEN = 'modo partida: tela cheia pedida';
 const FULL_SCREEN_OFF = 'modo partida: tela cheia desligada';
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as { port: number }).port;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-async function waitFor<T>(what: string, probe: () => T | undefined | false | Promise<T | undefined | false>, ms = 20_000): Promise<T> {
-  for (const start = Date.now(); Date.now() - start < ms; await sleep(100)) {
-    const value = await probe();
-    if (value) return value;
-  }
-  throw new Error(`esperou demais: ${what}`);
-}
 
 describe('match mode in the running app', { timeout: 120_000 }, () => {
   const home = tempFolder();
@@ -80,6 +65,8 @@ describe('match mode in the running app', { timeout: 120_000 }, () => {
     await page.reload();
     await page.waitForFunction(() => !!document.querySelector('app-shell .titlebar'));
     assert.equal(await frame(), 'frame');
+    // a fresh data folder: the what's-new dialog covers the page (and holds its clocks) until it is closed
+    await page.click('.whats-new .start');
   });
 
   after(async () => {

@@ -3,7 +3,6 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -14,22 +13,8 @@ import { startBackend, type BackendDouble } from '../../tools/backend/server';
 import { controlActions } from '../../tools/lcu/control-server';
 import { LocalLeagueClient, type RequestLogEntry } from '../../tools/lcu/local-client';
 import { fixturePath } from '../../tools/testing/fixtures';
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as { port: number }).port;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-async function waitFor<T>(what: string, probe: () => T | undefined | false | Promise<T | undefined | false>, ms = 15_000): Promise<T> {
-  for (const start = Date.now(); Date.now() - start < ms; await sleep(50)) {
-    const value = await probe();
-    if (value) return value;
-  }
-  throw new Error(`esperou demais: ${what}`);
-}
+import { waitFor } from '../../tools/testing/eventually';
+import { freeLoopbackPort as freePort } from '../../tools/testing/loopback-server';
 
 async function appPage(port: number, core: ChildProcess): Promise<{ browser: Browser; page: Page }> {
   for (let attempt = 0; ; attempt++) {

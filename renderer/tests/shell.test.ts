@@ -157,14 +157,15 @@ test('a refused ready check shows the cleaned message; a fifth toast leaves four
     await fake.until(() => fake.page.$('.ready-check'));
     assert.equal(await fake.text('.ring-number'), '9');
     assert.equal(await fake.text('#ready-check-heading'), 'Partida encontrada');
-    await fake.click('text=Aceitar');
+    // the ready check's own buttons: the home screen behind it has an automatic-accept switch
+    await fake.click('.ready-check button:has-text("Aceitar")');
     await fake.until(async () => (await toastTexts(fake)).length === 1);
     assert.deepEqual(await toastTexts(fake), ['Cliente do LoL não conectado.']);
     assert.deepEqual(fake.calls.filter((call) => call.channel === 'lobby:ready-check').map((call) => call.args), [[true]]);
 
     for (let i = 0; i < 4; i++) {
       await fake.page.clock.runFor(100);
-      await fake.click(i % 2 ? 'text=Aceitar' : 'text=Recusar');
+      await fake.click(i % 2 ? '.ready-check button:has-text("Aceitar")' : '.ready-check button:has-text("Recusar")');
       await fake.until(async () => (await toastTexts(fake)).includes(`LCU 500 em /lol-matchmaking/v1/ready-check/accept: falha ${i + 2}`));
     }
     assert.deepEqual(await toastTexts(fake), [2, 3, 4, 5].map((n) => `LCU 500 em /lol-matchmaking/v1/ready-check/accept: falha ${n}`));
@@ -185,7 +186,7 @@ test('a clicked toast goes at once; the ready check follows the player response 
   };
   await withPage({ handlers }, async (fake) => {
     await fake.until(() => fake.page.$('.ready-check'));
-    await fake.click('text=Recusar');
+    await fake.click('.ready-check button:has-text("Recusar")');
     await fake.until(() => fake.page.$('.toast[data-kind="error"]'));
     await fake.click('.toast[data-kind="error"]');
     await fake.page.clock.runFor(50);
@@ -250,6 +251,8 @@ test('a switch sends a one-key change, takes the core answer, and rolls back wit
   await withPage({ fragment: 'view=settings', handlers }, async (fake) => {
     const autoAccept = '[data-key="autoAccept"] [role="switch"]';
     const checked = () => fake.attr(autoAccept, 'aria-checked');
+    // the switch lives on the match tab; the screen opens on invisible mode
+    await fake.click('[data-tab="jogo"]');
     await fake.until(() => fake.page.$(autoAccept));
     assert.equal(await checked(), 'false');
 
@@ -414,7 +417,8 @@ test('phase records that arrive back to back each act once, in order', async () 
 });
 
 test('the pill dot and the "now" dot step through a 1.6 s beat while they show, and the page rests otherwise', async () => {
-  await withPage({}, async (fake) => {
+  // the what's-new dialog seen: under it the page beneath rests
+  await withPage({ storage: { 'zarn.whatsNewSeen': '1.24' } }, async (fake) => {
     const beat = () => fake.page.evaluate(() => document.documentElement.dataset['pulse'] ?? null);
     const dotOpacity = () => fake.page.$eval('.pill-dot', (node) => getComputedStyle(node).opacity);
     await fake.page.clock.runFor(2000);

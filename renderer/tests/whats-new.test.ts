@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { launchTestBrowser } from '../../tools/testing/browser';
 import { DISCONNECTED_STATE, openFakePage, type FakePage, type FakePageOptions } from './fake-core';
+import { playMatch } from './live-match';
 
 let browser: Browser;
 before(async () => {
@@ -103,5 +104,34 @@ test('at 640 px and below: one column, the button first and as wide as the sheet
     await fake.page.setViewportSize({ width: 641, height: 800 });
     await fake.page.clock.runFor(50);
     assert.equal(await columns(fake), 2);
+  });
+});
+
+test('while it is open the page beneath stands still: no beat, the match clock held; closed, both move again', async () => {
+  await withPage({}, async (fake) => {
+    await playMatch(fake, 480);
+    await fake.push('lcu:state', { ...DISCONNECTED_STATE, status: 'connected', gameflowPhase: 'InProgress' });
+    const beat = () => fake.page.evaluate(() => document.documentElement.dataset['pulse'] ?? null);
+    const clock = () => fake.text('.pill-detail');
+    await fake.advance(1200);
+    const held = await clock();
+    const seen = new Set<string | null>();
+    for (let step = 0; step < 5; step++) {
+      await fake.advance(800);
+      seen.add(await beat());
+      assert.equal(await clock(), held, 'the clock beneath the dialog stays');
+    }
+    assert.deepEqual([...seen], [null], 'no beat under the dialog');
+
+    await fake.click('text=Começar');
+    await fake.advance(1600);
+    const shown = await clock();
+    assert.ok(shown?.startsWith('8:') && shown !== held, `closed: the match clock follows again (${held} → ${shown})`);
+    const after = new Set<string | null>();
+    for (let step = 0; step < 2; step++) {
+      await fake.advance(800);
+      after.add(await beat());
+    }
+    assert.deepEqual([...after].sort(), ['0', '1'], 'closed: the dot blinks again');
   });
 });

@@ -2,6 +2,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { get as httpsGet } from 'node:https';
+import { CAMP_OCR_PATH } from './camp-ocr';
 import { MANIFEST_PATH, RELEASE_FILE_PATTERN, TIMERS_PATH, type DownloadFault } from './downloads';
 import { DIAG_PATH, REPORT_PATH } from './intake';
 import { ok } from './routes';
@@ -165,6 +166,26 @@ describe('the backend double', () => {
     double.downloads.fault = undefined;
     double.fail('GET', RELEASE_FILE_PATTERN, 'not-found');
     assert.equal((await fetch(`${double.url}/downloads/Zarn-9.9.9.exe`)).status, 404);
+  });
+
+  it('reads minimap crops with the texts scripted per camp, then nothing, and refuses a body that holds no crops', async () => {
+    const post = async (body: unknown) => {
+      const res = await fetch(double.url + CAMP_OCR_PATH, { method: 'POST', body: JSON.stringify(body) });
+      return [res.status, await res.json()];
+    };
+    const jpeg = '/9j/4AAQSkZJRg==';
+    double.campOcr.texts.set('ally:red', ['1:57', '1:55']);
+    const crops = { crops: [{ id: 'ally:red', jpeg }, { id: 'enemy:blue', jpeg }] };
+    assert.deepEqual(await post(crops), [200, { results: [{ id: 'ally:red', text: '1:57' }, { id: 'enemy:blue', text: '' }] }]);
+    assert.deepEqual(await post(crops), [200, { results: [{ id: 'ally:red', text: '1:55' }, { id: 'enemy:blue', text: '' }] }]);
+    assert.deepEqual(await post(crops), [200, { results: [{ id: 'ally:red', text: '' }, { id: 'enemy:blue', text: '' }] }]);
+    for (const bad of [{}, { crops: [] }, { crops: [{ id: 'ally:red' }] }, { crops: [{ id: 1, jpeg }] }, { crops: [{ id: 'ally:red', jpeg: 'iVBORw0KGgo=' }] }]) {
+      assert.deepEqual(await post(bad), [400, { error: 'Pedido inválido.' }], JSON.stringify(bad));
+    }
+    assert.deepEqual(double.received('POST', CAMP_OCR_PATH)[0]!.body, crops, 'bodies recorded');
+    double.campOcr.texts.set('ally:red', ['1:00']);
+    double.reset();
+    assert.deepEqual(await post(crops), [200, { results: [{ id: 'ally:red', text: '' }, { id: 'enemy:blue', text: '' }] }]);
   });
 
   it('speaks HTTPS on the self-signed certificate, reachable only by a client that trusts it', async () => {

@@ -1,6 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { MatchSummary } from '../../common/riot-data';
+import { zarnUserId } from '../../core/riot/zarn-users';
+import { SCRIPT_BANS, SCRIPT_PICKS } from '../lcu/draft-script';
 import { findPlayer } from './data';
 import { startBackend, type BackendDouble } from './server';
 
@@ -23,5 +25,21 @@ describe('the backend double data routes', () => {
     assert.ok(pages.some((m) => m.gameDurationSeconds < 300 && m.participants.every((p) => !p.win)));
     assert.ok(new Set(pages.map((m) => m.queueId)).size >= 5);
     assert.equal((await page('start=0&count=101')).status, 400);
+  });
+
+  it('knows the local client\'s scripted draft: a tier row and counters for each of its champions; marked Riot IDs are users', async () => {
+    const get = async (path: string) => (await fetch(`${double.url}${path}`)).json();
+    const rows = (await get('/v1/stats/tierlist')) as { championId: number }[];
+    const missing = [...SCRIPT_PICKS, ...SCRIPT_BANS].filter((id) => !rows.some((row) => row.championId === id));
+    assert.deepEqual(missing, []);
+    const counters = await get('/v1/stats/counters/86?position=TOP');
+    assert.equal(counters.championId, 86);
+    assert.ok(counters.good.length > 0 && counters.bad.every((c: { championId: number }) => c.championId !== 86), 'never its own counter');
+    assert.equal((await fetch(`${double.url}/v1/stats/counters/9999`)).status, 404);
+
+    double.markUsers('Jogador2#T02', 'sem tag');
+    const ids = [zarnUserId('jogador2#t02'), zarnUserId('Jogador3#T03')];
+    const lookup = await fetch(`${double.url}/v1/users/lookup`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ids }) });
+    assert.deepEqual(await lookup.json(), { users: [ids[0]] });
   });
 });

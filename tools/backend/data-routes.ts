@@ -37,12 +37,48 @@ const CHAMPION_STATS: Record<number, { position: string; positions: string[] }> 
   412: { position: 'UTILITY', positions: ['UTILITY'] },
 };
 
+/** The Master+ pace at four points of the game. */
+const BENCHMARKS = [
+  { minute: 10, cs: 82, gold: 3900, level: 8.6 },
+  { minute: 15, cs: 128, gold: 5850, level: 11.2 },
+  { minute: 20, cs: 172, gold: 7900, level: 13.4 },
+  { minute: 25, cs: 214, gold: 9950, level: 15.1 },
+];
+
 const TIER_LIST = [
   { championId: 103, position: 'MIDDLE', tier: 'S', winRate: 0.521, pickRate: 0.084, banRate: 0.061, games: 41_230 },
   { championId: 157, position: 'MIDDLE', tier: 'A', winRate: 0.497, pickRate: 0.102, banRate: 0.155, games: 50_118 },
   { championId: 222, position: 'BOTTOM', tier: 'S+', winRate: 0.534, pickRate: 0.121, banRate: 0.092, games: 60_004 },
   { championId: 64, position: 'JUNGLE', tier: 'B', winRate: 0.488, pickRate: 0.071, banRate: 0.033, games: 35_870 },
   { championId: 412, position: 'UTILITY', tier: 'C', winRate: 0.476, pickRate: 0.09, banRate: 0.041, games: 44_512 },
+  // the rest of the local client's scripted draft: its picks and bans
+  { championId: 266, position: 'TOP', tier: 'A', winRate: 0.503, pickRate: 0.088, banRate: 0.07, games: 38_402 },
+  { championId: 86, position: 'TOP', tier: 'B', winRate: 0.511, pickRate: 0.064, banRate: 0.012, games: 29_915 },
+  { championId: 11, position: 'JUNGLE', tier: 'B', winRate: 0.507, pickRate: 0.052, banRate: 0.03, games: 24_118 },
+  { championId: 99, position: 'MIDDLE', tier: 'A', winRate: 0.515, pickRate: 0.061, banRate: 0.021, games: 27_540 },
+  { championId: 99, position: 'UTILITY', tier: 'B', winRate: 0.498, pickRate: 0.043, banRate: 0.021, games: 19_006 },
+  { championId: 236, position: 'BOTTOM', tier: 'B', winRate: 0.494, pickRate: 0.077, banRate: 0.018, games: 33_771 },
+  { championId: 25, position: 'UTILITY', tier: 'A', winRate: 0.509, pickRate: 0.058, banRate: 0.064, games: 25_260 },
+  { championId: 84, position: 'MIDDLE', tier: 'A', winRate: 0.496, pickRate: 0.069, banRate: 0.11, games: 30_220 },
+  { championId: 84, position: 'TOP', tier: 'B', winRate: 0.489, pickRate: 0.031, banRate: 0.11, games: 13_804 },
+  { championId: 35, position: 'JUNGLE', tier: 'B', winRate: 0.505, pickRate: 0.047, banRate: 0.09, games: 20_613 },
+  { championId: 22, position: 'BOTTOM', tier: 'B', winRate: 0.501, pickRate: 0.055, banRate: 0.02, games: 24_332 },
+  { championId: 233, position: 'JUNGLE', tier: 'A', winRate: 0.516, pickRate: 0.049, banRate: 0.08, games: 21_940 },
+  { championId: 523, position: 'BOTTOM', tier: 'C', winRate: 0.482, pickRate: 0.05, banRate: 0.015, games: 22_105 },
+  { championId: 1, position: 'MIDDLE', tier: 'B', winRate: 0.508, pickRate: 0.033, banRate: 0.004, games: 14_870 },
+  { championId: 51, position: 'BOTTOM', tier: 'A', winRate: 0.506, pickRate: 0.094, banRate: 0.05, games: 41_002 },
+  { championId: 117, position: 'UTILITY', tier: 'A', winRate: 0.512, pickRate: 0.062, banRate: 0.03, games: 27_318 },
+  { championId: 81, position: 'BOTTOM', tier: 'B', winRate: 0.493, pickRate: 0.108, banRate: 0.022, games: 47_660 },
+];
+
+/** Counters of every champion with statistics or in the tier list; the lists leave out the champion asked for. */
+const GOOD_COUNTERS = [
+  { championId: 64, winRate: 0.56, games: 800 },
+  { championId: 266, winRate: 0.53, games: 640 },
+];
+const BAD_COUNTERS = [
+  { championId: 157, winRate: 0.44, games: 1100 },
+  { championId: 86, winRate: 0.47, games: 920 },
 ];
 
 export function dataRoutes(state: DataState): Route[] {
@@ -149,7 +185,7 @@ export function dataRoutes(state: DataState): Route[] {
           spells: [{ ids: [4, 14], games: 10_000, winRate: 0.51 }],
           skillOrder: 'QWE',
           skillStart: ['Q', 'W', 'E'],
-          benchmarks: { csAt10: 78, goldAt15: 5600 },
+          benchmarks: BENCHMARKS,
           matchups: [{ championId: 157, winRate: 0.47, games: 900 }],
           situational: [{ itemId: 3157, winRate: 0.58, games: 1200 }],
           damage: req.query.get('damage'),
@@ -161,12 +197,13 @@ export function dataRoutes(state: DataState): Route[] {
       pattern: '/v1/stats/counters/:id',
       handle: (req) => {
         const id = Number(req.params.id);
-        if (!CHAMPION_STATS[id]) return refuse(404, 'Sem dados deste campeão.');
+        const listed = TIER_LIST.find((e) => e.championId === id);
+        if (!CHAMPION_STATS[id] && !listed) return refuse(404, 'Sem dados deste campeão.');
         return ok({
           championId: id,
-          position: req.query.get('position')?.toUpperCase() ?? CHAMPION_STATS[id].position,
-          good: [{ championId: 64, winRate: 0.56, games: 800 }],
-          bad: [{ championId: 157, winRate: 0.44, games: 1100 }],
+          position: req.query.get('position')?.toUpperCase() ?? CHAMPION_STATS[id]?.position ?? listed!.position,
+          good: GOOD_COUNTERS.filter((c) => c.championId !== id),
+          bad: BAD_COUNTERS.filter((c) => c.championId !== id),
         });
       },
     },

@@ -5,6 +5,8 @@ import http, { type IncomingMessage, type RequestListener } from 'node:http';
 import https from 'node:https';
 import { closerFor, listenOnLoopback } from '../testing/loopback-server';
 import { selfSignedCertificate } from '../testing/self-signed';
+import { campOcrRoutes, type CampOcrState } from './camp-ocr';
+import { zarnUserId } from '../../core/riot/zarn-users';
 import { dataRoutes, type DataState } from './data-routes';
 import { downloadRoutes, type DownloadsState } from './downloads';
 import { toFault, withFault, writeReply, type FaultName, type RouteFault } from './faults';
@@ -43,6 +45,8 @@ export interface BackendDouble {
   readonly requests: LoggedRequest[];
   readonly downloads: DownloadsState;
   readonly data: DataState;
+  /** The texts the minimap reading answers per camp. */
+  readonly campOcr: CampOcrState;
   /** In HTTPS mode, the certificate (PEM) a client trusts to reach the double; none in plain HTTP. */
   readonly certificate: string | undefined;
   /** The route with that method and pattern (such as "/v1/players/:platform/:gameName/:tagLine") misbehaves. */
@@ -54,7 +58,9 @@ export interface BackendDouble {
   hits(method: string, pattern: string): number;
   /** The requests that route received, in order, faults included. */
   received(method: string, pattern: string): LoggedRequest[];
-  /** Back to the start: no log, faults or hits, the first timers.json, no release and no announced users. */
+  /** These Riot IDs use the program and show its badge, as if their copies had announced them. */
+  markUsers(...riotIds: string[]): void;
+  /** Back to the start: no log, faults or hits, the first timers.json, no release, no announced users, no camp texts. */
   reset(): void;
   /** Also drops hanging requests and pending delays; safe to call twice. */
   close(): Promise<void>;
@@ -89,8 +95,9 @@ function parseBody(raw: Buffer): unknown {
 export async function startBackend(options: BackendOptions = {}): Promise<BackendDouble> {
   const downloads: DownloadsState = { timers: options.timers };
   const data: DataState = { announced: new Map() };
+  const campOcr: CampOcrState = { texts: new Map() };
   const table = new Map<string, Route>();
-  for (const route of [...downloadRoutes(downloads), ...dataRoutes(data), ...intakeRoutes(), ...(options.routes ?? [])]) {
+  for (const route of [...downloadRoutes(downloads), ...dataRoutes(data), ...intakeRoutes(), ...campOcrRoutes(campOcr), ...(options.routes ?? [])]) {
     table.set(routeKey(route.method, route.pattern), route);
   }
   const requests: LoggedRequest[] = [];
@@ -148,6 +155,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     requests,
     downloads,
     data,
+    campOcr,
     certificate: tls?.cert,
     fail(method, pattern, fault) {
       faults.set(known(method, pattern), toFault(fault));
@@ -164,6 +172,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     },
     hits: (method, pattern) => hits.get(routeKey(method, pattern)) ?? 0,
     received: (method, pattern) => requests.filter((request) => request.route === routeKey(method, pattern)),
+    markUsers(...riotIds) {
+      for (const riotId of riotIds) {
+        const id = zarnUserId(riotId);
+        if (id) data.announced.set(id, true);
+      }
+    },
     reset() {
       requests.length = 0;
       faults.clear();
@@ -174,6 +188,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       downloads.manifest = undefined;
       downloads.fault = undefined;
       data.announced.clear();
+      campOcr.texts.clear();
     },
     close() {
       for (const delay of delays) clearTimeout(delay);

@@ -1,5 +1,6 @@
 // A chat client for tests and the benchmark, writing the stream as the Riot Client would as far as the double
 // knows it: TLS (verified), header, the token login, the restart, bind and the friends-list request.
+import { isIP } from 'node:net';
 import { connect, type TLSSocket } from 'node:tls';
 import { eventually } from '../testing/eventually';
 import { bindRequest, clientHeader, rosterGet, saslAuth } from './data/stanzas';
@@ -20,9 +21,10 @@ export class ChatTestClient {
     socket.on('close', () => (this.closed = true));
   }
 
-  /** Connects with TLS, verifying the server as `host`. */
+  /** Connects with TLS, verifying the server as `host` (a name, or 127.0.0.1 itself). */
   static async connect(port: number, host = 'localhost'): Promise<ChatTestClient> {
-    const socket = connect({ host: '127.0.0.1', port, servername: host });
+    // no server name for an address: the certificate is checked against the address
+    const socket = connect({ host: '127.0.0.1', port, servername: isIP(host) ? undefined : host });
     await new Promise<void>((resolve, reject) => {
       socket.once('secureConnect', resolve);
       socket.once('error', reject);

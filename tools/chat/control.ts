@@ -1,7 +1,6 @@
 // A small JSON control endpoint on loopback, so a test, a demo or a person can script the chat double from outside:
 // `POST /<action>` with a JSON object of named arguments (`connection` picks one; the latest by default).
-import { createServer, type Server } from 'node:http';
-import { closerFor, listenOnLoopback } from '../testing/loopback-server';
+import { startJsonControl, type ControlServer } from '../testing/loopback-server';
 import type { ChatDouble } from './server';
 
 type Args = Record<string, unknown>;
@@ -38,27 +37,6 @@ export function chatControlActions(double: ChatDouble): Record<string, (args: Ar
   };
 }
 
-export async function startChatControl(double: ChatDouble, port = 0): Promise<{ server: Server; port: number; close: () => Promise<void> }> {
-  const actions = chatControlActions(double);
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const name = (req.url ?? '/').split('?')[0].replace(/^\/+/, '');
-      const reply = (status: number, value: unknown) => {
-        res.writeHead(status, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(value ?? null));
-      };
-      const action = actions[name];
-      if (!action) return reply(404, { error: `ação desconhecida: ${name}`, actions: Object.keys(actions) });
-      try {
-        const text = Buffer.concat(chunks).toString('utf8');
-        const args: unknown = text ? JSON.parse(text) : {};
-        reply(200, action(args && typeof args === 'object' ? (args as Args) : {}));
-      } catch (error) {
-        reply(400, { error: (error as Error).message });
-      }
-    });
-  });
-  return { server, port: await listenOnLoopback(server, port), close: closerFor(server) };
+export function startChatControl(double: ChatDouble, port = 0): Promise<ControlServer> {
+  return startJsonControl(chatControlActions(double), port);
 }

@@ -1,21 +1,44 @@
 // Champion-select sessions shaped like the real capture of a draft (fixtures/lcu).
 import { DRAFT_SESSION as draftCapture } from './captures';
+import { freshTimer, moveToTurn, rankedActions, seenFromCell, type BanMode } from './draft-script';
 import type { LocalPlayer } from './player';
 
 type Json = Record<string, any>;
 
 export type ChampSelectTemplate = 'draft' | 'hidden' | 'aram' | 'offered';
 
+/** One cell's player as the script names it; the signed-in player's own cell keeps the player's Riot ID. */
+export interface CellSetup {
+  gameName?: string;
+  tagLine?: string;
+  /** Lower-case lane, or '' for none. */
+  position?: string;
+}
+
 export interface ChampSelectOptions {
   queueId?: number;
-  /** The player's cell; the draft's first pick is cell 0's. */
+  /** The player's cell: 0 to 4 on the first team, 5 to 9 on the second; the draft's first pick is cell 0's. */
   localCellId?: number;
   /** Bench modes: the bench's champions. */
   bench?: number[];
   /** Bench modes: the champion rolled for each ally cell, the player's included (0 for none). */
   rolled?: number[];
   now?: number;
+  /** Drafts: the turn in progress at the start, 0 the first ban; the earlier turns are completed. Without it, the
+   * capture as recorded, at the first pick. */
+  turn?: number;
+  /** Drafts: one ban a turn as in the capture (its second ban round follows the first picks), or the ten bans as
+   * one turn of a ranked draft. */
+  bans?: BanMode;
+  /** Drafts: the time left in every turn's fresh timer; 30 s by default. */
+  turnMs?: number;
+  /** Drafts: starts in planning with these declared champions by cell; the turn waits for `end-planning`. */
+  intents?: Record<number, number>;
+  /** Drafts: the players by cell. */
+  cells?: Record<number, CellSetup>;
 }
+
+export const TURN_MS = 30_000;
 
 const DRAFT_POSITIONS = ['top', 'jungle', 'middle', 'bottom', 'utility'];
 
@@ -28,27 +51,40 @@ function withPlayer(cell: Json, player: LocalPlayer): void {
   });
 }
 
-function timer(phase: string, leftMs: number, now: number): Json {
-  return { adjustedTimeLeftInPhase: leftMs, internalNowInEpochMs: now, isInfinite: false, phase, totalTimeInPhase: leftMs };
+const timer = freshTimer;
+
+/** Whether the options script the draft, rather than asking for the capture as recorded. */
+export function scripted(options: ChampSelectOptions): boolean {
+  return options.turn !== undefined || options.bans !== undefined || options.intents !== undefined;
 }
 
 function draft(player: LocalPlayer, options: ChampSelectOptions): Json {
-  const session: Json = structuredClone(draftCapture);
+  const capture: Json = structuredClone(draftCapture);
+  for (const cell of [...capture.myTeam, ...capture.theirTeam] as Json[]) {
+    const setup = options.cells?.[cell.cellId];
+    cell.assignedPosition = setup?.position ?? DRAFT_POSITIONS[cell.cellId % 5];
+    cell.gameName = setup?.gameName ?? cell.gameName;
+    cell.tagLine = setup?.tagLine ?? (cell.tagLine || `T${String(cell.cellId + 1).padStart(2, '0')}`);
+  }
   const me = options.localCellId ?? 0;
-  session.localPlayerCellId = me;
-  session.isSpectating = false;
+  const now = options.now ?? Date.now();
+  const session = seenFromCell(capture, me, now);
   session.isCustomGame = false;
   session.queueId = options.queueId ?? 420;
   session.gameId = 3_900_000_000 + Math.floor(Math.random() * 1_000_000);
-  session.timer = timer('BAN_PICK', 30_000, options.now ?? Date.now());
-  session.myTeam.forEach((cell: Json, i: number) => {
-    cell.assignedPosition = DRAFT_POSITIONS[i % 5];
-    cell.tagLine = cell.tagLine || `T0${i + 1}`;
-  });
-  session.theirTeam.forEach((cell: Json, i: number) => {
-    cell.assignedPosition = DRAFT_POSITIONS[i % 5];
-    cell.tagLine = cell.tagLine || `T0${i + 6}`;
-  });
+  const planning = options.intents !== undefined;
+  session.timer = timer(planning ? 'PLANNING' : 'BAN_PICK', options.turnMs ?? TURN_MS, now);
+  if (scripted(options)) {
+    const mode = options.bans ?? 'single';
+    if (mode === 'together') {
+      session.actions = rankedActions(session);
+      session.hasSimultaneousBans = true;
+      session.hasSimultaneousPicks = false;
+      session.bans = { myTeamBans: [], numBans: 10, theirTeamBans: [] };
+    }
+    moveToTurn(session, options.turn ?? (mode === 'single' ? 6 : 1), mode, planning);
+    for (const cell of session.myTeam as Json[]) cell.championPickIntent = options.intents?.[cell.cellId] ?? 0;
+  }
   const mine = session.myTeam.find((cell: Json) => cell.cellId === me);
   if (mine) withPlayer(mine, player);
   return session;

@@ -1,7 +1,8 @@
 // What the local client knows and how it moves: sign-in, phases, lobby, search, ready check, champion select.
 import { randomUUID } from 'node:crypto';
 import { EOG_STATS_BLOCK as eogStatsBlock, QUEUES as queues } from './captures';
-import { champSelectSession, type ChampSelectOptions, type ChampSelectTemplate } from './champ-select-templates';
+import { champSelectSession, scripted, TURN_MS, type ChampSelectOptions, type ChampSelectTemplate } from './champ-select-templates';
+import { appendSecondRound, currentTurn, FIRST_ROUND_TURNS, freshTimer, scriptChampion, seenFromCell, syncBanSummary, unavailable, type BanMode } from './draft-script';
 import { makePlayer, regionLocaleResource, summonerResource, type LocalPlayer } from './player';
 import { ResourceStore } from './resources';
 
@@ -29,7 +30,15 @@ export const PATHS = {
 } as const;
 
 /** Everyone the double's player owns or may use for free, as `pickable-champion-ids` answers outside bench mode. */
-export const DEFAULT_PICKABLE = [1, 22, 51, 84, 86, 99, 103, 157, 222, 236, 266, 412, 523, 25, 64, 35, 233];
+export const DEFAULT_PICKABLE = [1, 22, 51, 84, 86, 99, 103, 157, 222, 236, 266, 412, 523, 25, 64, 35, 233, 11];
+
+/** How a scripted draft goes on as its turns complete. */
+interface DraftRun {
+  mode: BanMode;
+  turnMs: number;
+  /** The owned champions the pickable list is cut from; none when the list was given, and is served as given. */
+  owned: number[] | null;
+}
 
 export interface LobbyMemberSetup {
   puuid?: string;
@@ -43,6 +52,11 @@ export class ClientModel {
   private readonly others = new Map<string, LocalPlayer>();
   /** The game being played, from its loading screen to the lobby again: `gameData` of the game-flow session. */
   private game: Json | null = null;
+  private draft: DraftRun | null = null;
+  /** What the other team hovers: the client shows it to nobody here, and locks it when the turn ends. */
+  private readonly hiddenHovers = new Map<number, number>();
+  /** The client's clock, for the timers it starts. */
+  now: () => number = () => Date.now();
 
   constructor(readonly store: ResourceStore) {
     store.seed(PATHS.phase, 'None');
@@ -250,15 +264,53 @@ export class ClientModel {
     options: ChampSelectOptions & { pickable?: number[]; offered?: number[] } = {},
   ): Json {
     const me = this.me();
-    const session = champSelectSession(template, me, { queueId: this.queueId() > 0 ? this.queueId() : undefined, ...options });
+    const session = champSelectSession(template, me, { queueId: this.queueId() > 0 ? this.queueId() : undefined, now: this.now(), ...options });
     this.store.delete(PATHS.search);
     this.store.delete(PATHS.searchState);
     this.store.delete(PATHS.readyCheck);
-    this.store.seed(PATHS.pickable, options.pickable ?? DEFAULT_PICKABLE);
+    this.hiddenHovers.clear();
+    const draft = template === 'draft' || template === 'hidden';
+    this.draft = draft ? { mode: options.bans ?? 'single', turnMs: options.turnMs ?? TURN_MS, owned: options.pickable ? null : DEFAULT_PICKABLE } : null;
+    this.store.seed(PATHS.pickable, options.pickable ?? (draft && scripted(options) ? this.freeToPick(session) : DEFAULT_PICKABLE));
     this.store.seed(PATHS.subset, template === 'offered' ? (options.offered ?? [266, 157, 236]) : []);
     this.store.set(PATHS.session, session);
     this.setPhase('ChampSelect');
     return session;
+  }
+
+  /**
+   * A session exactly as given, such as one frame of a recording: seen from `cellId` when given (its timer then
+   * counts from `now`, the client's clock by default). The draft does not script itself on from there.
+   */
+  loadSession(session: Json, options: { cellId?: number; now?: number; pickable?: number[] } = {}): Json {
+    if (session === null || typeof session !== 'object' || Array.isArray(session)) throw new ModelError(400, 'Invalid session');
+    const shown = options.cellId === undefined ? structuredClone(session) : seenFromCell(session, options.cellId, options.now ?? this.now());
+    this.draft = null;
+    this.hiddenHovers.clear();
+    this.store.delete(PATHS.search);
+    this.store.delete(PATHS.searchState);
+    this.store.delete(PATHS.readyCheck);
+    this.store.seed(PATHS.pickable, options.pickable ?? DEFAULT_PICKABLE);
+    this.store.seed(PATHS.subset, []);
+    this.store.set(PATHS.session, shown);
+    this.setPhase('ChampSelect');
+    return shown;
+  }
+
+  /** The owned champions that no completed ban or pick has taken. */
+  private freeToPick(session: Json): number[] {
+    const gone = unavailable(session);
+    return (this.draft?.owned ?? DEFAULT_PICKABLE).filter((id) => !gone.has(id));
+  }
+
+  /** Planning is over: the first turn starts with its timer. */
+  endPlanning(): void {
+    this.changeSession((session) => {
+      if (session.timer?.phase !== 'PLANNING') throw new ModelError(400, 'Not planning');
+      const turn = currentTurn(session);
+      if (turn !== null) for (const action of session.actions[turn]) action.isInProgress = true;
+      session.timer = freshTimer('BAN_PICK', this.draft?.turnMs ?? TURN_MS, this.now());
+    });
   }
 
   private changeSession(change: (session: Json) => void): Json {
@@ -270,13 +322,28 @@ export class ClientModel {
     return updated;
   }
 
-  /** Shows a champion in the cell's pick action in progress (the cell shows it too), as the client does on hover. */
+  /**
+   * A hover, as the client shows it: during an ally's pick turn on the action and in the cell, outside it as the
+   * ally's declared champion; the other team's hovers show nowhere until they lock.
+   */
   hover(cellId: number, championId: number): void {
+    const session = this.store.get<Json>(PATHS.session);
+    if (!session) throw new ModelError(404, 'No active delegate');
+    const ally = (session.myTeam as Json[]).some((c) => c.cellId === cellId);
+    if (!ally) {
+      if (!pendingAction(session, cellId, 'pick')) throw new ModelError(500, 'Action not in progress');
+      this.hiddenHovers.set(cellId, championId);
+      return;
+    }
     this.changeSession((session) => {
       const action = pendingAction(session, cellId, 'pick');
-      if (!action) throw new ModelError(500, 'Action not in progress');
-      action.championId = championId;
       const cell = findCell(session, cellId);
+      if (!action) {
+        if (!cell || cell.championId > 0) throw new ModelError(500, 'Action not in progress');
+        cell.championPickIntent = championId;
+        return;
+      }
+      action.championId = championId;
       if (cell) cell.championId = championId;
     });
   }
@@ -287,13 +354,28 @@ export class ClientModel {
       const action = pendingAction(session, cellId);
       if (!action) throw new ModelError(500, 'Action not in progress');
       if (championId !== undefined) action.championId = championId;
+      else if (!action.championId && this.hiddenHovers.has(cellId)) action.championId = this.hiddenHovers.get(cellId);
+      else if (!action.championId && this.draft) action.championId = scriptChampion(session, action);
       if (!action.championId) throw new ModelError(500, 'No champion selected');
+      this.hiddenHovers.delete(cellId);
       action.completed = true;
       action.isInProgress = false;
       const cell = findCell(session, cellId);
       if (cell && action.type === 'pick') cell.championId = action.championId;
-      advanceTurn(session);
+      this.advance(session);
     });
+    if (this.draft?.owned) this.store.seed(PATHS.pickable, this.freeToPick(this.store.get<Json>(PATHS.session)!));
+  }
+
+  /** The next turn once this one is done: with a scripted draft, on a fresh timer, and with its second ban round. */
+  private advance(session: Json): void {
+    const run = this.draft;
+    if (run?.mode === 'single' && (session.actions as Json[][]).length === FIRST_ROUND_TURNS && currentTurn(session) === null) appendSecondRound(session);
+    const moved = advanceTurn(session);
+    if (!run) return;
+    syncBanSummary(session);
+    if (!session.timer || moved === 'same') return;
+    session.timer = freshTimer(moved === 'next' ? 'BAN_PICK' : 'FINALIZATION', run.turnMs, this.now());
   }
 
   /** PATCH of an action, as `/lol-champ-select/v1/session/actions/{id}` takes it. */
@@ -313,6 +395,8 @@ export class ClientModel {
 
   endChampSelect(startGame = true): void {
     const session = this.store.get<Json>(PATHS.session);
+    this.draft = null;
+    this.hiddenHovers.clear();
     if (startGame && session) this.game = gameOf(session, this.queueId());
     this.store.delete(PATHS.session);
     this.setPhase(startGame ? 'GameStart' : 'Lobby');
@@ -387,11 +471,12 @@ function pendingAction(session: Json, cellId: number, type?: string): Json | und
   return (session.actions as Json[][]).flat().find((a) => a.actorCellId === cellId && a.isInProgress && !a.completed && (!type || a.type === type));
 }
 
-/** When no action of the current turn is left open, the next turn starts. */
-function advanceTurn(session: Json): void {
+/** When no action of the current turn is left open, the next turn starts, or the draft is over. */
+function advanceTurn(session: Json): 'same' | 'next' | 'done' {
   const turns = session.actions as Json[][];
-  if (turns.some((turn) => turn.some((a) => a.isInProgress && !a.completed))) return;
+  if (turns.some((turn) => turn.some((a) => a.isInProgress && !a.completed))) return 'same';
   const next = turns.find((turn) => turn.some((a) => !a.completed));
   if (next) for (const action of next) action.isInProgress = true;
   else if (session.timer) session.timer.phase = 'FINALIZATION';
+  return next ? 'next' : 'done';
 }

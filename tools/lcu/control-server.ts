@@ -1,8 +1,9 @@
 // A small JSON control endpoint on loopback, so a demo or a person can move the local client from outside.
-import { createServer, type Server } from 'node:http';
+import { startJsonControl, type ControlServer } from '../testing/loopback-server';
 import { systemClock, type Clock } from '../../core/base/clock';
 import { afterGameActions } from './after-game';
 import type { LocalLeagueClient } from './local-client';
+import { DRAFT_SESSION } from './captures';
 import { ModelError } from './client-model';
 
 type Args = Record<string, any>;
@@ -28,6 +29,14 @@ export function controlActions(client: LocalLeagueClient): Record<string, (args:
     'champ-select': (a) => void m.startChampSelect(a.template ?? 'draft', a),
     hover: (a) => m.hover(Number(a.cellId), Number(a.championId)),
     'lock-in': (a) => m.lockIn(Number(a.cellId), a.championId === undefined ? undefined : Number(a.championId)),
+    'end-planning': () => m.endPlanning(),
+    // a recorded frame as it is; `capture` stands for the repository's captured draft
+    'load-session': (a) => void m.loadSession(a.capture === true ? DRAFT_SESSION : a.session, {
+      cellId: a.cellId === undefined ? undefined : Number(a.cellId),
+      now: a.now === undefined ? undefined : Number(a.now),
+      pickable: Array.isArray(a.pickable) ? a.pickable : undefined,
+    }),
+    'receive-trade': (a) => client.actions.selection.receiveTrade(Number(a.tradeId)),
     'end-champ-select': (a) => m.endChampSelect(a.startGame !== false),
     'end-game': () => m.endGame(),
     'play-again': () => m.playAgain(),
@@ -51,35 +60,8 @@ export function controlActions(client: LocalLeagueClient): Record<string, (args:
   };
 }
 
-export async function startControlServer(client: LocalLeagueClient, port = 0): Promise<{ server: Server; port: number; close: () => Promise<void> }> {
-  const actions = controlActions(client);
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', async () => {
-      const name = (req.url ?? '/').split('?')[0].replace(/^\/+/, '');
-      const action = actions[name];
-      const reply = (status: number, value: unknown) => {
-        res.writeHead(status, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(value ?? null));
-      };
-      if (!action) return reply(404, { error: `ação desconhecida: ${name}`, actions: Object.keys(actions) });
-      try {
-        const text = Buffer.concat(chunks).toString('utf8');
-        const args = text ? JSON.parse(text) : {};
-        reply(200, await action(args && typeof args === 'object' ? args : {}));
-      } catch (error) {
-        reply(error instanceof ModelError ? error.status : 400, { error: (error as Error).message });
-      }
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', () => resolve()));
-  const address = server.address();
-  return {
-    server,
-    port: typeof address === 'object' && address ? address.port : 0,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
+export function startControlServer(client: LocalLeagueClient, port = 0): Promise<ControlServer> {
+  return startJsonControl(controlActions(client), port, (error) => (error instanceof ModelError ? error.status : 400));
 }
 
 /**

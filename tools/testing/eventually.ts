@@ -22,3 +22,12 @@ export async function eventuallyValue<T>(probe: () => T | undefined | null | fal
 
 /** A short real pause for what has no event to wait on (a request that must not happen). */
 export const settle = (ms = 50): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The first truthy value `probe` answers, for whole-program tests; fails after `ms` naming what was awaited. */
+export async function waitFor<T>(what: string, probe: () => T | undefined | null | false | Promise<T | undefined | null | false>, ms = 20_000): Promise<T> {
+  for (const start = Date.now(); Date.now() - start < ms; await new Promise((resolve) => setTimeout(resolve, 50))) {
+    const value = await probe();
+    if (value) return value;
+  }
+  throw new Error(`esperou demais: ${what}`);
+}

@@ -1,5 +1,6 @@
 // The operating system's facilities as in-memory stand-ins, for a core started inside a test without a window.
 import type { Facilities } from '../../core/feature';
+import { MemoryCaptureWindows } from '../../core/platform/capture-window.memory';
 import { MemoryClipboard } from '../../core/platform/clipboard.memory';
 import { MemoryStarter } from '../../core/platform/detached-start.memory';
 import { MemoryDisplays } from '../../core/platform/displays.memory';
@@ -7,6 +8,7 @@ import { unlinkFiles } from '../../core/platform/file-removal';
 import { MemoryFileManager } from '../../core/platform/folders.memory';
 import { MemoryGlobalShortcuts } from '../../core/platform/global-shortcut.memory';
 import { MemoryLoginItem } from '../../core/platform/login-item.memory';
+import { MemoryRiotPlatform } from '../../core/platform/riot-platform.memory';
 import { PngScreen } from '../../core/platform/screen.memory';
 import { MemorySecretStore } from '../../core/platform/secret-store.memory';
 import { MemoryShortcutFiles } from '../../core/platform/shortcut-files.memory';
@@ -25,6 +27,7 @@ export function memoryFacilities(overrides: Partial<Facilities> = {}): Facilitie
     fileManager: new MemoryFileManager(),
     loginItem: new MemoryLoginItem(),
     screen: new PngScreen(undefined),
+    captureWindows: new MemoryCaptureWindows(),
     // no window: the core runs on its own
     browserPath: undefined,
     windowLink: new WindowLink(),
@@ -32,6 +35,7 @@ export function memoryFacilities(overrides: Partial<Facilities> = {}): Facilitie
     // the tests' files live in their own temp folders
     fileRemoval: unlinkFiles,
     programStarter: new MemoryStarter(),
+    riot: new MemoryRiotPlatform(),
     ...overrides,
   };
 }

@@ -4,11 +4,12 @@
 // package's `prosody` user. The test command installs the package when it is missing.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chownSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, connect as netConnect } from 'node:net';
+import { connect as netConnect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { issueCertificate, type Authority } from './authority';
 import { eventuallyValue } from './eventually';
+import { freeLoopbackPort } from './loopback-server';
 
 export const PROSODY_HOST = 'localhost';
 export const PROSODY_ROOMS = `conference.${PROSODY_HOST}`;
@@ -44,14 +45,6 @@ function runAs(): RunAs | undefined {
   return { uid, gid };
 }
 
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
-
 function chownTree(path: string, owner: RunAs): void {
   chownSync(path, owner.uid, owner.gid);
   if (statSync(path).isDirectory()) for (const name of readdirSync(path)) chownTree(join(path, name), owner);
@@ -62,7 +55,7 @@ const lua = (text: string) => JSON.stringify(text);
 export async function startProsody(options: ProsodyOptions): Promise<Prosody> {
   const owner = runAs();
   const folder = mkdtempSync(join(tmpdir(), 'zarn-prosody-'));
-  const port = await freePort();
+  const port = await freeLoopbackPort();
   const certs = join(folder, 'certs');
   mkdirSync(certs);
   mkdirSync(join(folder, 'data'));

@@ -1,8 +1,9 @@
 // Opening the game, for the page, the phone, the tray and the Telegram panel, and the invisible restart that
 // follows switching invisible mode on. Both go through the invisible mode's launch logic.
+import type { LaunchLeagueResult } from '../../../common/launch-league';
 import type { Log } from '../../base/event-log';
 
-export type LaunchLeagueResult = 'started' | 'riot-client' | 'already-open' | 'waiting' | 'declined' | 'restarted';
+export type { LaunchLeagueResult };
 export type RestartResult = 'not-needed' | 'waiting' | 'declined' | 'restarted';
 
 /** What the core uses of the launch logic. */

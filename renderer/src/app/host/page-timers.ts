@@ -16,3 +16,11 @@ export const PAGE_TIMERS = new InjectionToken<PageTimers>('PAGE_TIMERS', {
     now: () => Date.now(),
   }),
 });
+
+/**
+ * The wait until the next multiple of `step` on the page clock: timers of the same step placed on this grid fire
+ * together, so the page draws once for all of them instead of once each.
+ */
+export function untilNextBeat(now: number, step: number): number {
+  return step - (((now % step) + step) % step);
+}

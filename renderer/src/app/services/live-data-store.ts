@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import type { DashboardPlayer, LiveDashboard } from '../../../../common/live-dashboard';
 import { PAGE_BRIDGE } from '../host/page-bridge';
-import { PAGE_TIMERS } from '../host/page-timers';
+import { PAGE_TIMERS, untilNextBeat } from '../host/page-timers';
 import type { LcuState } from '../host/lcu-state';
 import { DataDragonService } from './data-dragon-service';
 import type { CampKey } from './jungle-camps';
@@ -119,7 +119,7 @@ export class LiveDataStore {
     this.tick.set(this.timers.now());
     void this.poll(run);
     this.timers.setTimeout(() => this.pollTick(run), POLL_MS);
-    this.timers.setTimeout(() => this.clockTick(run), CLOCK_TICK_MS);
+    this.timers.setTimeout(() => this.clockTick(run), untilNextBeat(this.timers.now(), CLOCK_TICK_MS));
   }
 
   private stop(): void {
@@ -144,7 +144,7 @@ export class LiveDataStore {
   private clockTick(run: number): void {
     if (run !== this.generation) return;
     this.tick.set(this.timers.now());
-    this.timers.setTimeout(() => this.clockTick(run), CLOCK_TICK_MS);
+    this.timers.setTimeout(() => this.clockTick(run), untilNextBeat(this.timers.now(), CLOCK_TICK_MS));
   }
 
   private async poll(run: number): Promise<void> {

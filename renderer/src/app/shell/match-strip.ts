@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal } from '@angular/core';
-import { PAGE_TIMERS } from '../host/page-timers';
+import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, signal } from '@angular/core';
+import { PAGE_TIMERS, untilNextBeat } from '../host/page-timers';
 import { LcuStateService } from '../services/lcu-state-service';
 import { LiveDataStore } from '../services/live-data-store';
 import { stripItems } from './match-strip-items';
-import { PulseBeat } from './pulse-beat';
+import { PulseBeat, heldWhileCovered } from './pulse-beat';
 
 export const STRIP_TICK_MS = 500;
 
@@ -47,15 +47,16 @@ export class MatchStrip {
   private stopped = false;
 
   // The tick says when to count again; the time itself is read fresh, so a new record is never judged on a stale one.
-  protected readonly items = computed(() => {
+  private readonly pulse = inject(PulseBeat);
+  protected readonly items = heldWhileCovered(this.pulse, () => {
     this.now();
     return stripItems(this.lcu.state(), this.live.data(), this.live.clock(), this.timers.now());
   });
 
   constructor() {
-    const pulse = inject(PulseBeat);
+    const pulse = this.pulse;
     effect(() => pulse.setWanted(this.items().some((item) => item.tone === 'turn'), 'turn'));
-    this.timers.setTimeout(() => this.tick(), STRIP_TICK_MS);
+    this.timers.setTimeout(() => this.tick(), untilNextBeat(this.timers.now(), STRIP_TICK_MS));
     inject(DestroyRef).onDestroy(() => {
       this.stopped = true;
       pulse.setWanted(false, 'turn');
@@ -65,6 +66,6 @@ export class MatchStrip {
   private tick(): void {
     if (this.stopped) return;
     this.now.set(this.timers.now());
-    this.timers.setTimeout(() => this.tick(), STRIP_TICK_MS);
+    this.timers.setTimeout(() => this.tick(), untilNextBeat(this.timers.now(), STRIP_TICK_MS));
   }
 }

@@ -1,8 +1,8 @@
 // The beat of the shell's moving marks (the blinking pill dot, the pulsing "now" dot, the halo of the match strip's
 // turn pill): attributes on the root element stepped by one timer, so the page paints about once a second instead
 // of running endless animations, and nothing at all while no mark is shown or the window is hidden.
-import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { PAGE_TIMERS } from '../host/page-timers';
+import { DOCUMENT, Injectable, computed, inject, signal, type Signal } from '@angular/core';
+import { PAGE_TIMERS, untilNextBeat } from '../host/page-timers';
 
 /** The marks: 1.6 s a cycle, in two steps. */
 export const PULSE_STEP_MS = 800;
@@ -19,6 +19,9 @@ export class PulseBeat {
   private readonly timers = inject(PAGE_TIMERS);
   private readonly document = inject(DOCUMENT);
   private readonly wanted = new Set<PulseMark>();
+  private readonly coveredBy = signal(false);
+  /** A dialog over a blurred backdrop covers the page: what moves beneath it would re-blur the whole window. */
+  readonly covered = this.coveredBy.asReadonly();
   private running = false;
   private timer: unknown = null;
   private scheduledPace = 0;
@@ -43,8 +46,14 @@ export class PulseBeat {
     this.start();
   }
 
+  /** The covering dialog opened or closed: the marks rest while it is open. */
+  setCovered(covered: boolean): void {
+    this.coveredBy.set(covered);
+    this.start();
+  }
+
   private beating(): boolean {
-    return this.wanted.size > 0 && this.document.visibilityState !== 'hidden';
+    return this.wanted.size > 0 && !this.coveredBy() && this.document.visibilityState !== 'hidden';
   }
 
   private pace(): number {
@@ -60,7 +69,7 @@ export class PulseBeat {
   private schedule(): void {
     const pace = this.pace();
     this.scheduledPace = pace;
-    this.timer = this.timers.setTimeout(() => this.tick(pace), pace);
+    this.timer = this.timers.setTimeout(() => this.tick(pace), untilNextBeat(this.timers.now(), pace));
   }
 
   private tick(elapsed: number): void {
@@ -89,4 +98,17 @@ export class PulseBeat {
     }
     this.schedule();
   }
+}
+
+/**
+ * `compute`'s value, kept as it was while the page is covered: clock texts beneath a blurred dialog stay still
+ * (nobody can read them) and follow again the moment it closes.
+ */
+export function heldWhileCovered<T>(pulse: PulseBeat, compute: () => T): Signal<T> {
+  let held: { value: T } | null = null;
+  return computed(() => {
+    if (pulse.covered() && held) return held.value;
+    held = { value: compute() };
+    return held.value;
+  });
 }

@@ -29,7 +29,7 @@ import { VoiceAnnouncer } from '../services/voice-announcer';
 import { Icon } from '../shared/icon';
 import { MatchStrip } from './match-strip';
 import { autoNavigateTarget, phasePill, remaining } from './phase-pill';
-import { PulseBeat } from './pulse-beat';
+import { PulseBeat, heldWhileCovered } from './pulse-beat';
 import { WhatsNew } from './whats-new';
 
 /** The pill's dot blinks in these tones. */
@@ -113,7 +113,10 @@ export class Shell {
 
   protected readonly title = computed(() => VIEW_TITLES[this.nav.view()] ?? '');
   protected readonly moreActive = computed(() => this.phoneMore.some((entry) => entry.view === this.nav.view()));
-  protected readonly phase = computed(() => phasePill(this.state(), this.live.clock()));
+  private readonly pulse = inject(PulseBeat);
+  // the match clock rests under a covering dialog; the phase itself still follows the client
+  private readonly clockShown = heldWhileCovered(this.pulse, () => this.live.clock());
+  protected readonly phase = computed(() => phasePill(this.state(), this.clockShown()));
   protected readonly inLobby = computed(() => ['Lobby', 'Matchmaking', 'ReadyCheck'].includes(this.state().gameflowPhase ?? ''));
   protected readonly inChampSelect = computed(() => !!this.state().champSelect);
   protected readonly inGame = computed(() => ['InProgress', 'Reconnect'].includes(this.state().gameflowPhase ?? ''));
@@ -129,7 +132,7 @@ export class Shell {
   constructor() {
     // The automations' toasts show on every screen, so their listener starts with the shell.
     inject(AutomationEventsService);
-    const pulse = inject(PulseBeat);
+    const pulse = this.pulse;
     effect(() => pulse.setWanted(PULSING_TONES.has(this.phase().tone) || this.inLobby() || this.inChampSelect() || this.inGame()));
     // shown once the splash is gone: a toast under it would go unread
     effect(() => {

@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, signal } from '@angular/core';
 import { PAGE_FRAGMENT } from '../host/page-fragment';
 import { PAGE_STORAGE } from '../host/page-storage';
 import { Icon } from '../shared/icon';
+import { PulseBeat } from './pulse-beat';
 import { HIGHLIGHTS, WHATS_NEW_RELEASE, WHATS_NEW_SEEN_KEY, shouldOpenWhatsNew } from './whats-new-release';
 
 @Component({
@@ -80,6 +81,13 @@ export class WhatsNew {
   protected readonly release = WHATS_NEW_RELEASE;
   protected readonly highlights = HIGHLIGHTS;
   protected readonly open = signal(shouldOpenWhatsNew(inject(PAGE_FRAGMENT), this.storage));
+
+  constructor() {
+    // its blurred backdrop covers the whole window: what moves beneath rests until it closes
+    const pulse = inject(PulseBeat);
+    effect(() => pulse.setCovered(this.open()));
+    inject(DestroyRef).onDestroy(() => pulse.setCovered(false));
+  }
 
   close(): void {
     this.open.set(false);

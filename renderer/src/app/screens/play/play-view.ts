@@ -10,7 +10,7 @@ import { NavigationService } from '../../services/navigation-service';
 import { ToastService } from '../../services/toast-service';
 import { queueName } from '../../shared/game-texts';
 import { Icon } from '../../shared/icon';
-import { LazySrc } from './lazy-src';
+import { LazySrc } from '../../shared/lazy-src';
 import {
   canInvite, elapsed, emptySlots, estimate, friendStatus, inLobby, invited, laneForChampion, nextPositions, pickerChampions,
   playScreen, positionLabel, positions, queueGroups, scarceLabels, slotMode, slotPositionAllowed, slotPositions, visibleFriends,

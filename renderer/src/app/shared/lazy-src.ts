@@ -1,6 +1,7 @@
 import { Directive, ElementRef, effect, inject, input, DestroyRef } from '@angular/core';
 
-// The picker lists every champion: each icon is fetched only once its button scrolls into view.
+// Long champion lists (the play screen's picker, champion select's grid): each icon is fetched only once its
+// button scrolls into view.
 @Directive({ selector: 'img[appLazySrc]' })
 export class LazySrc {
   readonly appLazySrc = input.required<string>();
