@@ -2,6 +2,7 @@
 // namespace bindings, and one stanza parsed on its own with those bindings known in advance, with the offsets of
 // every element so that a rewrite can cut and join the text and keep every other character as received.
 import { SaxesParser, type SaxesTagNS } from 'saxes';
+import { QuickReader } from './xmpp-quick-read';
 
 export const STREAM_NAMESPACE = 'http://etherx.jabber.org/streams';
 export const CLIENT_NAMESPACE = 'jabber:client';
@@ -142,6 +143,7 @@ type StanzaParser = SaxesParser<{ xmlns: true; fragment: true }>;
  * synchronous; nothing of one carries into the next (the parser resets itself when it closes).
  */
 export class StanzaReader {
+  private readonly quick: QuickReader | undefined;
   private spansParser: StanzaParser | undefined;
   private bodyParser: StanzaParser | undefined;
   private spansBindings: Namespaces | undefined;
@@ -192,14 +194,24 @@ export class StanzaReader {
     if (this.inBody > 0) this.body += chunk;
   };
 
+  /** `quick` false leaves every stanza to the full parser, to check the quick read against it. */
+  constructor(quick = true) {
+    this.quick = quick ? new QuickReader() : undefined;
+  }
+
   /**
    * With `childLevels`, spans stop that many levels below the root (the parse still reads everything): for a
    * reader that cuts only near the top. Body reads keep every level.
    */
   parse(text: string, namespaces: Namespaces, withBody = false, childLevels = Infinity): ParsedStanza {
+    this.keptLevels = withBody ? Infinity : 1 + childLevels;
+    // most stanzas are plain enough for the quick read; it leaves the rest, and every body, to the parser
+    if (!withBody && this.quick) {
+      const quick = this.quick.read(text, namespaces, this.keptLevels);
+      if (quick) return quick;
+    }
     this.text = text;
     this.level = 0;
-    this.keptLevels = withBody ? Infinity : 1 + childLevels;
     this.error = undefined;
     this.stack = [];
     this.root = undefined;
