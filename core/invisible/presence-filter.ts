@@ -268,15 +268,21 @@ export function rewrite(text: string, parsed: ParsedStanza, status: InvisibleSta
   if (status === 'online' || !isGlobal(parsed) || parsed.root.attributes.type === 'unavailable') return text;
   const { root } = parsed;
   const prefix = root.prefix ? `${root.prefix}:` : '';
-  const ours = (span: ElementSpan, names: ReadonlySet<string>) => span.tag.uri === root.uri && names.has(span.tag.local);
-  const games = parsed.children.find((child) => child.tag.uri === root.uri && child.tag.local === 'games');
+  // plain loops: this runs for every presence the player sends
+  let games: ElementSpan | undefined;
+  for (const child of parsed.children) {
+    if (child.tag.uri === root.uri && child.tag.local === 'games') {
+      games = child;
+      break;
+    }
+  }
   const league = status === 'mobile' && games ? mobileLeague(text, games, root.uri, prefix) : '';
   const hidden = (league ? `<${prefix}games>${league}</${prefix}games>` : `<${prefix}games/>`) + `<${prefix}show>${status}</${prefix}show>`;
   if (root.selfClosing) return `${text.slice(0, parsed.openingEnd - 2)}>${hidden}</${root.name}>`;
   let kept = '';
   let at = 0;
   for (const child of parsed.children) {
-    if (!ours(child, PRESENCE_HIDDEN)) continue;
+    if (child.tag.uri !== root.uri || !PRESENCE_HIDDEN.has(child.tag.local)) continue;
     kept += text.slice(at, child.start);
     at = child.end;
   }
