@@ -50,7 +50,6 @@ CLASS[SINGLE_QUOTE] = CLASS[DOUBLE_QUOTE] = TEXT;
 CLASS.fill(0, 0xd800, 0xe000);
 CLASS[0xfffe] = CLASS[0xffff] = 0;
 
-const ENTITIES = ['amp;', 'lt;', 'gt;', 'quot;', 'apos;'];
 const NO_ATTRIBUTES: Record<string, string> = Object.freeze({}) as Record<string, string>;
 
 /**
@@ -218,18 +217,21 @@ export class QuickReader {
         if (selfClosing) code = text.charCodeAt(++at) | 0;
         if (code !== GT) return undefined;
         at++;
-        // the element's namespace, with its own bindings in scope
+        // the element's namespace, with its own bindings in scope: looked up only when it is kept or must be bound
+        const kept = depth < keptLevels;
         const prefix = colon < 0 ? '' : text.slice(nameStart, colon);
         let uri: string | undefined;
-        for (let i = declaredPrefixes.length - 1; i >= 0 && uri === undefined; i--) if (declaredPrefixes[i] === prefix) uri = declaredUris[i];
-        if (uri === undefined) {
-          if (Object.hasOwn(namespaces, prefix)) uri = namespaces[prefix];
-          else if (prefix === '') uri = '';
-          else return undefined;
+        if (kept || colon >= 0) {
+          for (let i = declaredPrefixes.length - 1; i >= 0 && uri === undefined; i--) if (declaredPrefixes[i] === prefix) uri = declaredUris[i];
+          if (uri === undefined) {
+            if (Object.hasOwn(namespaces, prefix)) uri = namespaces[prefix];
+            else if (colon < 0) uri = '';
+            else return undefined;
+          }
         }
-        if (depth < keptLevels) {
+        if (kept) {
           const name = text.slice(nameStart, nameEnd);
-          const tag: ElementTag = { name, prefix, local: colon < 0 ? name : text.slice(colon + 1, nameEnd), uri, attributes, selfClosing };
+          const tag: ElementTag = { name, prefix, local: colon < 0 ? name : text.slice(colon + 1, nameEnd), uri: uri!, attributes, selfClosing };
           const span: ElementSpan = { tag, start, openEnd: at, end: at, children: [] };
           if (root) stack[stack.length - 1].children.push(span);
           else root = span;
@@ -286,8 +288,18 @@ const isBindable = (uri: string): boolean => uri.trim() === uri && uri !== XML_N
 
 /** The length of the named entity at `at` (the five of XML), 0 for any other reference. */
 function entityLength(text: string, at: number): number {
-  for (let i = 0; i < ENTITIES.length; i++) if (text.startsWith(ENTITIES[i], at + 1)) return 1 + ENTITIES[i].length;
-  return 0;
+  switch (text.charCodeAt(at + 1)) {
+    case 0x61: // a
+      return text.startsWith('amp;', at + 1) ? 5 : text.startsWith('apos;', at + 1) ? 6 : 0;
+    case 0x6c: // l
+      return text.startsWith('lt;', at + 1) ? 4 : 0;
+    case 0x67: // g
+      return text.startsWith('gt;', at + 1) ? 4 : 0;
+    case 0x71: // q
+      return text.startsWith('quot;', at + 1) ? 6 : 0;
+    default:
+      return 0;
+  }
 }
 
 /** Whether the name at `at` begins with `xml` in any case. */
