@@ -10,6 +10,7 @@ import {
   CLIENT_NAMESPACE,
   XmlReadError,
   decodeUtf8,
+  decodeUtf8At,
   frameName,
   isStreamCloseAt,
   localIs,
@@ -157,7 +158,12 @@ export class PresenceStreamFilter {
       }
       return undefined;
     }
-    const text = readText(region.subarray(start, end), FILTER_ERRORS.presence);
+    let text: string;
+    try {
+      text = decodeUtf8At(region, start, end);
+    } catch {
+      throw new Error(FILTER_ERRORS.presence);
+    }
     const status = this.status();
     // every level is read; only those the decision and the rewrite look at are kept as spans
     const parsed = parsePresence(text, this.namespaces, this.reader, childLevelsFor(status));

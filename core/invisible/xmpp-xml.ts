@@ -15,6 +15,15 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return decoder.decode(bytes);
 }
 
+/**
+ * The text of region[start, end), failing as `decodeUtf8` does. The plain decoding needs no view of the bytes;
+ * it marks bad bytes with U+FFFD, and only a text holding that character is decoded again strictly.
+ */
+export function decodeUtf8At(region: Buffer, start: number, end: number): string {
+  const text = region.toString('utf8', start, end);
+  return text.includes('\ufffd') ? decoder.decode(region.subarray(start, end)) : text;
+}
+
 const LT = 0x3c;
 const isNameEnd = (byte: number): boolean => byte === 0x20 || byte === 0x09 || byte === 0x0d || byte === 0x0a || byte === 0x2f || byte === 0x3e;
 
