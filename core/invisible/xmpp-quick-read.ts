@@ -36,19 +36,26 @@ const TEXT = 8;
 /** Goes on a run of a plain value: as in text, `]` too, but not the quotes, the line breaks or a tab. */
 const VALUE = 16;
 
-const CLASS = new Uint8Array(0x10000).fill(TEXT | VALUE);
-for (let code = 0; code < 0x20; code++) CLASS[code] = 0;
-for (let code = 0x41; code <= 0x5a; code++) CLASS[code] = CLASS[code + 0x20] = TEXT | VALUE | NAME_START | NAME;
-CLASS[0x5f] = TEXT | VALUE | NAME_START | NAME;
-for (let code = 0x30; code <= 0x39; code++) CLASS[code] = TEXT | VALUE | NAME;
-CLASS[0x2e] = CLASS[0x2d] = TEXT | VALUE | NAME;
-CLASS[SPACE] = TEXT | VALUE | BLANK;
-CLASS[TAB] = CLASS[LF] = CLASS[CR] = TEXT | BLANK;
-CLASS[LT] = CLASS[AMP] = 0;
-CLASS[BRACKET] = VALUE;
-CLASS[SINGLE_QUOTE] = CLASS[DOUBLE_QUOTE] = TEXT;
-CLASS.fill(0, 0xd800, 0xe000);
-CLASS[0xfffe] = CLASS[0xffff] = 0;
+let classTable: Uint8Array | undefined;
+
+/** The table, 64 KiB, built when the first chat connection needs it rather than when the app starts. */
+function characterClasses(): Uint8Array {
+  if (classTable) return classTable;
+  const table = new Uint8Array(0x10000).fill(TEXT | VALUE);
+  table.fill(0, 0, 0x20);
+  for (let code = 0x41; code <= 0x5a; code++) table[code] = table[code + 0x20] = TEXT | VALUE | NAME_START | NAME;
+  table[0x5f] = TEXT | VALUE | NAME_START | NAME;
+  for (let code = 0x30; code <= 0x39; code++) table[code] = TEXT | VALUE | NAME;
+  table[0x2e] = table[0x2d] = TEXT | VALUE | NAME;
+  table[SPACE] = TEXT | VALUE | BLANK;
+  table[TAB] = table[LF] = table[CR] = TEXT | BLANK;
+  table[LT] = table[AMP] = 0;
+  table[BRACKET] = VALUE;
+  table[SINGLE_QUOTE] = table[DOUBLE_QUOTE] = TEXT;
+  table.fill(0, 0xd800, 0xe000);
+  table[0xfffe] = table[0xffff] = 0;
+  return (classTable = table);
+}
 
 const NO_ATTRIBUTES: Record<string, string> = Object.freeze({}) as Record<string, string>;
 
@@ -57,6 +64,7 @@ const NO_ATTRIBUTES: Record<string, string> = Object.freeze({}) as Record<string
  * nothing behind. The read is one loop over the text, with no calls on the way: it runs for every presence.
  */
 export class QuickReader {
+  private readonly classes = characterClasses();
   /** The open elements' names as [start, end] pairs into the text. */
   private readonly names = new Int32Array(2 * MAX_DEPTH);
   /** The attribute names of the tag being read, as [start, end] pairs. */
@@ -70,6 +78,7 @@ export class QuickReader {
   read(text: string, namespaces: Namespaces, keptLevels: number): ParsedStanza | undefined {
     const length = text.length;
     if ((text.charCodeAt(0) | 0) !== LT) return undefined;
+    const classes = this.classes;
     const names = this.names;
     const attributeNames = this.attributeNames;
     const declaredPrefixes = this.declaredPrefixes;
@@ -91,7 +100,7 @@ export class QuickReader {
         for (let i = 0; i < nameLength; i++) if (text.charCodeAt(at + i) !== text.charCodeAt(nameStart + i)) return undefined;
         at += nameLength;
         let code = text.charCodeAt(at) | 0;
-        while ((CLASS[code] & BLANK) !== 0) code = ++at < length ? text.charCodeAt(at) : END_OF_TEXT;
+        while ((classes[code] & BLANK) !== 0) code = ++at < length ? text.charCodeAt(at) : END_OF_TEXT;
         if (code !== GT) return undefined;
         at++;
         if (depth <= keptLevels) stack.pop()!.end = at;
@@ -113,13 +122,13 @@ export class QuickReader {
         const nameStart = ++at;
         let colon = -1;
         let code = text.charCodeAt(at) | 0;
-        if ((CLASS[code] & NAME_START) === 0) return undefined;
+        if ((classes[code] & NAME_START) === 0) return undefined;
         for (;;) {
           code = text.charCodeAt(++at) | 0;
-          while ((CLASS[code] & NAME) !== 0) code = ++at < length ? text.charCodeAt(at) : END_OF_TEXT;
+          while ((classes[code] & NAME) !== 0) code = ++at < length ? text.charCodeAt(at) : END_OF_TEXT;
           if (code !== COLON || colon >= 0) break;
           colon = at;
-          if ((CLASS[text.charCodeAt(at + 1) | 0] & NAME_START) === 0) return undefined;
+          if ((classes[text.charCodeAt(at + 1) | 0] & NAME_START) === 0) return undefined;
         }
         const nameEnd = at;
         // names the XML specifications reserve are left to the full parser
@@ -128,19 +137,19 @@ export class QuickReader {
         if (depth === 0) attributes = {};
         let count = 0;
         // the attributes, each after a blank
-        while ((CLASS[code] & BLANK) !== 0) {
+        while ((classes[code] & BLANK) !== 0) {
           do code = ++at < length ? text.charCodeAt(at) : END_OF_TEXT;
-          while ((CLASS[code] & BLANK) !== 0);
-          if ((CLASS[code] & NAME_START) === 0) break;
+          while ((classes[code] & BLANK) !== 0);
+          if ((classes[code] & NAME_START) === 0) break;
           if (count === MAX_ATTRIBUTES) return undefined;
           const attributeStart = at;
           let attributeColon = -1;
           for (;;) {
             code = text.charCodeAt(++at) | 0;
-            while ((CLASS[code] & NAME) !== 0) code = ++at < length ? text.charCodeAt(at) : END_OF_TEXT;
+            while ((classes[code] & NAME) !== 0) code = ++at < length ? text.charCodeAt(at) : END_OF_TEXT;
             if (code !== COLON || attributeColon >= 0) break;
             attributeColon = at;
-            if ((CLASS[text.charCodeAt(at + 1) | 0] & NAME_START) === 0) return undefined;
+            if ((classes[text.charCodeAt(at + 1) | 0] & NAME_START) === 0) return undefined;
           }
           const attributeEnd = at;
           const attributeLength = attributeEnd - attributeStart;
@@ -154,10 +163,10 @@ export class QuickReader {
           attributeNames[2 * count] = attributeStart;
           attributeNames[2 * count + 1] = attributeEnd;
           count++;
-          while ((CLASS[code] & BLANK) !== 0) code = ++at < length ? text.charCodeAt(at) : END_OF_TEXT;
+          while ((classes[code] & BLANK) !== 0) code = ++at < length ? text.charCodeAt(at) : END_OF_TEXT;
           if (code !== EQUALS) return undefined;
           code = text.charCodeAt(++at) | 0;
-          while ((CLASS[code] & BLANK) !== 0) code = ++at < length ? text.charCodeAt(at) : END_OF_TEXT;
+          while ((classes[code] & BLANK) !== 0) code = ++at < length ? text.charCodeAt(at) : END_OF_TEXT;
           // the value: plain while it holds no reference and no line break or tab
           const quote = code;
           if (quote !== SINGLE_QUOTE && quote !== DOUBLE_QUOTE) return undefined;
@@ -166,7 +175,7 @@ export class QuickReader {
           at = valueStart;
           for (;;) {
             code = text.charCodeAt(at) | 0;
-            while ((CLASS[code] & VALUE) !== 0) code = ++at < length ? text.charCodeAt(at) : END_OF_TEXT;
+            while ((classes[code] & VALUE) !== 0) code = ++at < length ? text.charCodeAt(at) : END_OF_TEXT;
             if (code === quote) break;
             if (code === AMP) {
               const entity = entityLength(text, at);
@@ -256,7 +265,7 @@ export class QuickReader {
       // text, up to the next `<`
       for (;;) {
         let code = text.charCodeAt(at) | 0;
-        while ((CLASS[code] & TEXT) !== 0) code = ++at < length ? text.charCodeAt(at) : END_OF_TEXT;
+        while ((classes[code] & TEXT) !== 0) code = ++at < length ? text.charCodeAt(at) : END_OF_TEXT;
         if (code === LT) {
           const next = text.charCodeAt(at + 1) | 0;
           // comments, CDATA and instructions are left to the full parser
