@@ -27,7 +27,7 @@ const MAX_DEPTH = 64;
 const END_OF_TEXT = 0;
 const MAX_ATTRIBUTES = 32;
 
-// classes of the characters, one table for every UTF-16 unit; the end of the text (NaN) is in none of them
+// classes of the characters, one entry for every UTF-16 unit; reads past the end see a control, in none of them
 const NAME_START = 1;
 const NAME = 2;
 const BLANK = 4;
@@ -61,7 +61,7 @@ const NO_ATTRIBUTES: Record<string, string> = Object.freeze({}) as Record<string
 
 /**
  * One per stanza reader: its scratch space is reused from stanza to stanza. A read is synchronous and leaves
- * nothing behind. The read is one loop over the text, with no calls on the way: it runs for every presence.
+ * nothing behind. The read is one loop over the text, most of it inline: it runs for every presence.
  */
 export class QuickReader {
   private readonly classes = characterClasses();
