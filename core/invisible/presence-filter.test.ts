@@ -70,6 +70,7 @@ describe('presence stream filter', () => {
         "<presence>\r\n<show\r\n>away</show><c\r\na='😀'/><status\r\n\r\n/></presence>",
         "<presence>\r\n<c\r\na='😀'/><games/><show>offline</show></presence>",
       ],
+      ['a replacement character the client sent, kept', 'offline', "<presence><c a='\ufffd'/><status>\ufffd</status></presence>", "<presence><c a='\ufffd'/><games/><show>offline</show></presence>"],
       ['an available type', 'offline', "<presence type='available'><show>chat</show></presence>", "<presence type='available'><games/><show>offline</show></presence>"],
       ['online: unchanged', 'online', presence({ id: 'p4' }), presence({ id: 'p4' })],
     ];
