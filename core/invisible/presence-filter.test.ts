@@ -64,6 +64,13 @@ describe('presence stream filter', () => {
         '<presence>\r\n <status>😀\r\n😀</status>\r\n <x a="😀"/>\r\n</presence >',
         '<presence>\r\n \r\n <x a="😀"/>\r\n<games/><show>offline</show></presence >',
       ],
+      [
+        'a line break right after the names of the children cut',
+        'offline',
+        "<presence>\r\n<show\r\n>away</show><c\r\na='😀'/><status\r\n\r\n/></presence>",
+        "<presence>\r\n<c\r\na='😀'/><games/><show>offline</show></presence>",
+      ],
+      ['a replacement character the client sent, kept', 'offline', "<presence><c a='\ufffd'/><status>\ufffd</status></presence>", "<presence><c a='\ufffd'/><games/><show>offline</show></presence>"],
       ['an available type', 'offline', "<presence type='available'><show>chat</show></presence>", "<presence type='available'><games/><show>offline</show></presence>"],
       ['online: unchanged', 'online', presence({ id: 'p4' }), presence({ id: 'p4' })],
     ];
@@ -132,6 +139,20 @@ describe('presence stream filter', () => {
       assert.ok(filter.replay(), what);
       assert.deepEqual(send(input), [input], what);
       assert.equal(filter.replay(), undefined, what);
+    }
+  });
+
+  it('replays the presence as it would be sent now, whatever the status was when it came', () => {
+    const league = leagueElement({ st: 'dnd', message: 'em partida', details: { pty: true }, party: 'grupo' });
+    const input = `<presence id='r'><show>dnd</show>${CAPS}<games><keystone><st>chat</st></keystone>${league}</games><status>oi</status></presence>`;
+    const statuses: InvisibleStatus[] = ['online', 'offline', 'mobile'];
+    for (const then of statuses) {
+      for (const now of statuses) {
+        const { filter, send, setStatus } = setUp({ status: then });
+        send(input);
+        setStatus(now);
+        assert.deepEqual([filter.replay()?.toString()], setUp({ status: now }).send(input), `${then}, then ${now}`);
+      }
     }
   });
 

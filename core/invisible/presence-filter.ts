@@ -10,6 +10,7 @@ import {
   CLIENT_NAMESPACE,
   XmlReadError,
   decodeUtf8,
+  decodeUtf8At,
   frameName,
   isStreamCloseAt,
   localIs,
@@ -53,7 +54,14 @@ export interface PresenceHooks {
 interface Remembered {
   text: string;
   parsed: ParsedStanza;
+  /** The bindings it was read with, to read it again in full for a mobile replay. */
+  namespaces: Namespaces;
+  /** Whether `parsed` holds the levels a mobile rewrite cuts. */
+  deep: boolean;
 }
+
+/** How far below the root a rewrite cuts: the root's children, or down to the League element's details. */
+const childLevelsFor = (status: InvisibleStatus): number => (status === 'mobile' ? 3 : 1);
 
 export class PresenceStreamFilter {
   private readonly framer = new XmppFramer(MAX_STANZA_BYTES);
@@ -74,15 +82,17 @@ export class PresenceStreamFilter {
   /** The byte runs to send to the server, in order; fails on input it cannot read, returning nothing of the chunk. */
   push(bytes: Uint8Array): Buffer[] {
     if (this.failed) throw new Error(FRAME_ERRORS.closed);
-    const commands: string[] = [];
+    const commands: string[] = (this.commands = []);
     this.buddyRegion = undefined;
     let runs: Buffer[];
     try {
       // the framer's leftovers are dropped: what it cannot frame must not reach the server
-      runs = this.framer.pushRuns(bytes, (region, start, end) => this.process(region, start, end, commands));
+      runs = this.framer.pushRuns(bytes, this.visit);
     } catch (error) {
       this.failed = true;
       throw new Error((error as Error).message);
+    } finally {
+      this.commands = [];
     }
     // only a chunk that passed whole may run commands
     for (const text of commands) this.hooks.onBuddyMessage?.(text);
@@ -93,7 +103,13 @@ export class PresenceStreamFilter {
   replay(): Buffer | undefined {
     const last = this.lastGlobal;
     if (!last) return undefined;
-    return Buffer.from(rewrite(last.text, last.parsed, this.status()), 'utf8');
+    const status = this.status();
+    // it read well before, with these bindings: a second read cannot fail
+    if (status === 'mobile' && !last.deep) {
+      last.parsed = parsePresence(last.text, last.namespaces, this.reader);
+      last.deep = true;
+    }
+    return Buffer.from(rewrite(last.text, last.parsed, status), 'utf8');
   }
 
   /** At the end of the client's stream: fails when it ends inside a unit. */
@@ -110,7 +126,11 @@ export class PresenceStreamFilter {
    * One frame, region[start, end): nothing to pass it as it is, null to withhold it, or the bytes to send instead.
    * Names are read as bytes: most frames go on without being decoded at all.
    */
-  private process(region: Buffer, start: number, end: number, commands: string[]): Buffer | null | undefined {
+  private readonly visit = (region: Buffer, start: number, end: number) => this.process(region, start, end);
+  /** The commands read from the chunk being pushed, run once all of it has passed. */
+  private commands: string[] = [];
+
+  private process(region: Buffer, start: number, end: number): Buffer | null | undefined {
     const nameEnd = nameEndAt(region, start, end);
     if (nameEnd === 0) {
       if (isStreamCloseAt(region, start, end)) this.lastGlobal = undefined;
@@ -127,7 +147,7 @@ export class PresenceStreamFilter {
       this.log(`retido: <${frameName(frame)}> para o contato Zarn`);
       if (localIs(region, nameStart, nameEnd, MESSAGE)) {
         const command = this.buddyCommand(frame);
-        if (command) commands.push(command);
+        if (command) this.commands.push(command);
       }
       return null;
     }
@@ -138,9 +158,15 @@ export class PresenceStreamFilter {
       }
       return undefined;
     }
-    const text = readText(region.subarray(start, end), FILTER_ERRORS.presence);
-    const parsed = parsePresence(text, this.namespaces, this.reader);
+    let text: string;
+    try {
+      text = decodeUtf8At(region, start, end);
+    } catch {
+      throw new Error(FILTER_ERRORS.presence);
+    }
     const status = this.status();
+    // every level is read; only those the decision and the rewrite look at are kept as spans
+    const parsed = parsePresence(text, this.namespaces, this.reader, childLevelsFor(status));
     if (!isGlobal(parsed)) {
       const lobbyChat = this.hooks.lobbyChat?.() ?? true;
       if (status !== 'online' && !lobbyChat && parsed.root.attributes.to !== undefined) {
@@ -155,7 +181,7 @@ export class PresenceStreamFilter {
       this.log('presença global unavailable passou intacta');
       return undefined;
     }
-    this.lastGlobal = { text, parsed };
+    this.lastGlobal = { text, parsed, namespaces: this.namespaces, deep: status === 'mobile' };
     const sent = status === 'online' ? text : rewrite(text, parsed, status);
     if (this.hooks.log) this.log(`presença global status=${status}\n  original: ${preview(text)}\n  enviada:  ${preview(sent)}`);
     return sent === text ? undefined : Buffer.from(sent, 'utf8');
@@ -210,10 +236,13 @@ function readHeader(frame: Buffer): Namespaces {
   }
 }
 
-/** A presence with the offsets of its elements; the failures never carry the stanza, which holds personal data. */
-export function parsePresence(text: string, namespaces: Namespaces, reader = new StanzaReader()): ParsedStanza {
+/**
+ * A presence with the offsets of its elements (down to `childLevels` below the root); the failures never carry
+ * the stanza, which holds personal data.
+ */
+export function parsePresence(text: string, namespaces: Namespaces, reader = new StanzaReader(), childLevels = Infinity): ParsedStanza {
   try {
-    return reader.parse(text, namespaces);
+    return reader.parse(text, namespaces, false, childLevels);
   } catch (error) {
     const kind = error instanceof XmlReadError ? error.kind : 'invalid';
     throw new Error(kind === 'doctype' ? FILTER_ERRORS.doctype : kind === 'empty' ? FILTER_ERRORS.emptyPresence : FILTER_ERRORS.presence);
@@ -245,15 +274,21 @@ export function rewrite(text: string, parsed: ParsedStanza, status: InvisibleSta
   if (status === 'online' || !isGlobal(parsed) || parsed.root.attributes.type === 'unavailable') return text;
   const { root } = parsed;
   const prefix = root.prefix ? `${root.prefix}:` : '';
-  const ours = (span: ElementSpan, names: ReadonlySet<string>) => span.tag.uri === root.uri && names.has(span.tag.local);
-  const games = parsed.children.find((child) => child.tag.uri === root.uri && child.tag.local === 'games');
+  // plain loops: this runs for every presence the player sends
+  let games: ElementSpan | undefined;
+  for (const child of parsed.children) {
+    if (child.tag.uri === root.uri && child.tag.local === 'games') {
+      games = child;
+      break;
+    }
+  }
   const league = status === 'mobile' && games ? mobileLeague(text, games, root.uri, prefix) : '';
   const hidden = (league ? `<${prefix}games>${league}</${prefix}games>` : `<${prefix}games/>`) + `<${prefix}show>${status}</${prefix}show>`;
   if (root.selfClosing) return `${text.slice(0, parsed.openingEnd - 2)}>${hidden}</${root.name}>`;
   let kept = '';
   let at = 0;
   for (const child of parsed.children) {
-    if (!ours(child, PRESENCE_HIDDEN)) continue;
+    if (child.tag.uri !== root.uri || !PRESENCE_HIDDEN.has(child.tag.local)) continue;
     kept += text.slice(at, child.start);
     at = child.end;
   }

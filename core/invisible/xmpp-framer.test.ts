@@ -49,6 +49,10 @@ describe('chat stanza framer', () => {
       ['the stream opened again and closed', [clientStreamOpen('h'), '<a/>', clientStreamOpen('h'), STREAM_CLOSE]],
       // the closing sequence must come after the opening: these open a comment and an instruction, not close them
       ['<!--> and <?> do not end their token', ['<a><!--></a>--></a>', '<b><?></b>?></b>']],
+      // a quote in a name opens a quoted run all the same, in the opening tag and in the closing one
+      ['quotes inside names', ["<a'>'><b></b></a'>'>", "<q'x'><r/></q'x'>"]],
+      ['closing tags with a blank or a slash before >, and long names', ['<a><b></b \n></a\t>', '<a></a/>', `<${'n'.repeat(300)}></${'n'.repeat(300)}>`]],
+      ['long values, with > and the other quote, right after the name', [`<m id='${'v'.repeat(200)}>"' to="${'w'.repeat(50)}'>"><b k='a'/></m>`]],
     ];
     for (const [what, expected] of cases) {
       const input = bytes(expected.join(''));
@@ -86,6 +90,30 @@ describe('chat stanza framer', () => {
       }
       assert.ok(Buffer.concat(runs).equals(input), `runs, pieces of ${sizes.slice(0, 3)}`);
     }
+  });
+
+  it('takes a held unit out of the next chunk wherever it ends there, and frames the rest of that chunk alike', () => {
+    // units that end early, just around and well past the first bytes a held unit is given, and far on
+    const parts = [clientStreamOpen('h')];
+    for (const size of [40, 900, 1020, 1030, 5000, 70_000, 60, 3000]) parts.push(chatMessage('a@b', 'z'.repeat(size), `m${size}`), ' ', '<presence/>');
+    const input = bytes(parts.join(''));
+    const frames = texts(new XmppFramer().push(input));
+    assert.deepEqual(frames, parts);
+    for (const sizes of [[1000], [1024], [1500], [16_384], [3, 4096], seededSizes(7, 500, 20_000)]) {
+      assert.deepEqual(texts(frameIn(input, sizes)), parts, `pieces of ${sizes.slice(0, 3)}`);
+    }
+    // a failure right after a held unit: that unit in partial, the rest of the chunk in leftover
+    const framer = new XmppFramer();
+    framer.push(bytes('<a>held'));
+    const error = (() => {
+      try {
+        framer.push(bytes(`</a><b/>oi${'x'.repeat(3000)}`));
+      } catch (caught) {
+        return caught;
+      }
+    })();
+    assert.ok(error instanceof XmppFrameError);
+    assert.deepEqual([error.message, texts(error.partial), error.leftover.toString()], [FRAME_ERRORS.strayText, ['<a>held</a>', '<b/>'], `oi${'x'.repeat(3000)}`]);
   });
 
   it('gives runs for a reader that looks at every frame: withheld frames left out, replaced ones swapped, the rest joined', () => {
@@ -128,12 +156,20 @@ describe('chat stanza framer', () => {
   });
 
   it('limits one unit, not a chunk: exactly the limit passes, one byte more fails, however it is cut', () => {
-    const exact = bytes(bulkyMessage('a@b', MAX_STANZA_BYTES));
-    const over = bytes(bulkyMessage('a@b', MAX_STANZA_BYTES + 1));
-    assert.equal(exact.length, MAX_STANZA_BYTES);
-    for (const sizes of [[exact.length + 1], [65_536], [MAX_STANZA_BYTES - 1, 1]]) {
-      assert.equal(frameIn(exact, sizes).length, 1, `exact, pieces of ${sizes}`);
-      assert.throws(() => frameIn(over, sizes), { message: FRAME_ERRORS.tooLarge }, `over, pieces of ${sizes}`);
+    // the bulk in the text, then in one attribute value (its closing quote too past the limit)
+    const inValue = (size: number) => bytes(`<message id='${'v'.repeat(size - "<message id=''/>".length)}'/>`);
+    for (const [what, exact, over] of [
+      ['text', bytes(bulkyMessage('a@b', MAX_STANZA_BYTES)), bytes(bulkyMessage('a@b', MAX_STANZA_BYTES + 1))],
+      ['value', inValue(MAX_STANZA_BYTES), inValue(MAX_STANZA_BYTES + 1)],
+      ['value', inValue(MAX_STANZA_BYTES), inValue(MAX_STANZA_BYTES + 4)],
+    ] as const) {
+      assert.equal(exact.length, MAX_STANZA_BYTES);
+      for (const sizes of [[over.length + 4], [65_536], [MAX_STANZA_BYTES - 1, 1]]) {
+        assert.equal(frameIn(exact, sizes).length, 1, `exact, in ${what}, pieces of ${sizes}`);
+        assert.throws(() => frameIn(over, sizes), { message: FRAME_ERRORS.tooLarge }, `over, in ${what}, pieces of ${sizes}`);
+        // with more after it in the same chunk
+        assert.throws(() => frameIn(Buffer.concat([over, bytes('<a/>')]), sizes), { message: FRAME_ERRORS.tooLarge }, `over and more, in ${what}`);
+      }
     }
     // many stanzas in one chunk, together far over the limit
     const many = bytes(chatMessage('a@b', 'y'.repeat(1000)).repeat(3000));

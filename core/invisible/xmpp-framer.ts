@@ -48,6 +48,14 @@ const STREAM = Buffer.from('stream', 'latin1');
 const TAG_STOP = new Uint8Array(256);
 TAG_STOP[GT] = TAG_STOP[SINGLE_QUOTE] = TAG_STOP[DOUBLE_QUOTE] = 1;
 
+/** The bytes that end a name at a tag's start: blanks, `/`, `>`, and the quotes, after which the tag loop takes over. */
+const NAME_STOP = new Uint8Array(256);
+NAME_STOP[0x20] = NAME_STOP[0x09] = NAME_STOP[0x0d] = NAME_STOP[0x0a] = NAME_STOP[SLASH] = NAME_STOP[GT] = 1;
+NAME_STOP[SINGLE_QUOTE] = NAME_STOP[DOUBLE_QUOTE] = 2;
+
+/** How much of a chunk goes into the held unit at first: most held units end early in the next chunk. */
+const FIRST_STEP = 1024;
+
 const isBlank = (byte: number): boolean => byte === 0x20 || byte === 0x09 || byte === 0x0d || byte === 0x0a;
 
 // kinds of the token being scanned
@@ -63,10 +71,73 @@ export type FrameVisitor = (region: Buffer, start: number, end: number) => Buffe
 
 interface FrameSink {
   frame(region: Buffer, start: number, end: number, copy: boolean): void;
-  /** A region's scan ended; the framer's own buffer changes after this. */
-  regionDone?(region: Buffer): void;
+  /** A scan of the framer's own buffer ended: it changes after this. */
+  bufferDone?(): void;
   /** What was handed out so far, for a failure. */
   done(): Buffer[];
+}
+
+class FrameList implements FrameSink {
+  frames: Buffer[] = [];
+
+  frame(region: Buffer, start: number, end: number, copy: boolean): void {
+    this.frames.push(copy ? Buffer.from(region.subarray(start, end)) : region.subarray(start, end));
+  }
+
+  done(): Buffer[] {
+    return this.frames;
+  }
+}
+
+/** Frames as runs: the pending run grows while frames pass and lie side by side in one region. */
+class RunList implements FrameSink {
+  private runs: Buffer[] = [];
+  private visit: FrameVisitor | undefined;
+  private region: Buffer | undefined;
+  private from = 0;
+  private to = 0;
+  private copy = false;
+
+  start(visit: FrameVisitor | undefined): void {
+    this.runs = [];
+    this.visit = visit;
+    this.region = undefined;
+  }
+
+  frame(region: Buffer, start: number, end: number, copy: boolean): void {
+    const instead = this.visit?.(region, start, end);
+    if (instead === undefined) {
+      if (this.region === region && this.to === start) {
+        this.to = end;
+        return;
+      }
+      this.flush();
+      this.region = region;
+      this.from = start;
+      this.to = end;
+      this.copy = copy;
+      return;
+    }
+    this.flush();
+    if (instead !== null) this.runs.push(instead);
+  }
+
+  // the framer's buffer is reused by its next step: a run in it is copied out before that
+  bufferDone(): void {
+    this.flush();
+  }
+
+  done(): Buffer[] {
+    this.flush();
+    return this.runs;
+  }
+
+  private flush(): void {
+    const region = this.region;
+    if (!region) return;
+    this.runs.push(this.copy ? Buffer.from(region.subarray(this.from, this.to)) : region.subarray(this.from, this.to));
+    this.region = undefined;
+  }
 }
 
 /** Raised inside a scan; push turns it into an XmppFrameError with what was not handed out. */
@@ -78,8 +149,8 @@ function fail(message: string): never {
 
 /**
  * The scan works on one region at a time: the chunk itself while nothing is held (frames are then views of the
- * chunk, no copy), else the framer's own buffer, into which the unfinished rest of a unit is copied. Offsets
- * (cursor, token, open element names) index the region being scanned.
+ * chunk, no copy), else the framer's own buffer, into which the unfinished rest of a unit is copied, then as much
+ * of the next chunk as completes it. Offsets (cursor, token, open element names) index the region being scanned.
  */
 export class XmppFramer {
   private buffer = Buffer.allocUnsafe(4096);
@@ -93,22 +164,30 @@ export class XmppFramer {
   private bodyStart = 0;
   /** Open elements as [name start, name end] pairs into the region, the stream's root excluded. */
   private readonly names = new Int32Array(2 * (MAX_DEPTH + 1));
+  /** Whether an open element's name holds a quote: its closing tag then takes the full tag loop. */
+  private readonly quotedNames = new Uint8Array(MAX_DEPTH + 1);
   private depth = 0;
   private failed = false;
 
   constructor(readonly maxStanzaBytes = MAX_STANZA_BYTES) {}
+
+  // one of each, kept: a push makes no closures
+  private readonly frameList = new FrameList();
+  private readonly runList = new RunList();
 
   /**
    * The frames completed, in order. Frames may share the chunk's memory: a chunk must not change once pushed
    * (a socket's never do).
    */
   push(chunk: Uint8Array): Buffer[] {
-    const frames: Buffer[] = [];
-    this.feed(chunk, {
-      frame: (region, start, end, copy) => frames.push(copy ? Buffer.from(region.subarray(start, end)) : region.subarray(start, end)),
-      done: () => frames,
-    });
-    return frames;
+    const sink = this.frameList;
+    sink.frames = [];
+    try {
+      this.feed(chunk, sink);
+      return sink.frames;
+    } finally {
+      sink.frames = [];
+    }
   }
 
   /**
@@ -117,86 +196,65 @@ export class XmppFramer {
    * to leave it out, or the bytes to send in its place. For a reader that looks at every frame but changes few.
    */
   pushRuns(chunk: Uint8Array, visit?: FrameVisitor): Buffer[] {
-    const runs: Buffer[] = [];
-    let runRegion: Buffer | undefined;
-    let runStart = 0;
-    let runEnd = 0;
-    let runCopy = false;
-    const flush = () => {
-      if (!runRegion) return;
-      runs.push(runCopy ? Buffer.from(runRegion.subarray(runStart, runEnd)) : runRegion.subarray(runStart, runEnd));
-      runRegion = undefined;
-    };
-    this.feed(chunk, {
-      frame: (region, start, end, copy) => {
-        const instead = visit?.(region, start, end);
-        if (instead === undefined) {
-          if (runRegion === region && runEnd === start) {
-            runEnd = end;
-            return;
-          }
-          flush();
-          runRegion = region;
-          runStart = start;
-          runEnd = end;
-          runCopy = copy;
-          return;
-        }
-        flush();
-        if (instead !== null) runs.push(instead);
-      },
-      // the buffer is reused by the next step: a run in it is copied out before that
-      regionDone: (region) => void (region === this.buffer && flush()),
-      done: () => {
-        flush();
-        return runs;
-      },
-    });
-    flush();
-    return runs;
+    const sink = this.runList;
+    sink.start(visit);
+    try {
+      this.feed(chunk, sink);
+      return sink.done();
+    } finally {
+      sink.start(undefined);
+    }
   }
 
   private feed(chunk: Uint8Array, sink: FrameSink): void {
     if (this.failed) throw new Error(FRAME_ERRORS.closed);
     const bytes = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk.buffer, chunk.byteOffset, chunk.length);
     let taken = 0;
-    let region: Buffer = this.buffer;
+    let inBuffer = false;
+    let first = true;
     try {
       while (taken < bytes.length) {
         if (this.length === 0) {
           // nothing held: scan the chunk where it lies
-          region = bytes;
+          inBuffer = false;
           this.cursor = taken;
-          const consumed = this.scan(region, bytes.length, taken, sink, false);
-          sink.regionDone?.(region);
+          const consumed = this.scan(bytes, bytes.length, taken, sink, false, false);
           this.hold(bytes, consumed, bytes.length);
           taken = bytes.length;
-          region = this.buffer;
         } else {
-          // a unit is held: add to it only as much as its limit leaves room for
+          // A unit is held: add to it only as much as its limit leaves room for, a little at first, and only
+          // until it is complete; the rest of the chunk is then scanned where it lies.
+          inBuffer = true;
           const room = Math.min(bytes.length - taken, this.maxStanzaBytes - this.length);
           if (room <= 0) {
             this.failedAt = 0;
             throw new ScanFailure(FRAME_ERRORS.tooLarge);
           }
-          this.reserve(this.length + room);
-          region = this.buffer;
-          bytes.copy(region, this.length, taken, taken + room);
-          this.length += room;
-          taken += room;
-          const consumed = this.scan(region, this.length, 0, sink, true);
-          sink.regionDone?.(region);
-          this.hold(region, consumed, this.length);
+          const step = first ? Math.min(room, FIRST_STEP) : room;
+          first = false;
+          this.reserve(this.length + step);
+          bytes.copy(this.buffer, this.length, taken, taken + step);
+          this.length += step;
+          taken += step;
+          const region = this.buffer.subarray(0, this.length);
+          const consumed = this.scan(region, this.length, 0, sink, true, true);
+          sink.bufferDone?.();
+          if (consumed > 0) {
+            // the held unit is out: what the buffer took beyond it goes back to the chunk
+            taken -= this.length - consumed;
+            this.length = 0;
+            this.cursor = 0;
+          } else {
+            this.hold(this.buffer, 0, this.length);
+          }
+          inBuffer = false;
         }
       }
     } catch (error) {
-      if (!(error instanceof ScanFailure)) {
-        this.failed = true;
-        throw error;
-      }
       this.failed = true;
-      const from = region === bytes ? bytes.subarray(this.failedAt) : Buffer.from(this.buffer.subarray(this.failedAt, this.length));
-      const rest = region === bytes ? Buffer.alloc(0) : bytes.subarray(taken);
+      if (!(error instanceof ScanFailure)) throw error;
+      const from = inBuffer ? Buffer.from(this.buffer.subarray(this.failedAt, this.length)) : bytes.subarray(this.failedAt);
+      const rest = inBuffer ? bytes.subarray(taken) : Buffer.alloc(0);
       throw new XmppFrameError(error.message, sink.done(), rest.length ? Buffer.concat([from, rest]) : Buffer.from(from));
     }
   }
@@ -238,19 +296,23 @@ export class XmppFramer {
 
   /**
    * Scans region[cursor, length), handing out every unit completed from `consumed` on; answers the new
-   * `consumed`. In the chunk itself a unit may not outgrow the limit either: the scan stops at it.
+   * `consumed`. In the chunk itself a unit may not outgrow the limit either: the scan stops at it. With
+   * `untilFrame` it stops after the first unit handed out.
    */
-  private scan(region: Buffer, length: number, consumed: number, sink: FrameSink, copy: boolean): number {
+  private scan(region: Buffer, length: number, consumed: number, sink: FrameSink, copy: boolean, untilFrame: boolean): number {
     // a plain byte view: the fastest indexed reads; `view` for the native searches of long texts
     const bytes = new Uint8Array(region.buffer, region.byteOffset, length);
-    const view = region.subarray(0, length);
+    const view = region.length === length ? region : region.subarray(0, length);
     const limit = this.maxStanzaBytes;
     const names = this.names;
+    const quotedNames = this.quotedNames;
     let depth = this.depth;
     let cursor = this.cursor;
     let mode = this.mode;
     let quote = this.quote;
     let tokenStart = this.tokenStart;
+    // where the name of the tag being scanned ends, once known in this scan
+    let nameEnd = -1;
     let end = Math.min(length, consumed + limit);
     try {
       for (;;) {
@@ -260,10 +322,12 @@ export class XmppFramer {
         }
         if (mode === NONE) {
           if (depth > 0) {
-            // text inside an element is skipped by a native search, not byte by byte
-            const next = view.indexOf(LT, cursor);
-            cursor = next < 0 || next >= end ? end : next;
-            if (cursor === end) continue;
+            // text inside an element is skipped by a native search, not byte by byte; most tags follow another
+            if (bytes[cursor] !== LT) {
+              const next = view.indexOf(LT, cursor);
+              cursor = next < 0 || next >= end ? end : next;
+              if (cursor === end) continue;
+            }
           } else {
             while (cursor < end && bytes[cursor] !== LT) {
               if (!isBlank(bytes[cursor])) fail(FRAME_ERRORS.strayText);
@@ -280,6 +344,7 @@ export class XmppFramer {
           tokenStart = cursor;
           mode = NEW;
         }
+        let closed = false;
         if (mode === NEW) {
           const available = end - tokenStart;
           if (available < 2) {
@@ -290,10 +355,28 @@ export class XmppFramer {
           if (second === QUESTION) {
             mode = PI;
             cursor = this.bodyStart = tokenStart + 2;
-          } else if (second !== BANG) {
+          } else if (second === SLASH) {
             mode = TAG;
             quote = 0;
             cursor = tokenStart + 1;
+            if (depth > 0 && quotedNames[depth - 1] === 0) {
+              // most closing tags are the open element's name and `>`: checked in one go
+              const open = names[2 * depth - 2];
+              const gt = tokenStart + 2 + names[2 * depth - 1] - open;
+              if (gt < end && bytes[gt] === GT && sameBytes(bytes, open, open + gt - tokenStart - 2, tokenStart + 2, gt)) {
+                cursor = gt + 1;
+                depth--;
+                closed = true;
+              }
+            }
+          } else if (second !== BANG) {
+            mode = TAG;
+            quote = 0;
+            // the name first: the tag loop below then starts after it, and the name is not read again
+            let at = tokenStart + 1;
+            while (at < end && NAME_STOP[bytes[at]] === 0) at++;
+            if (at < end && NAME_STOP[bytes[at]] === 1) nameEnd = at;
+            cursor = at;
           } else {
             const seen = Math.min(available, CDATA_OPEN.length);
             const head = region.subarray(tokenStart, tokenStart + seen);
@@ -315,12 +398,16 @@ export class XmppFramer {
             }
           }
         }
-        if (mode === TAG) {
+        if (closed) {
+          // done above
+        } else if (mode === TAG) {
           let at = cursor;
           let byte = 0;
           while (at < end) {
             if (quote !== 0) {
-              while (at < end && bytes[at] !== quote) at++;
+              // a native search: values (addresses, ids) are long enough for it to beat a loop
+              const close = view.indexOf(quote, at);
+              at = close < 0 || close >= end ? end : close;
               if (at === end) break;
               quote = 0;
               at++;
@@ -332,16 +419,18 @@ export class XmppFramer {
             at++;
           }
           cursor = at;
-          if (at === end) continue;
+          if (at === end) {
+            nameEnd = -1;
+            continue;
+          }
           cursor = at + 1;
           // the tag is complete: its name, then the element stack
           const closing = bytes[tokenStart + 1] === SLASH;
           const nameStart = tokenStart + (closing ? 2 : 1);
-          let nameEnd = nameStart;
-          while (nameEnd < at) {
-            const b = bytes[nameEnd];
-            if (b === 0x20 || b === SLASH || b === GT || b === 0x0a || b === 0x09 || b === 0x0d) break;
-            nameEnd++;
+          let quoted = 0;
+          if (nameEnd < 0) {
+            nameEnd = nameStart;
+            while (nameEnd < at && NAME_STOP[bytes[nameEnd]] !== 1) quoted |= NAME_STOP[bytes[nameEnd++]];
           }
           if (nameEnd === nameStart) fail(FRAME_ERRORS.badTag);
           if (depth === 0 && isStreamName(bytes, nameStart, nameEnd)) {
@@ -353,8 +442,10 @@ export class XmppFramer {
             if (depth === MAX_DEPTH) fail(FRAME_ERRORS.tooDeep);
             names[2 * depth] = nameStart;
             names[2 * depth + 1] = nameEnd;
+            quotedNames[depth] = quoted;
             depth++;
           }
+          nameEnd = -1;
         } else {
           // an instruction, comment or CDATA section: the first `>` after its closing bytes ends it
           const second = mode === PI ? QUESTION : mode === COMMENT ? DASH : BRACKET;
@@ -378,6 +469,7 @@ export class XmppFramer {
         if (depth === 0) {
           sink.frame(region, consumed, cursor, copy);
           consumed = cursor;
+          if (untilFrame) break;
           end = Math.min(length, consumed + limit);
         }
       }

@@ -2,6 +2,7 @@
 // namespace bindings, and one stanza parsed on its own with those bindings known in advance, with the offsets of
 // every element so that a rewrite can cut and join the text and keep every other character as received.
 import { SaxesParser, type SaxesTagNS } from 'saxes';
+import { QuickReader } from './xmpp-quick-read';
 
 export const STREAM_NAMESPACE = 'http://etherx.jabber.org/streams';
 export const CLIENT_NAMESPACE = 'jabber:client';
@@ -12,6 +13,15 @@ const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 /** The text of a frame; fails on bytes that are not UTF-8. */
 export function decodeUtf8(bytes: Uint8Array): string {
   return decoder.decode(bytes);
+}
+
+/**
+ * The text of region[start, end), failing as `decodeUtf8` does. The plain decoding needs no view of the bytes;
+ * it marks bad bytes with U+FFFD, and only a text holding that character is decoded again strictly.
+ */
+export function decodeUtf8At(region: Buffer, start: number, end: number): string {
+  const text = region.toString('utf8', start, end);
+  return text.includes('\ufffd') ? decoder.decode(region.subarray(start, end)) : text;
 }
 
 const LT = 0x3c;
@@ -134,12 +144,20 @@ export function parseStanza(text: string, namespaces: Namespaces, options: { bod
   return new StanzaReader().parse(text, namespaces, options.body ?? false);
 }
 
+type StanzaParser = SaxesParser<{ xmlns: true; fragment: true }>;
+
 /**
- * One reader serves many stanzas: its handlers are made once, so a parse costs the parser and little else.
- * Parses are synchronous; a reader holds no state between them.
+ * One reader serves many stanzas: it keeps a parser for each kind of read (offsets, or a body) as long as the
+ * bindings stay the same, its handlers set once, so a parse costs the parser and little else. Parses are
+ * synchronous; nothing of one carries into the next (the parser resets itself when it closes).
  */
 export class StanzaReader {
-  private parser: SaxesParser<{ xmlns: true; fragment: true }> | undefined;
+  private readonly quick: QuickReader | undefined;
+  private spansParser: StanzaParser | undefined;
+  private bodyParser: StanzaParser | undefined;
+  private spansBindings: Namespaces | undefined;
+  private bodyBindings: Namespaces | undefined;
+  private parser: StanzaParser | undefined;
   private text = '';
   private error: XmlReadError | undefined;
   private stack: ElementSpan[] = [];
@@ -148,14 +166,19 @@ export class StanzaReader {
   private tagStart = 0;
   private inBody = 0; // depth within a direct body child; 0 outside
   private body = '';
+  /** Open elements, the root included; spans are kept for the first `1 + childLevels` levels only. */
+  private level = 0;
+  private keptLevels = Infinity;
 
   private readonly onError = () => this.fail('invalid');
   private readonly onDoctype = () => this.fail('doctype');
-  private readonly onTagStart = () => {
-    // the `<` is the last one before the parser's place: only the name and one delimiter lie between
-    this.tagStart = this.text.lastIndexOf('<', this.parser!.position - 1);
+  private readonly onTagStart = (tag: { name: string }) => {
+    // the parser stands just past the name and one delimiter (two units for a CR LF): the `<` is right before
+    const at = this.parser!.position - tag.name.length - 2;
+    this.tagStart = this.text.charCodeAt(at) === LT ? at : this.text.lastIndexOf('<', at);
   };
   private readonly onOpen = (tag: SaxesTagNS) => {
+    if (++this.level > this.keptLevels) return;
     const position = this.parser!.position;
     const stack = this.stack;
     const span: ElementSpan = { tag: toTag(tag, stack.length === 0), start: this.tagStart, openEnd: position, end: position, children: [] };
@@ -168,6 +191,7 @@ export class StanzaReader {
     else if (stack.length === 2 && span.tag.local === 'body') this.inBody = 1;
   };
   private readonly onClose = () => {
+    if (this.level-- > this.keptLevels) return;
     const span = this.stack.pop();
     if (!span) return;
     const position = this.parser!.position;
@@ -179,10 +203,24 @@ export class StanzaReader {
     if (this.inBody > 0) this.body += chunk;
   };
 
-  parse(text: string, namespaces: Namespaces, withBody = false): ParsedStanza {
-    const parser = new SaxesParser({ xmlns: true, fragment: true, additionalNamespaces: namespaces });
-    this.parser = parser;
+  /** `quick` false leaves every stanza to the full parser, to check the quick read against it. */
+  constructor(quick = true) {
+    this.quick = quick ? new QuickReader() : undefined;
+  }
+
+  /**
+   * With `childLevels`, spans stop that many levels below the root (the parse still reads everything): for a
+   * reader that cuts only near the top. Body reads keep every level.
+   */
+  parse(text: string, namespaces: Namespaces, withBody = false, childLevels = Infinity): ParsedStanza {
+    this.keptLevels = withBody ? Infinity : 1 + childLevels;
+    // most stanzas are plain enough for the quick read; it leaves the rest, and every body, to the parser
+    if (!withBody && this.quick) {
+      const quick = this.quick.read(text, namespaces, this.keptLevels);
+      if (quick) return quick;
+    }
     this.text = text;
+    this.level = 0;
     this.error = undefined;
     this.stack = [];
     this.root = undefined;
@@ -190,20 +228,12 @@ export class StanzaReader {
     this.tagStart = 0;
     this.inBody = 0;
     this.body = '';
-    // Handlers are set as properties of the parser: past six of them V8 turns it into a slow dictionary object,
-    // so each kind of stanza sets only what it reads.
-    parser.on('error', this.onError);
-    parser.on('doctype', this.onDoctype);
-    if (!withBody) parser.on('opentagstart', this.onTagStart);
-    parser.on('opentag', this.onOpen);
-    parser.on('closetag', this.onClose);
-    if (withBody) {
-      parser.on('text', this.onText);
-      parser.on('cdata', this.onText);
-    }
     try {
+      const parser = (this.parser = this.parserFor(namespaces, withBody));
       parser.write(text).close();
     } catch {
+      // a parser that threw may be left halfway: the next parse makes a new one
+      this.spansParser = this.bodyParser = undefined;
       this.fail('invalid');
     }
     this.parser = undefined;
@@ -218,9 +248,42 @@ export class StanzaReader {
     return { root: root.tag, children: root.children, openingEnd: root.openEnd, closingStart: this.closingStart, body: this.body };
   }
 
+  private parserFor(namespaces: Namespaces, withBody: boolean): StanzaParser {
+    const kept = withBody ? this.bodyParser : this.spansParser;
+    if (kept && sameBindings(withBody ? this.bodyBindings! : this.spansBindings!, namespaces)) return kept;
+    const parser: StanzaParser = new SaxesParser({ xmlns: true, fragment: true, additionalNamespaces: { ...namespaces } });
+    // Handlers are properties of the parser: past six of them V8 turns it into a slow dictionary object, so each
+    // kind of read sets only what it needs (without a text handler the parser gathers no text at all).
+    parser.on('error', this.onError);
+    parser.on('doctype', this.onDoctype);
+    parser.on('opentag', this.onOpen);
+    parser.on('closetag', this.onClose);
+    if (withBody) {
+      parser.on('text', this.onText);
+      parser.on('cdata', this.onText);
+      this.bodyParser = parser;
+      this.bodyBindings = { ...namespaces };
+    } else {
+      parser.on('opentagstart', this.onTagStart);
+      this.spansParser = parser;
+      this.spansBindings = { ...namespaces };
+    }
+    return parser;
+  }
+
   private fail(kind: XmlReadError['kind']): void {
     this.error ??= new XmlReadError(kind);
   }
+}
+
+function sameBindings(a: Namespaces, b: Namespaces): boolean {
+  let count = 0;
+  for (const prefix in b) {
+    if (a[prefix] !== b[prefix]) return false;
+    count++;
+  }
+  for (const _ in a) count--;
+  return count === 0;
 }
 
 const NO_ATTRIBUTES: Record<string, string> = Object.freeze({}) as Record<string, string>;
