@@ -55,6 +55,8 @@ const ROUTES: Partial<Record<RequestChannel, string[]>> = {
   'stats:counters': ['GET /v1/stats/counters/:id'], 'stats:damage': ['GET /v1/stats/damage'],
   'users:lookup': ['POST /v1/users/lookup'],
   'update:check': ['GET /downloads/latest.json'],
+  'telegram:connect': ['POST /v1/notify/link', 'GET /v1/notify/link/:code'],
+  'telegram:disconnect': ['POST /v1/notify/unlink'],
 };
 const BACKGROUND = ['POST /v1/users/announce', 'GET /downloads/timers.json'];
 

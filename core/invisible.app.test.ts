@@ -91,7 +91,7 @@ describe('the running program with the chat through its proxy', { timeout: 120_0
     await friend?.close();
     await services?.close();
     await chat?.close();
-    console.log(readFileSync(join(invisible, "debug.log"), "utf8")); console.log(appLog().join("\n")); home.remove();
+    home.remove();
   });
 
   it('comes back on the saved ports; with invisible mode on, the chat runs through it and friends see the player offline', async () => {

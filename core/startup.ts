@@ -35,6 +35,8 @@ import { installAutoAccept, installAutoRunes } from './lcu/automations/install';
 import type { LcuConnector } from './lcu/link/connector';
 import { registerClientStateHandler } from './lcu/link/handlers';
 import { RiotClientControl } from './lcu/riot-client/launch';
+import { InvisibleLaunch } from './lcu/riot-client/launch-logic';
+import { installTelegramPanel } from './notify/install';
 import { NOT_AVAILABLE, createOnInvisibleEnabled, createOpenLeague, type LaunchLeagueResult, type LaunchLogic } from './lcu/riot-client/open-league';
 import { installLiveHandlers } from './overlay/handlers';
 import { installObjectiveAnnouncer } from './overlay/install';
@@ -166,8 +168,9 @@ export function startCore(options: CoreOptions): RunningCore {
     connector.getCredentials() ? clientRequest('GET', '/lol-gameflow/v1/session') : Promise.resolve(null);
   let proxy: (ChatContactProxy & ObjectiveChat) | undefined = options.proxy;
   let invisible: InvisibleModeProxy | undefined;
-  // the launch logic joins in a later build
-  const launchLogic: LaunchLogic | undefined = undefined;
+  let riot: RiotClientControl | undefined;
+  // none while a stand-in proxy runs (tests): opening the game then fails plainly
+  let launchLogic: (LaunchLogic & InvisibleLaunch) | undefined;
   let openLeague: (ask: boolean) => Promise<LaunchLeagueResult | null> = () => Promise.reject(new Error(NOT_AVAILABLE));
   let matchManaging: () => boolean = () => false;
 
@@ -297,17 +300,41 @@ export function startCore(options: CoreOptions): RunningCore {
       n: 16,
       name: 'resume of a saved proxy state',
       run: () => {
-        const riot = own(new RiotClientControl({ platform: facilities.riot, clock }));
+        const control = (riot = own(new RiotClientControl({ platform: facilities.riot, clock })));
         const resuming = invisible;
         if (capturing || !resuming?.hasSavedSession()) return;
         // the same ports again, so a Riot Client left open reconnects its chat by itself
-        void riot
+        void control
           .isRiotClientRunning()
           .then((running) => (running ? resuming.start() : undefined))
           .catch((error: unknown) => console.warn('[invisible] Não foi possível retomar:', error));
       },
     },
-    { n: 17, name: 'launch logic', run: () => undefined },
+    {
+      n: 17,
+      name: 'launch logic',
+      run: () => {
+        const built = invisible;
+        if (!built || !riot) return;
+        launchLogic = own(new InvisibleLaunch({
+          control: riot,
+          proxy: built,
+          configureProxy: () => built.configure(invisibleState(ctx.preferences())),
+          connector,
+          preferences: ctx.preferences,
+          applyPreferences: (changes) => applyPreferences(changes),
+          balloon: (title, content) => tray?.balloon(title, content),
+          showMainWindow: async () => main?.showMainWindow(),
+          // over the main window; with none there is nobody to ask, which counts as a closed box
+          showMessageBox: (question) => (main ? main.dialogs.showMessageBox(question) : Promise.resolve(question.cancelId)),
+          capturing,
+          waitPhases: INVISIBLE_WAIT_PHASES,
+          chatRoutePatienceMs: CHAT_ROUTE_PATIENCE_MS,
+          userChatRoutePatienceMs: USER_CHAT_ROUTE_PATIENCE_MS,
+          log: ctx.log,
+        }));
+      },
+    },
     {
       n: 18,
       name: 'openLeague and the invisible restart action',
@@ -331,7 +358,7 @@ export function startCore(options: CoreOptions): RunningCore {
           log: ctx.log,
         })),
     },
-    { n: 20, name: 'invisible-restart watcher', run: () => undefined },
+    { n: 20, name: 'invisible-restart watcher', run: () => void launchLogic?.watch() },
     {
       n: 21,
       name: 'backend data handlers',
@@ -346,7 +373,7 @@ export function startCore(options: CoreOptions): RunningCore {
     { n: 25, name: 'start with Windows', run: () => installStartWithWindows(ctx, effects) },
     { n: 26, name: 'champion-select snapshot folder', run: () => connector.setSnapshotDirectory(join(dataFolder, 'debug')) },
     { n: 27, name: 'automatic accept', run: () => own(installAutoAccept(ctx)) },
-    { n: 28, name: 'Telegram panel', run: () => undefined },
+    { n: 28, name: 'Telegram panel', run: () => own(installTelegramPanel(ctx, () => openLeague(false))) },
     { n: 29, name: 'automatic runes', run: () => own(installAutoRunes(ctx)) },
     { n: 30, name: 'app:set-borderless', run: () => registerBorderlessHandler(ctx) },
     {
@@ -447,7 +474,10 @@ export function startCore(options: CoreOptions): RunningCore {
               })();
             },
             // the tray asks the player when a restart through the proxy is needed
-            launchLeague: () => void openLeague(true).catch(() => {}),
+            launchLeague: () => {
+              if (launchLogic) launchLogic.trayAction(openLeague);
+              else void openLeague(true).catch(() => {});
+            },
           },
           effects,
         ));

@@ -1,5 +1,6 @@
-// `npm run demo`: the local League client with a signed-in player, the backend double, the chat double with its
-// services, a development world for the Riot Client double, and Zarn (development copy) pointed at all of them,
+// `npm run demo`: the backend double, the chat double with its services, a development world for the Riot Client
+// double, and Zarn (development copy) pointed at all of them. Nothing of the game runs at first: "Abrir LoL" starts
+// the Riot Client double, which opens the local League client with a signed-in player,
 // with Data Dragon answered from the repository's own copy: every screen runs without the internet. The doubles'
 // control endpoints are printed, so a session can be scripted from another terminal.
 import { spawn, spawnSync } from 'node:child_process';
@@ -25,6 +26,9 @@ function freePort() {
 
 const lcuDir = process.env.ZARN_LCU_DIR || mkdtempSync(join(tmpdir(), 'zarn-lcu-'));
 const backendPort = await freePort();
+const telegramPort = await freePort();
+// the Telegram double's bot; the relay of the local backend polls it
+const telegramToken = `7000000001:demo-${Date.now().toString(36)}`;
 // the chat double's certificates come from an authority of this demo, which the core and the doubles trust
 const { AUTHORITY_ENV, createAuthority } = await tsImport('../tools/testing/authority.ts', import.meta.url);
 const authority = createAuthority(mkdtempSync(join(tmpdir(), 'zarn-demo-ca-')));
@@ -51,10 +55,14 @@ const build = spawnSync(process.execPath, [join(root, 'scripts/build.mjs')], { c
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const doubles = [
-  spawn(process.execPath, ['--import', 'tsx', 'tools/lcu/cli.ts'], { cwd: root, env, stdio: 'inherit' }),
   // the demo runs as long as the player wants: a day is plenty
-  spawn(process.execPath, ['--import', 'tsx', 'tools/backend/cli.ts', '--port', String(backendPort), '--for', '86400'], { cwd: root, env, stdio: 'inherit' }),
+  spawn(process.execPath, ['--import', 'tsx', 'tools/backend/cli.ts', '--port', String(backendPort), '--for', '86400', '--telegram', `http://127.0.0.1:${telegramPort}`], {
+    cwd: root,
+    env: { ...env, TELEGRAM_BOT_TOKEN: telegramToken },
+    stdio: 'inherit',
+  }),
   spawn(process.execPath, ['--import', 'tsx', 'tools/chat/cli.ts'], { cwd: root, env, stdio: 'inherit' }),
+  spawn(process.execPath, ['--import', 'tsx', 'tools/telegram/cli.ts', '--port', String(telegramPort), '--token', telegramToken], { cwd: root, env, stdio: 'inherit' }),
 ];
 console.log(`Mundo do Riot Client: ${world.folder} (o executável ${world.executable} inicia o Riot Client local).`);
 const core = spawn(process.execPath, ['dist/core/main.js'], { cwd: root, env, stdio: 'inherit' });
@@ -65,6 +73,14 @@ function stop() {
   stopping = true;
   core.kill('SIGINT');
   for (const double of doubles) double.kill('SIGINT');
+  // what "Abrir LoL" opened in the world, by the ids its table lists
+  for (const entry of world.processes()) {
+    try {
+      process.kill(entry.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
@@ -72,11 +88,8 @@ core.on('exit', () => {
   stop();
 });
 doubles[0].on('exit', (code) => {
-  if (!stopping) console.error(`o cliente local terminou (${code}); o Zarn continua esperando um cliente.`);
-});
-doubles[1].on('exit', (code) => {
   if (!stopping) console.error(`o backend local terminou (${code}); os dados do servidor de partidas deixam de responder.`);
 });
-doubles[2].on('exit', (code) => {
+doubles[1].on('exit', (code) => {
   if (!stopping) console.error(`o chat local terminou (${code}); o modo invisível fica sem servidor de chat.`);
 });

@@ -156,6 +156,14 @@ describe('invisible-mode proxy', () => {
       await broken.start();
       await logged('proxy pronto');
       assert.match(lines().at(-1)!, /^proxy pronto: config 127\.0\.0\.1:\d+, chat 127\.0\.0\.1:\d+$/, text);
+      // its own session file lands after the ready line; the next case must not read it
+      await eventually(() => {
+        try {
+          return session().chatPort === broken.chatPort();
+        } catch {
+          return false; // still the broken text
+        }
+      }, 5000, 'session.json reescrito');
       broken.dispose();
     }
   });

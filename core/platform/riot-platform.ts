@@ -11,6 +11,18 @@ export interface RiotProcess {
   CommandLine: string | null;
 }
 
+/** One established TCP connection owned by a Riot Client process. */
+export interface RiotConnection {
+  RemoteAddress: string;
+  RemotePort: number;
+}
+
+/** The Riot Client processes and their established connections, read at one moment. */
+export interface RiotNetwork {
+  processes: RiotProcess[];
+  connections: RiotConnection[];
+}
+
 export interface RiotPlatform {
   /** Whether the process queries can run here at all. */
   readonly supported: boolean;
@@ -20,6 +32,14 @@ export interface RiotPlatform {
   runningImages(): Promise<string[]>;
   /** Starts the program on its own, in its own folder; answers its process id, none when the system gave none. */
   startDetached(file: string, args: readonly string[]): Promise<number | undefined>;
+  /** The Riot Client processes with their established TCP connections; fails when the query fails. */
+  riotNetwork(): Promise<RiotNetwork>;
+  /** How many Riot Client processes run as administrator (their executable path is hidden); fails when the query fails. */
+  elevatedRiotCount(): Promise<number>;
+  /** One plain forced end of `CLIENT_PROCESSES` with their children; fails when it is refused or fails. */
+  forceEndClients(): Promise<void>;
+  /** The same forced end through the system's permission prompt; fails when the player refuses it. */
+  endClientsAsAdministrator(): Promise<void>;
   /** The user's local application data folder (`LOCALAPPDATA`); none when unknown. */
   localAppData(): string | undefined;
   /** The Riot Client's record of its installations. */
@@ -34,7 +54,51 @@ export const RIOT_PROCESS_QUERY_MAX_BYTES = 1024 * 1024;
 export const TASK_LIST_TIMEOUT_MS = 10_000;
 export const TASK_LIST_MAX_BYTES = 4 * 1024 * 1024;
 
-// Constant text: nothing from outside ever reaches the command.
+export const RIOT_NETWORK_TIMEOUT_MS = 15_000;
+export const RIOT_NETWORK_MAX_BYTES = 4 * 1024 * 1024;
+export const ELEVATION_QUERY_TIMEOUT_MS = 10_000;
+export const FORCED_END_TIMEOUT_MS = 15_000;
+export const ELEVATED_END_TIMEOUT_MS = 120_000;
+
+/** The images that closing the clients ends, in this order; the game's own process is not among them. */
+export const CLIENT_PROCESSES = [
+  'LeagueClient.exe',
+  'LeagueClientUx.exe',
+  'LeagueClientUxRender.exe',
+  'RiotClientServices.exe',
+  'Riot Client.exe',
+  'RiotClientUx.exe',
+  'RiotClientUxRender.exe',
+  'RiotClientCrashHandler.exe',
+] as const;
+
+export const TASKKILL_ARGS: readonly string[] = ['/F', '/T', ...CLIENT_PROCESSES.flatMap((name) => ['/IM', name])];
+
+/** `TASKKILL_ARGS` as one argument string for an elevated start, a name holding a blank in double quotes. */
+export function runAsArgumentString(args: readonly string[]): string {
+  return args.map((arg) => (/\s/.test(arg) ? `"${arg}"` : arg)).join(' ');
+}
+
+// Constant texts: nothing from outside ever reaches a command.
+export const RIOT_NETWORK_SCRIPT =
+  "$ErrorActionPreference = 'Stop'; " +
+  "$p = @(Get-CimInstance -ClassName Win32_Process -Filter \"Name = 'RiotClientServices.exe'\" | Select-Object ProcessId, CommandLine); " +
+  '$c = @(); ' +
+  'if ($p.Count -gt 0) { $ids = @($p | ForEach-Object { $_.ProcessId }); ' +
+  '$c = @(Get-NetTCPConnection -State Established -ErrorAction SilentlyContinue | Where-Object { $ids -contains $_.OwningProcess } | Select-Object RemoteAddress, RemotePort) }; ' +
+  'ConvertTo-Json -Compress -Depth 3 @{ processes = $p; connections = $c }';
+
+export const ELEVATION_SCRIPT =
+  "$ErrorActionPreference = 'Stop'; " +
+  "@(Get-CimInstance -ClassName Win32_Process -Filter \"Name = 'RiotClientServices.exe'\" | Where-Object { -not $_.ExecutablePath }).Count";
+
+// single quotes inside a PowerShell literal are doubled; the names hold none, but the rule stays
+const psLiteral = (text: string) => `'${text.replace(/'/g, "''")}'`;
+
+export const ELEVATED_END_SCRIPT =
+  "$ErrorActionPreference = 'Stop'; " +
+  `Start-Process -FilePath 'taskkill.exe' -ArgumentList ${psLiteral(runAsArgumentString(TASKKILL_ARGS))} -Verb RunAs -WindowStyle Hidden -Wait`;
+
 export const RIOT_PROCESS_SCRIPT =
   "$ErrorActionPreference = 'Stop'; " +
   "Get-CimInstance -ClassName Win32_Process -Filter \"Name = 'RiotClientServices.exe'\" | " +
@@ -55,6 +119,26 @@ export function parseRiotProcesses(text: string): RiotProcess[] {
     if (commandLine !== null && typeof commandLine !== 'string') throw new Error('CommandLine inválida');
     return { ProcessId: id, CommandLine: commandLine };
   });
+}
+
+const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : value === undefined || value === null || value === '' ? [] : [value]);
+
+/** The network query's JSON: entries it cannot read are dropped, as one odd connection says nothing of the others. */
+export function parseRiotNetwork(text: string): RiotNetwork {
+  const trimmed = text.trim();
+  const value: unknown = trimmed ? JSON.parse(trimmed) : {};
+  if (!isRecord(value)) throw new Error('resposta que não é um objeto');
+  const processes: RiotProcess[] = [];
+  for (const entry of asList(value.processes)) {
+    if (!isRecord(entry) || typeof entry.ProcessId !== 'number' || !Number.isSafeInteger(entry.ProcessId) || entry.ProcessId < 0) continue;
+    processes.push({ ProcessId: entry.ProcessId, CommandLine: typeof entry.CommandLine === 'string' ? entry.CommandLine : null });
+  }
+  const connections: RiotConnection[] = [];
+  for (const entry of asList(value.connections)) {
+    if (!isRecord(entry) || typeof entry.RemoteAddress !== 'string' || typeof entry.RemotePort !== 'number' || !Number.isSafeInteger(entry.RemotePort)) continue;
+    connections.push({ RemoteAddress: entry.RemoteAddress, RemotePort: entry.RemotePort });
+  }
+  return { processes, connections };
 }
 
 /** Image names of `tasklist /FO CSV /NH`: each line's first field without its quotes. */
@@ -139,7 +223,33 @@ export class WindowsRiotPlatform implements RiotPlatform {
     return startProgram(this.spawnProgram, file, args, win32.dirname(file));
   }
 
+  async riotNetwork(): Promise<RiotNetwork> {
+    if (!this.supported) return { processes: [], connections: [] };
+    return parseRiotNetwork(await this.powerShell(RIOT_NETWORK_SCRIPT, RIOT_NETWORK_TIMEOUT_MS, RIOT_NETWORK_MAX_BYTES));
+  }
+
+  async elevatedRiotCount(): Promise<number> {
+    if (!this.supported) return 0;
+    const count = Number((await this.powerShell(ELEVATION_SCRIPT, ELEVATION_QUERY_TIMEOUT_MS, 64 * 1024)).trim());
+    if (!Number.isSafeInteger(count)) throw new Error('contagem inválida');
+    return count;
+  }
+
+  async forceEndClients(): Promise<void> {
+    if (!this.supported) throw new Error('taskkill só no Windows');
+    await runHidden(this.run, 'taskkill.exe', TASKKILL_ARGS, FORCED_END_TIMEOUT_MS, 1024 * 1024);
+  }
+
+  async endClientsAsAdministrator(): Promise<void> {
+    if (!this.supported) throw new Error('taskkill só no Windows');
+    await this.powerShell(ELEVATED_END_SCRIPT, ELEVATED_END_TIMEOUT_MS, 1024 * 1024);
+  }
+
   localAppData(): string | undefined {
     return this.env.LOCALAPPDATA || undefined;
+  }
+
+  private powerShell(script: string, timeout: number, maxBuffer: number): Promise<string> {
+    return runHidden(this.run, 'powershell.exe', [...POWERSHELL_ARGS, script], timeout, maxBuffer);
   }
 }

@@ -1,15 +1,18 @@
 // A development world in a folder, standing in for Windows' view of the Riot Client (only in a copy that is not
 // installed, with ZARN_RIOT_WORLD): the running processes are those `processes.json` lists whose process still
 // exists, as the local doubles write them; `ProgramData` and the default install path lie inside the folder.
+// Forced ends signal the listed client processes that are not elevated; the permission prompt answers as the
+// file `elevated-end` says (accept, refuse, hang).
 import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { isRecord } from '../base/json';
 import { isProcessRunning } from '../base/process';
-import { RIOT_SERVICE_IMAGE, startProgram, type RiotPlatform, type RiotProcess, type SpawnProgram } from './riot-platform';
+import { CLIENT_PROCESSES, RIOT_SERVICE_IMAGE, startProgram, type RiotConnection, type RiotNetwork, type RiotPlatform, type RiotProcess, type SpawnProgram } from './riot-platform';
 
 export const RIOT_WORLD_VARIABLE = 'ZARN_RIOT_WORLD';
 export const WORLD_PROCESSES_FILE = 'processes.json';
+export const WORLD_ELEVATED_END_FILE = 'elevated-end';
 
 /** One line of the world's process table. */
 export interface WorldProcess {
@@ -17,6 +20,8 @@ export interface WorldProcess {
   image: string;
   commandLine: string | null;
   elevated: boolean;
+  /** Its established TCP connections, when it has any. */
+  connections?: RiotConnection[];
 }
 
 /** The table's entries, each checked field by field; one it cannot read fails the whole table, as a query would. */
@@ -30,7 +35,19 @@ export function parseWorldProcesses(text: string): WorldProcess[] {
     if (typeof image !== 'string' || !image) throw new Error('image inválida');
     if (commandLine !== null && typeof commandLine !== 'string') throw new Error('commandLine inválida');
     if (typeof elevated !== 'boolean') throw new Error('elevated inválido');
-    return { pid, image, commandLine, elevated };
+    const connections = entry.connections;
+    if (connections === undefined) return { pid, image, commandLine, elevated };
+    if (!Array.isArray(connections)) throw new Error('connections inválida');
+    return {
+      pid,
+      image,
+      commandLine,
+      elevated,
+      connections: connections.map((link) => {
+        if (!isRecord(link) || typeof link.RemoteAddress !== 'string' || typeof link.RemotePort !== 'number') throw new Error('conexão inválida');
+        return { RemoteAddress: link.RemoteAddress, RemotePort: link.RemotePort };
+      }),
+    };
   });
 }
 
@@ -70,6 +87,31 @@ export class WorldRiotPlatform implements RiotPlatform {
     return (await this.processes()).map((entry) => entry.image);
   }
 
+  async riotNetwork(): Promise<RiotNetwork> {
+    const riot = (await this.processes()).filter((entry) => entry.image === RIOT_SERVICE_IMAGE);
+    return {
+      processes: riot.map((entry) => ({ ProcessId: entry.pid, CommandLine: entry.commandLine })),
+      connections: riot.flatMap((entry) => entry.connections ?? []),
+    };
+  }
+
+  async elevatedRiotCount(): Promise<number> {
+    return (await this.processes()).filter((entry) => entry.image === RIOT_SERVICE_IMAGE && entry.elevated).length;
+  }
+
+  async forceEndClients(): Promise<void> {
+    const clients = (await this.processes()).filter((entry) => (CLIENT_PROCESSES as readonly string[]).includes(entry.image));
+    this.signal(clients.filter((entry) => !entry.elevated));
+    if (clients.some((entry) => entry.elevated)) throw new Error('Acesso negado.');
+  }
+
+  async endClientsAsAdministrator(): Promise<void> {
+    const answer = (await readFile(join(this.folder, WORLD_ELEVATED_END_FILE), 'utf8').catch(() => 'accept')).trim();
+    if (answer === 'hang') return new Promise(() => undefined);
+    if (answer === 'refuse') throw new Error('A operação foi cancelada pelo usuário.');
+    this.signal((await this.processes()).filter((entry) => (CLIENT_PROCESSES as readonly string[]).includes(entry.image)));
+  }
+
   startDetached(file: string, args: readonly string[]): Promise<number | undefined> {
     // the world's variables go with it, as a program started on Windows inherits its parent's
     return startProgram(spawn as unknown as SpawnProgram, file, args, dirname(file), { ...process.env, ...this.env });
@@ -77,5 +119,17 @@ export class WorldRiotPlatform implements RiotPlatform {
 
   localAppData(): string | undefined {
     return this.env.LOCALAPPDATA || undefined;
+  }
+
+  /** Ends the listed processes that still run, never this program itself. */
+  private signal(entries: WorldProcess[]): void {
+    for (const pid of new Set(entries.map((entry) => entry.pid))) {
+      if (pid === process.pid || !this.isRunning(pid)) continue;
+      try {
+        process.kill(pid, 'SIGTERM');
+      } catch {
+        // gone meanwhile
+      }
+    }
   }
 }

@@ -1,7 +1,8 @@
 // Runs the backend double for development: `node --import tsx tools/backend/cli.ts [options]`.
 // Options: --port N (0: any free port), --timers FILE (content of /downloads/timers.json), --for S (3600),
 // --release FILE --release-version V (offered in latest.json and under /downloads/ by the file's name),
-// --https (the self-signed 127.0.0.1 certificate; its file is printed for NODE_EXTRA_CA_CERTS).
+// --https (the self-signed 127.0.0.1 certificate; its file is printed for NODE_EXTRA_CA_CERTS),
+// --telegram URL --bot NAME (the Telegram relay over that Bot API, its token in TELEGRAM_BOT_TOKEN).
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
@@ -16,11 +17,15 @@ const { values } = parseArgs({
     release: { type: 'string' },
     'release-version': { type: 'string' },
     https: { type: 'boolean', default: false },
+    telegram: { type: 'string' },
+    bot: { type: 'string', default: 'ZarnBot' },
   },
 });
 
 const timers = values.timers === undefined ? undefined : JSON.parse(readFileSync(values.timers, 'utf8'));
-const backend = await startBackend({ port: Number(values.port), timers, https: values.https });
+const token = process.env.TELEGRAM_BOT_TOKEN ?? '';
+const telegram = values.telegram && token ? { apiUrl: values.telegram, token, bot: values.bot } : undefined;
+const backend = await startBackend({ port: Number(values.port), timers, https: values.https, telegram });
 if (values.release) {
   backend.downloads.release = { version: values['release-version'] ?? '9.9.9', file: basename(values.release), path: values.release };
 }

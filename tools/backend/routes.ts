@@ -25,7 +25,8 @@ export type TimerSet = Set<NodeJS.Timeout>;
 export interface Route {
   method: 'GET' | 'POST';
   pattern: string;
-  handle(request: RouteRequest): RouteReply;
+  /** A promise holds the request (a long poll) until it settles. */
+  handle(request: RouteRequest): RouteReply | Promise<RouteReply>;
 }
 
 export const ok = (body: unknown): RouteReply => ({ status: 200, body });

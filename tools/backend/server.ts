@@ -12,6 +12,7 @@ import { DEFAULT_SWITCHES, type StatsSwitches } from './stats';
 import { downloadRoutes, type DownloadsState } from './downloads';
 import { toFault, withFault, writeReply, type FaultName, type RouteFault } from './faults';
 import { intakeRoutes } from './intake';
+import { TelegramRelay, unconfiguredNotifyRoutes, type TelegramRelayOptions } from './notify-relay';
 import { matchRoute, refuse, routeKey, type Route } from './routes';
 
 export const MAX_REQUEST_BODY_BYTES = 8 * 1024 * 1024;
@@ -37,6 +38,8 @@ export interface BackendOptions {
   routes?: Route[];
   /** HTTPS on the self-signed certificate for 127.0.0.1 (`certificate`), which a client must be told to trust. */
   https?: boolean;
+  /** The bot behind the Telegram relay; without it the relay's routes answer 503. */
+  telegram?: TelegramRelayOptions;
 }
 
 export interface BackendDouble {
@@ -50,6 +53,8 @@ export interface BackendDouble {
   readonly campOcr: CampOcrState;
   /** In HTTPS mode, the certificate (PEM) a client trusts to reach the double; none in plain HTTP. */
   readonly certificate: string | undefined;
+  /** The Telegram relay, when a bot was given. */
+  readonly notify: TelegramRelay | undefined;
   /** The route with that method and pattern (such as "/v1/players/:platform/:gameName/:tagLine") misbehaves. */
   fail(method: string, pattern: string, fault: RouteFault | FaultName): void;
   /** The next `count` requests of the route misbehave, after any faults already waiting; then it answers again. */
@@ -100,7 +105,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const data: DataState = { announced: new Map(), stats: freshSwitches() };
   const campOcr: CampOcrState = { texts: new Map() };
   const table = new Map<string, Route>();
-  for (const route of [...downloadRoutes(downloads), ...dataRoutes(data), ...intakeRoutes(), ...campOcrRoutes(campOcr), ...(options.routes ?? [])]) {
+  const notify = options.telegram ? new TelegramRelay(options.telegram) : undefined;
+  notify?.start();
+  for (const route of [...downloadRoutes(downloads), ...(notify ? notify.routes() : unconfiguredNotifyRoutes()), ...dataRoutes(data), ...intakeRoutes(), ...campOcrRoutes(campOcr), ...(options.routes ?? [])]) {
     table.set(routeKey(route.method, route.pattern), route);
   }
   const requests: LoggedRequest[] = [];
@@ -133,18 +140,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     hits.set(key, (hits.get(key) ?? 0) + 1);
     const fault = nextFaults.get(key)?.shift() ?? faults.get(key) ?? {};
     if (fault.hang) return;
-    const answer = (): void => {
-      const reply = found.route.handle({ method, params: found.params, query: url.searchParams, headers: req.headers, body });
+    const answer = async (): Promise<void> => {
+      const reply = await found.route.handle({ method, params: found.params, query: url.searchParams, headers: req.headers, body });
       if (reply.send && fault.status === undefined) reply.send(res, delays);
       else writeReply(res, withFault(reply, fault), fault);
     };
     if (!fault.delayMs) {
-      answer();
+      await answer();
       return;
     }
     const delay = setTimeout(() => {
       delays.delete(delay);
-      answer();
+      void answer();
     }, fault.delayMs);
     delays.add(delay);
   };
@@ -160,6 +167,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     data,
     campOcr,
     certificate: tls?.cert,
+    notify,
     fail(method, pattern, fault) {
       faults.set(known(method, pattern), toFault(fault));
     },
@@ -195,6 +203,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       campOcr.texts.clear();
     },
     close() {
+      notify?.stop();
       for (const delay of delays) clearTimeout(delay);
       delays.clear();
       return closeServer();

@@ -31,5 +31,6 @@ async function shutdown(): Promise<void> {
   await client.stop();
   process.exit(0);
 }
+client.onQuit = () => void shutdown();
 process.on('SIGINT', () => void shutdown());
 process.on('SIGTERM', () => void shutdown());

@@ -11,6 +11,7 @@ import type { LcuEvent } from '../../common/lcu-state';
 import { AfterGameDouble } from './after-game';
 import { selfSignedCertificate } from '../testing/self-signed';
 import { ClientModel, ModelError } from './client-model';
+import { gameDataRoutes, seedGameData } from './game-data';
 import { GameSettingsModel } from './game-settings-model';
 import { ResourceStore } from './resources';
 import { defaultRoutes, type Route } from './routes';
@@ -96,7 +97,8 @@ export class LocalLeagueClient {
   constructor(options: LocalClientOptions = {}) {
     this.directory = options.directory;
     this.gameSettings = new GameSettingsModel(options.directory);
-    this.routes.push(...this.gameSettings.routes());
+    this.routes.push(...this.gameSettings.routes(), ...gameDataRoutes(this));
+    seedGameData(this.store);
     this.clock = options.clock ?? systemClock;
     this.lockfileMode = options.lockfile ?? 'normal';
     this.store.on('event', (event) => this.broadcast(event));
@@ -142,6 +144,13 @@ export class LocalLeagueClient {
     for (const socket of this.connections) socket.destroy();
     this.connections.clear();
     await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
+  /** What its quit request does: stopping by default; the command line's client also exits its process. */
+  onQuit: () => void = () => void this.stop();
+
+  quit(): void {
+    this.onQuit();
   }
 
   /** The process dies and a new one starts: new port, new password, new lockfile. */

@@ -26,6 +26,8 @@ export interface Route {
 const body = (value: unknown): Json => (value !== null && typeof value === 'object' ? (value as Json) : {});
 
 export const defaultRoutes: readonly Route[] = [
+  // the client saves what it needs and exits: answered first, then it closes
+  { method: 'POST', pattern: /^\/process-control\/v1\/process\/quit$/, handle: ({ client }) => (setImmediate(() => client.quit()), { status: 204 }) },
   {
     method: 'POST',
     pattern: /^\/lol-lobby\/v2\/lobby$/,

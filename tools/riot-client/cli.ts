@@ -2,7 +2,9 @@
 // `--client-config-url=http://127.0.0.1:<port>` and `--launch-product=league_of_legends`.
 // LOCALAPPDATA holds its lockfile; ZARN_RIOT_WORLD the world's process table; ZARN_CLIENT_CONFIG_URL its
 // configuration without `--client-config-url`; ZARN_RIOT_TOKEN the chat account; ZARN_RIOT_SIGNED_OUT=1 waits for
-// `sign-in`; ZARN_RIOT_HIDE_COMMAND_LINE=1 hides its command line; ZARN_RIOT_CONTROL_PORT the control port.
+// `sign-in`; ZARN_RIOT_HIDE_COMMAND_LINE=1 hides its command line; ZARN_RIOT_CONTROL_PORT the control port;
+// ZARN_RIOT_ELEVATED=1 runs it as administrator; ZARN_RIOT_NO_SERVICES=1 answers 404 on the quit paths.
+// Without `--client-config-url` it is the Riot Client as the game's own shortcut opens it.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +22,9 @@ const double = new RiotClientDouble({
   token: env.ZARN_RIOT_TOKEN || undefined,
   signedIn: env.ZARN_RIOT_SIGNED_OUT !== '1',
   lcuDir: env.ZARN_LCU_DIR || undefined,
+  elevated: env.ZARN_RIOT_ELEVATED === '1',
+  servicesUnloaded: env.ZARN_RIOT_NO_SERVICES === '1',
+  onQuit: () => void shutdown(),
 });
 
 let closing = false;

@@ -15,6 +15,7 @@ export function riotControlActions(double: RiotClientDouble, quit: () => void): 
       chatConnections: double.chatConnections,
       chatOpen: double.chat !== undefined && !double.chat.closed,
       launchAnswer: double.launchAnswer,
+      servicesLoaded: double.servicesLoaded,
     }),
     'sign-in': () => double.signIn(),
     /** `to`, `body`: one chat message from the player. */
@@ -31,6 +32,8 @@ export function riotControlActions(double: RiotClientDouble, quit: () => void): 
       if (![200, 404, 423].includes(status)) throw new Error('status: 200, 404 ou 423');
       double.launchAnswer = status as LaunchAnswer;
     },
+    /** `loaded`: false answers 404 on the quit paths, as a Riot Client after an update does. */
+    services: (args) => void (double.servicesLoaded = args.loaded !== false),
     quit: () => void setImmediate(quit),
   };
 }

@@ -43,7 +43,17 @@ export interface RiotDoubleOptions {
   lcuDir?: string;
   /** Its process id in the table; this process by default. */
   pid?: number;
+  /** Runs as administrator: its command line and executable path are hidden and a plain forced end is refused. */
+  elevated?: boolean;
+  /** Its services are not loaded (as after an update): the quit paths answer 404. */
+  servicesUnloaded?: boolean;
+  /** What an accepted quit request does once answered; stopping by default. */
+  onQuit?: () => void;
 }
+
+export const RIOT_QUIT_PATHS = ['/riot-client-lifecycle/v1/quit', '/process-control/v1/process/quit'] as const;
+/** What the table shows of a chat straight to the game maker's service: an address for the record only. */
+export const DIRECT_CHAT_RECORD = { RemoteAddress: '192.0.2.10', RemotePort: 5223 } as const;
 
 export interface ApiRequest {
   method: string;
@@ -84,6 +94,7 @@ export class RiotClientDouble {
   /** The headers of each configuration request, as sent. */
   readonly configRequests: Array<Record<string, string>> = [];
   launchAnswer: LaunchAnswer = 200;
+  servicesLoaded: boolean;
   port = 0;
   password = '';
   chat: ChatTestClient | undefined;
@@ -100,6 +111,7 @@ export class RiotClientDouble {
     this.pid = options.pid ?? process.pid;
     this.args = options.args ?? [];
     this.signedIn = options.signedIn ?? true;
+    this.servicesLoaded = !options.servicesUnloaded;
     this.server = createServer({ ...selfSignedCertificate('Riot Client local'), keepAlive: true }, (req, res) => void this.handle(req, res));
     this.server.on('tlsClientError', () => undefined);
     this.closeServer = closerFor(this.server);
@@ -115,7 +127,7 @@ export class RiotClientDouble {
   }
 
   commandLine(): string | null {
-    if (this.options.hideCommandLine) return null;
+    if (this.options.hideCommandLine || this.options.elevated) return null;
     const quote = (text: string) => (/\s/.test(text) ? `"${text}"` : text);
     return [`"${this.options.executable ?? 'C:/Riot Games/Riot Client/RiotClientServices.exe'}"`, ...this.args.map(quote)].join(' ');
   }
@@ -127,7 +139,7 @@ export class RiotClientDouble {
     writeFileSync(this.lockfile, `Riot Client:${this.pid}:${this.port}:${this.password}:https`);
     const world = this.options.world;
     if (world) {
-      setProcesses(world, this.pid, [{ image: 'RiotClientServices.exe', commandLine: this.commandLine(), elevated: false }]);
+      this.writeEntry();
       if (controlPort !== undefined) {
         mkdirSync(join(detailsFile(world, this.pid), '..'), { recursive: true });
         writeFileSync(detailsFile(world, this.pid), JSON.stringify({ pid: this.pid, args: this.args, apiPort: this.port, controlPort }));
@@ -135,6 +147,17 @@ export class RiotClientDouble {
     }
     if (this.args.includes('--launch-product=league_of_legends')) this.launchLeague();
     if (this.signedIn) void this.connect();
+  }
+
+  /** Its line of the world's table, with the chat connection the network query would show. */
+  private writeEntry(): void {
+    const world = this.options.world;
+    if (!world || this.stopped) return;
+    const chatting = this.chat !== undefined && !this.chat.closed && this.target !== undefined;
+    // through the proxy the chat goes to a local port; straight to the chat service, the record stands for it
+    const viaProxy = clientConfigArgument(this.args.join(' ')) !== undefined;
+    const connections = !chatting ? [] : viaProxy ? [{ RemoteAddress: '127.0.0.1', RemotePort: this.target!.port }] : [{ ...DIRECT_CHAT_RECORD }];
+    setProcesses(world, this.pid, [{ image: 'RiotClientServices.exe', commandLine: this.commandLine(), elevated: this.options.elevated ?? false, connections }]);
   }
 
   /** The player signs in: configuration, then chat. */
@@ -200,7 +223,11 @@ export class RiotClientDouble {
       const chat = await ChatTestClient.connect(this.target.port, this.target.host);
       this.chat = chat;
       this.chatConnections++;
-      chat.socket.once('close', () => this.later());
+      this.writeEntry();
+      chat.socket.once('close', () => {
+        this.writeEntry();
+        this.later();
+      });
       await chat.login(this.options.token ?? 'jogador', { resource: `RC-${this.pid}` });
       chat.send(presence({ id: `presenca-${this.chatConnections}`, league: { message: 'Procurando partida', party: 'grupo-7', details: { gameQueueType: 'RANKED_SOLO_5x5', pty: true } } }));
       chat.send(roomPresence('sala-1@lol-lobby.br1.pvp.net', 'Jogador Local'));
@@ -290,6 +317,13 @@ export class RiotClientDouble {
       return reply(204);
     }
     if (req.method === 'POST' && path === NEW_ARGS) return reply(204);
+    if (req.method === 'POST' && (RIOT_QUIT_PATHS as readonly string[]).includes(path)) {
+      if (!this.servicesLoaded) return reply(404, { errorCode: 'RESOURCE_NOT_FOUND', message: 'no service' });
+      reply(204);
+      rmSync(this.lockfile, { force: true });
+      setImmediate(() => (this.options.onQuit ? this.options.onQuit() : void this.stop()));
+      return;
+    }
     reply(404, { errorCode: 'RESOURCE_NOT_FOUND' });
   }
 }

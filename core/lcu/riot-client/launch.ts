@@ -96,9 +96,9 @@ async function isFile(path: string): Promise<boolean> {
 }
 
 export class RiotClientControl implements Disposable {
-  private readonly platform: RiotPlatform;
-  private readonly clock: Clock;
-  private readonly request: RiotRequest;
+  readonly platform: RiotPlatform;
+  readonly clock: Clock;
+  readonly request: RiotRequest;
   private readonly waits: Waits;
   private launching: Promise<RiotLaunchResult> | undefined;
   private memory: LaunchMemory | undefined;
@@ -200,6 +200,11 @@ export class RiotClientControl implements Disposable {
       }
     }
     return (await isFile(this.platform.fallbackExecutable)) ? this.platform.fallbackExecutable : undefined;
+  }
+
+  /** A pause that ends early, answering false, once the program quits. */
+  pause(ms: number): Promise<boolean> {
+    return this.waits.wait(ms);
   }
 
   dispose(): void {
