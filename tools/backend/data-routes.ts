@@ -3,12 +3,15 @@ import { findPlayer, HISTORY_SIZES, liveGameOf, matchHistory, PLAYERS } from './
 import { ok, refuse, type Route, type RouteRequest } from './routes';
 import { championStats, statsMeta, TIER_LIST, type StatsSwitches } from './stats';
 import type { MatchSummary, PlayerProfile } from '../../common/riot-data';
+import { PublishedMatch } from '../scenario/match';
 
 export interface DataState {
   /** Announced app-user ids and whether each shows the badge. */
   announced: Map<string, boolean>;
   /** The analysed matches and patches the statistics report. */
   stats: StatsSwitches;
+  /** The scenario's match, published after a few "not in a match" answers; none until a match is started. */
+  live?: PublishedMatch;
 }
 
 const HEX_ID = /^[0-9a-f]{64}$/;
@@ -88,9 +91,25 @@ export function dataRoutes(state: DataState): Route[] {
       method: 'GET',
       pattern: '/v1/live/:platform/:gameName/:tagLine',
       handle: (req) => {
+        const { platform, gameName, tagLine } = req.params;
+        if (state.live?.isMe(platform, gameName, tagLine)) {
+          const game = state.live.ask();
+          return game ? ok(game) : refuse(404, 'Você não está em partida.');
+        }
         const player = playerOf(req);
         const game = player && liveGameOf(player);
         return game ? ok(game) : refuse(404, 'Jogador não está em partida.');
+      },
+    },
+    {
+      // the double's own control, never a product route: starts (or restarts) the scenario's match
+      method: 'POST',
+      pattern: '/double/live-match',
+      handle: (req) => {
+        const body = (req.body ?? {}) as { queueId?: number; notPublished?: number; gameTime?: number; gameId?: number };
+        const startedAt = Date.now() - (Number(body.gameTime) || 0) * 1000;
+        state.live = new PublishedMatch(Number(body.queueId) || undefined, Number.isInteger(body.notPublished) ? body.notPublished : undefined, Number(body.gameId) || undefined, () => (Date.now() - startedAt) / 1000);
+        return ok({ queueId: state.live.queueId, notPublished: state.live.notPublished });
       },
     },
     {

@@ -98,7 +98,7 @@ export function scenarioGameData(queueId = DEFAULT_QUEUE, gameId = SCENARIO_GAME
     selectedPosition: p.position,
     // the last enemy was filled into support; everyone else plays the lane they asked for
     selectedRole: `${p.position}.${index === 9 ? 'AUTOFILL' : 'PRIMARY'}.${p.position}.0`,
-    teamParticipantId: index === 1 || index === 2 ? 1 : 10 + index,
+    teamParticipantId: index === 0 || index === 1 ? 1 : 10 + index,
   });
   return {
     gameId,
