@@ -314,7 +314,7 @@ export class LiveGameView {
     if (!this.loading()) void this.load();
   }
 
-  // Row members (Part 7.103) used until the cards come.
+  // Row members used until the cards come.
   protected name(riotId: string): string {
     return splitRiotId(riotId).name;
   }
