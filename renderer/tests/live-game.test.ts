@@ -262,10 +262,8 @@ describe('the build tab', () => {
         await fake.until(() => fake.page.$('app-champion-stats.wide'));
         assert.equal(await fake.attr('.tabs [data-tab=build]', 'aria-selected'), 'true');
         assert.equal(await fake.page.$('app-layout-menu'), null, 'the layout menu belongs to the players tab');
-        const stats = fake.calls.filter((c) => c.channel === 'stats:champion');
         await fake.until(() => fake.calls.some((c) => c.channel === 'stats:champion'));
         assert.equal(fake.calls.find((c) => c.channel === 'stats:champion')!.args[0], 143);
-        void stats;
         if (note === null) assert.equal(await fake.page.$('.mode-note'), null);
         else assert.equal(await rawText(fake, '.mode-note'), ` Estatísticas da Ranqueada Solo/Duo no Summoner's Rift. Em ${note} as builds mudam: use como referência de itens, não como regra. `);
         if (augments) await fake.until(() => fake.page.$('.augment-slot[data-champion="143"]'));
@@ -285,6 +283,14 @@ describe('the build tab', () => {
     await withScenario(420, { fragment: 'view=live&tab=live' }, async ({ fake }) => {
       await fake.until(() => fake.page.$('app-live-dashboard'));
       await fake.until(() => fake.page.$('.tabs [data-tab=live] .tab-dot.on'));
+      // the live marks step with the shell's beat: no endless animation, the dots dim and light again
+      assert.equal(await fake.page.evaluate(() => document.getAnimations().filter((a) => a.effect?.getTiming().iterations === Infinity && ((a.effect as KeyframeEffect).target?.closest('app-live-game-view') ?? null) !== null).length), 0);
+      const opacities = new Set<string>();
+      for (let i = 0; i < 4; i++) {
+        opacities.add(await fake.page.$eval('.bar', (bar) => ['.live-dot', '.tab-dot.on'].map((s) => getComputedStyle(bar.querySelector(s)!).opacity).join(' ')));
+        await fake.advance(800);
+      }
+      assert.deepEqual([...opacities].sort(), ['0.35 0.35', '1 1']);
       await fake.click('.tabs [data-tab=players]');
       await fake.until(() => fake.page.$('.player'));
       assert.equal(await fake.page.evaluate(() => location.hash), '#view=live&tab=live');
