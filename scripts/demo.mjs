@@ -53,7 +53,8 @@ const env = {
   ZARN_CHAT_PAS_URL: `${services}/pas/v1/service/chat`,
   ZARN_LCU_DIR: lcuDir,
   ZARN_LCU_CONTROL_PORT: String(lcuControlPort),
-  ZARN_LIVE_CLIENT_URL: process.env.ZARN_LIVE_CLIENT_URL || `https://127.0.0.1:${gamePort}`,
+  // the core reads the game's whole state from this one address, path included
+  ZARN_LIVE_CLIENT_URL: process.env.ZARN_LIVE_CLIENT_URL || `https://127.0.0.1:${gamePort}/liveclientdata/allgamedata`,
   ZARN_API_URL: process.env.ZARN_API_URL || `http://127.0.0.1:${backendPort}`,
   ZARN_DDRAGON_DIR: process.env.ZARN_DDRAGON_DIR || join(root, 'fixtures', 'ddragon'),
 };
@@ -80,6 +81,9 @@ const game = doubles[3];
 
 /** One command, a match in all three doubles. */
 async function startMatch(queueId) {
+  // the League client double runs only once "Abrir LoL" has opened it
+  const opened = await fetch(`http://127.0.0.1:${lcuControlPort}/status`).then(() => true, () => false);
+  if (!opened) return void console.log('o cliente do LoL ainda não está aberto: clique em "Abrir LoL" no Zarn e digite "partida" de novo.');
   game.stdin.write(`queue ${queueId} 0\n`);
   const post = (url, body) => fetch(url, { method: 'POST', body: JSON.stringify(body) }).then((res) => res.json());
   await post(`${env.ZARN_API_URL}/double/live-match`, { queueId, notPublished: 3 });
