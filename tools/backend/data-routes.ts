@@ -143,7 +143,7 @@ export function dataRoutes(state: DataState): Route[] {
         const profiles = Object.fromEntries(
           game.participants.map((p, i) => [
             p.puuid,
-            { games: 20 + i, oneTrick: i === 3, topChampions: [p.championId], mainRole: ['TOP', 'JUNGLE', 'MIDDLE', 'BOTTOM', 'UTILITY'][i % 5], roleShare: 0.6, autofill: i === 7 },
+            { games: 20 + i, oneTrick: i === 3, topChampions: [{ championId: p.championId }], mainRole: ['TOP', 'JUNGLE', 'MIDDLE', 'BOTTOM', 'UTILITY'][i % 5], roleShare: 0.6, autofill: i === 7 },
           ]),
         );
         return ok({ premades, groups: premades.map((p) => p.puuids), profiles, complete: true });
