@@ -92,7 +92,7 @@ export const AUTOFILL_ALLY = 2;
 
 /**
  * `gameData` of the client's game-flow session: both teams with every ally's party (Caitlyn and Zyra queued
- * together) and role (Jogador4 was filled into mid); the client tells nothing of the enemies' parties or roles.
+ * together) and role (Jogador4 was filled into mid); the client tells the enemies' lanes but not their parties or roles.
  */
 export function scenarioGameData(queueId = DEFAULT_QUEUE, gameId = SCENARIO_GAME_ID): Json {
   const players = scenarioPlayers();
@@ -108,7 +108,7 @@ export function scenarioGameData(queueId = DEFAULT_QUEUE, gameId = SCENARIO_GAME
           selectedRole: `${p.position}.${index === AUTOFILL_ALLY ? 'AUTOFILL' : 'PRIMARY'}.${p.position}.0`,
           teamParticipantId: (CLIENT_DUO as readonly number[]).includes(index) ? 1 : 10 + index,
         }
-      : { championId: p.championId, puuid: p.clientPuuid, summonerId: 1000 + index, gameName: p.gameName, tagLine: p.tagLine, selectedPosition: '', selectedRole: '' };
+      : { championId: p.championId, puuid: p.clientPuuid, summonerId: 1000 + index, gameName: p.gameName, tagLine: p.tagLine, selectedPosition: p.position, selectedRole: '' };
   return {
     gameId,
     gameName: '',

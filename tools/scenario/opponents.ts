@@ -41,8 +41,13 @@ export function scenarioHistory(index: number): MatchSummary[] {
   const known = histories.get(index);
   if (known) return known;
   const list = matchHistory(scenarioProfile(index), 20);
+  const players = scenarioPlayers();
+  // the invented players' names may fall on the scenario's own: those meet nobody
+  const names = new Set(players.map((p) => p.riotId.toLowerCase()));
+  for (const match of list) {
+    for (const entry of match.participants.slice(1)) if (names.has(entry.riotId.toLowerCase())) entry.riotId = `Outro${entry.riotId}`;
+  }
   if (index === ME_INDEX) {
-    const players = scenarioPlayers();
     for (const [who, n, slot] of MEETINGS) {
       const entry = list[n].participants[slot];
       entry.puuid = players[who].puuid;
