@@ -129,9 +129,9 @@ describe('the match on screen', () => {
       assert.ok(gaps.every((gap) => Math.abs(gap - 6000) <= 50), `asks 6 s apart: ${gaps}`);
       assert.equal(await fake.page.$('.waiting'), null, 'the note goes');
       const ranks = await texts(fake, '.team[data-team=ally] .rank-text');
-      assert.deepEqual(ranks, ['Ouro II · 47 PDL', 'Grão-Mestre · 512 PDL', 'Platina IV · 12 PDL', 'Esmeralda III · 88 PDL', 'Prata I · 64 PDL']);
+      assert.deepEqual(ranks, ['Ouro II 47 PDL', 'Grão-Mestre 512 PDL', 'Platina IV 12 PDL', 'Esmeralda III 88 PDL', 'Prata I 64 PDL']);
       assert.deepEqual(await texts(fake, '.team[data-team=ally] .short'), ['O2', 'GM', 'PL4', 'E3', 'P1']);
-      assert.deepEqual(await texts(fake, '.team[data-team=enemy] .rank-text'), ['Desafiante · 1204 PDL', 'Sem elo', 'Diamante IV · 0 PDL', 'Bronze III · 30 PDL', 'Mestre · 140 PDL']);
+      assert.deepEqual(await texts(fake, '.team[data-team=enemy] .rank-text'), ['Ouro II 58 PDL', 'Sem elo', 'Diamante IV 0 PDL', 'Bronze III 30 PDL', 'Mestre 140 PDL']);
       assert.deepEqual(await texts(fake, '.team[data-team=enemy] .name'), ['Jogador6', 'Jogador7', 'Jogador oculto', 'Jogador9', 'Jogador10']);
 
       const events = diag.filter((e) => e.kind === 'aguardando-riot' || e.kind === 'partida');

@@ -86,20 +86,29 @@ export function scenarioMatch(queueId = DEFAULT_QUEUE, options: Omit<LiveMatchOp
   return new LiveMatch({ ...options, riotIds: true, ...modeOfQueue(queueId) });
 }
 
-/** `gameData` of the client's game-flow session: both teams, parties (Jogador2 and Jogador3 queued together), roles. */
+/** Capture indexes of the duo the client reports (Caitlyn and Zyra, the signed-in player) and of the autofilled ally. */
+export const CLIENT_DUO = [3, 4] as const;
+export const AUTOFILL_ALLY = 2;
+
+/**
+ * `gameData` of the client's game-flow session: both teams with every ally's party (Caitlyn and Zyra queued
+ * together) and role (Jogador4 was filled into mid); the client tells the enemies' lanes but not their parties or roles.
+ */
 export function scenarioGameData(queueId = DEFAULT_QUEUE, gameId = SCENARIO_GAME_ID): Json {
   const players = scenarioPlayers();
-  const entry = (p: ScenarioPlayer, index: number): Json => ({
-    championId: p.championId,
-    puuid: p.clientPuuid,
-    summonerId: 1000 + index,
-    gameName: p.gameName,
-    tagLine: p.tagLine,
-    selectedPosition: p.position,
-    // the last enemy was filled into support; everyone else plays the lane they asked for
-    selectedRole: `${p.position}.${index === 9 ? 'AUTOFILL' : 'PRIMARY'}.${p.position}.0`,
-    teamParticipantId: index === 0 || index === 1 ? 1 : 10 + index,
-  });
+  const entry = (p: ScenarioPlayer, index: number): Json =>
+    p.teamId === 100
+      ? {
+          championId: p.championId,
+          puuid: p.clientPuuid,
+          summonerId: 1000 + index,
+          gameName: p.gameName,
+          tagLine: p.tagLine,
+          selectedPosition: p.position,
+          selectedRole: `${p.position}.${index === AUTOFILL_ALLY ? 'AUTOFILL' : 'PRIMARY'}.${p.position}.0`,
+          teamParticipantId: (CLIENT_DUO as readonly number[]).includes(index) ? 1 : 10 + index,
+        }
+      : { championId: p.championId, puuid: p.clientPuuid, summonerId: 1000 + index, gameName: p.gameName, tagLine: p.tagLine, selectedPosition: p.position, selectedRole: '' };
   return {
     gameId,
     gameName: '',
@@ -117,8 +126,9 @@ const solo = (tier: string, rank: string, leaguePoints: number, wins: number, lo
 const flex = (tier: string, rank: string, leaguePoints: number, wins: number, losses: number): RankedQueueEntry => ({ queueType: 'RANKED_FLEX_SR', tier, rank, leaguePoints, wins, losses });
 
 /**
- * Ranks and mastery by capture index: Gold II on a hot streak, Grandmaster, Challenger, Flex only, unranked, few
- * ranked games (14), a cold streak, a main with 120000 points, little experience and a first game on the champion.
+ * Ranks and mastery by capture index: Gold II on a hot streak, Grandmaster, Flex only, few ranked games (14), a
+ * cold streak; the enemy one-trick (index 5, 25 games at 60 % and 120000 points), unranked, the hidden enemy,
+ * Bronze and Master. The allies' mean rank value stands 100 above the enemies' (55 % on the bar).
  */
 const PROFILES: { ranked: RankedQueueEntry[]; mastery: { points: number; level: number } | null }[] = [
   { ranked: [solo('GOLD', 'II', 47, 36, 24)], mastery: { points: 120_000, level: 7 } },
@@ -126,7 +136,7 @@ const PROFILES: { ranked: RankedQueueEntry[]; mastery: { points: number; level: 
   { ranked: [flex('PLATINUM', 'IV', 12, 9, 8)], mastery: { points: 3_100, level: 2 } },
   { ranked: [solo('EMERALD', 'III', 88, 8, 6)], mastery: { points: 22_400, level: 5 } },
   { ranked: [solo('SILVER', 'I', 64, 21, 19), flex('GOLD', 'IV', 5, 3, 4)], mastery: { points: 48_000, level: 6 } },
-  { ranked: [solo('CHALLENGER', 'I', 1204, 210, 160)], mastery: { points: 410_000, level: 10 } },
+  { ranked: [solo('GOLD', 'II', 58, 15, 10)], mastery: { points: 120_000, level: 7 } },
   { ranked: [], mastery: null },
   { ranked: [solo('DIAMOND', 'IV', 0, 11, 14)], mastery: { points: 9_800, level: 4 } },
   { ranked: [solo('BRONZE', 'III', 30, 10, 16)], mastery: { points: 15_000, level: 4 } },
@@ -134,6 +144,8 @@ const PROFILES: { ranked: RankedQueueEntry[]; mastery: { points: number; level: 
 ];
 /** The enemy hidden in streamer mode: no puuid and no name. */
 export const HIDDEN_INDEX = 7;
+/** The enemy of every tag: one-trick, autofilled, a main, met twice, on a hot streak. */
+export const TAGGED_ENEMY = 5;
 
 /** The backend's live game: the client's game id, started `gameTimeS` before `nowMs`. */
 export function scenarioLiveGame(options: { queueId?: number; gameId?: number; gameTimeS: number; nowMs: number }): LiveGame {
