@@ -75,7 +75,7 @@ import { damageWidth, kdaRatio, maxDamage, partyOf, partyTitle, scoreboardPerMin
     .table.ally h3 { color: var(--ally); } .table.enemy h3 { color: var(--danger); }
     .outcome { font-weight: 700; color: var(--danger); } .outcome.won { color: var(--success); }
     .totals { margin-left: auto; color: var(--muted); font-size: 12px; }
-    .row { display: grid; grid-template-columns: 36px minmax(90px, 1fr) 64px 48px 72px auto 36px; gap: 8px; align-items: center; }
+    .row { display: grid; grid-template-columns: 36px minmax(72px, 1fr) 56px 44px 64px auto 30px; gap: 6px; align-items: center; }
     .columns { font-size: 11px; color: var(--muted); text-transform: uppercase; letter-spacing: 0.05em; padding: 0 6px 4px; }
     .line { padding: 4px 6px; border-radius: 9px; border: 1px solid transparent; border-left: 3px solid transparent; }
     .line + .line { margin-top: 3px; }
@@ -99,7 +99,8 @@ import { damageWidth, kdaRatio, maxDamage, partyOf, partyTitle, scoreboardPerMin
     .dmg-bar { display: block; height: 100%; background: var(--ally); }
     .table.enemy .dmg-bar { background: var(--danger); }
     .items { display: flex; gap: 3px; }
-    .item { width: 24px; height: 24px; border-radius: 5px; }
+    .item { width: 20px; height: 20px; border-radius: 4px; }
+    .items { gap: 2px; }
     .item.empty { display: inline-block; background: var(--panel-2); border: 1px solid var(--line); box-sizing: border-box; }
     .under-items { display: none; }
     .c-score { text-align: right; font-weight: 700; color: var(--muted); }
