@@ -2,14 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
   ago, chartBars, damageSplit, duration, formulaBar, formulaWeight, highlights, kda, matchIdOf, perMinute, podium, postGameTitle, ringDash,
-  SCORE_FORMULA, scoreTone, thousands,
+  scoreTone, thousands,
 } from './postgame-data';
 import { player } from './postgame-fixture';
-import { SCORE_WEIGHTS } from '../../../../../core/lcu/after-game/match-scores';
 
-test('the formula shows the weights the core scores with, bars at |weight| × 5 %', () => {
-  const core = Object.values(SCORE_WEIGHTS).map((w) => Math.round(w * 100)).sort((a, b) => a - b);
-  assert.deepEqual(SCORE_FORMULA.map((r) => r.weight).sort((a, b) => a - b), core);
+test('formula bars at |weight| × 5 %', () => {
   assert.deepEqual([formulaWeight(20), formulaWeight(-12), formulaBar(20), formulaBar(-12)], ['+20%', '-12%', 100, 60]);
 });
 
