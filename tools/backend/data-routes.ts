@@ -73,6 +73,11 @@ const LANE_COUNTERS: Record<string, { championId: number; winRate: number; games
   UTILITY: [{ championId: 117, winRate: 0.529, games: 770 }, { championId: 25, winRate: 0.475, games: 640 }],
 };
 
+export const COACH_ANSWER = {
+  narration: 'Boa partida: você abriu vantagem cedo na rota e transformou o pentakill em objetivos. Siga controlando a visão antes dos dragões.',
+  timeline: { csDiff10: 14, goldDiff10: -120, deathsBefore10: 1, firstDeathMin: 7 },
+};
+
 export function dataRoutes(state: DataState): Route[] {
   return [
     {
@@ -238,7 +243,8 @@ export function dataRoutes(state: DataState): Route[] {
     {
       method: 'POST',
       pattern: '/v1/coach',
-      handle: () => ok({ timeline: [{ minute: 8, text: 'Morte evitável no rio.' }], narration: 'Boa partida: farm acima da média e visão constante.' }),
+      // a real coach answer: the narration and the early game against the lane opponent
+      handle: () => ok(COACH_ANSWER),
     },
     {
       method: 'POST',

@@ -1,20 +1,25 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { LcuStateService } from '../../services/lcu-state-service';
+import { PostGameStore } from '../../services/post-game-store';
 import { Icon } from '../../shared/icon';
+import { PostGameView } from '../postgame/postgame-view';
 import { LiveGameView } from './live-game-view';
 import { IN_GAME_PHASES } from './live-game-data';
 
 /**
- * The "Partida ao vivo" tab: the live game view while a match runs (created anew each time, so it loads its
- * match afresh), otherwise the empty state. The post-game view takes the empty state's place when it comes.
+ * The "Partida ao vivo" tab: the live game view while a match runs, else the last finished game's post-game view,
+ * else the empty state. Each switch creates the child anew, so the live view loads its match afresh and the
+ * post-game view runs its coach flow again.
  */
 @Component({
   selector: 'app-live-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LiveGameView, Icon],
+  imports: [LiveGameView, PostGameView, Icon],
   template: `
     @if (inGame()) {
       <app-live-game-view />
+    } @else if (hasPostGame()) {
+      <app-postgame-view />
     } @else {
       <section class="empty">
         <app-icon name="live" [size]="36" />
@@ -33,5 +38,7 @@ import { IN_GAME_PHASES } from './live-game-data';
 })
 export class LiveView {
   private readonly lcu = inject(LcuStateService);
+  private readonly postGame = inject(PostGameStore);
   readonly inGame = computed(() => IN_GAME_PHASES.has(this.lcu.state().gameflowPhase ?? ''));
+  readonly hasPostGame = computed(() => this.postGame.game() !== null);
 }
