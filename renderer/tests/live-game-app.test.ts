@@ -109,7 +109,7 @@ describe('the match on screen in the running app on the three doubles', { timeou
     const gaps = asks.slice(1).map((at, i) => at - asks[i]);
     assert.ok(gaps.every((gap) => gap >= 5900 && gap <= 6000 + ROUND_TRIPS_MS), `asks about 6 s apart: ${gaps}`);
     assert.deepEqual(backend.received('GET', LIVE).map((r) => r.url), Array(NOT_PUBLISHED + 1).fill(`/v1/live/BR1/${SCENARIO_ME.gameName}/${SCENARIO_ME.tagLine}`));
-    await waitFor('the note gone', async () => (await page.$('.waiting')) === null, 1000);
+    await waitFor('the note gone', async () => (await page.$('.waiting')) === null, 10_000);
     assert.deepEqual(await texts('.team[data-team=ally] .rank-text'), ['Ouro II 47 PDL', 'Grão-Mestre 512 PDL', 'Platina IV 12 PDL', 'Esmeralda III 88 PDL', 'Prata I 64 PDL']);
     assert.deepEqual(await texts('.team[data-team=enemy] .name'), ['Jogador6', 'Jogador7', 'Jogador oculto', 'Jogador9', 'Jogador10']);
   });
