@@ -60,7 +60,8 @@ export interface Premade {
 export interface PlayerRoleProfile {
   games: number;
   oneTrick: boolean;
-  topChampions: number[];
+  /** Most played first. */
+  topChampions: { championId: number }[];
   mainRole: string;
   roleShare: number;
   autofill: boolean;

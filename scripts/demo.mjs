@@ -3,6 +3,9 @@
 // the Riot Client double, which opens the local League client with a signed-in player,
 // with Data Dragon answered from the repository's own copy: every screen runs without the internet. The doubles'
 // control endpoints are printed, so a session can be scripted from another terminal.
+// The fake game runs the three doubles' match (tools/scenario/); typing `partida [fila]` (420 by default) starts it
+// in all three: the local client signed in as Jogador1#T05 goes to GameStart and InProgress, the fake game serves
+// the capture in that queue's mode, and the backend publishes the match after three "not in a match" answers.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -27,6 +30,8 @@ function freePort() {
 const lcuDir = process.env.ZARN_LCU_DIR || mkdtempSync(join(tmpdir(), 'zarn-lcu-'));
 const backendPort = await freePort();
 const telegramPort = await freePort();
+const gamePort = await freePort();
+const lcuControlPort = await freePort();
 // the Telegram double's bot; the relay of the local backend polls it
 const telegramToken = `7000000001:demo-${Date.now().toString(36)}`;
 // the chat double's certificates come from an authority of this demo, which the core and the doubles trust
@@ -47,6 +52,9 @@ const env = {
   ZARN_CLIENT_CONFIG_URL: services,
   ZARN_CHAT_PAS_URL: `${services}/pas/v1/service/chat`,
   ZARN_LCU_DIR: lcuDir,
+  ZARN_LCU_CONTROL_PORT: String(lcuControlPort),
+  // the core reads the game's whole state from this one address, path included
+  ZARN_LIVE_CLIENT_URL: process.env.ZARN_LIVE_CLIENT_URL || `https://127.0.0.1:${gamePort}/liveclientdata/allgamedata`,
   ZARN_API_URL: process.env.ZARN_API_URL || `http://127.0.0.1:${backendPort}`,
   ZARN_DDRAGON_DIR: process.env.ZARN_DDRAGON_DIR || join(root, 'fixtures', 'ddragon'),
 };
@@ -63,7 +71,33 @@ const doubles = [
   }),
   spawn(process.execPath, ['--import', 'tsx', 'tools/chat/cli.ts'], { cwd: root, env, stdio: 'inherit' }),
   spawn(process.execPath, ['--import', 'tsx', 'tools/telegram/cli.ts', '--port', String(telegramPort), '--token', telegramToken], { cwd: root, env, stdio: 'inherit' }),
+  spawn(process.execPath, ['--import', 'tsx', 'tools/live-game/cli.ts', '--port', String(gamePort), '--queue', '420', '--for', '86400'], {
+    cwd: root,
+    env,
+    stdio: ['pipe', 'inherit', 'inherit'],
+  }),
 ];
+const game = doubles[3];
+
+/** One command, a match in all three doubles. */
+async function startMatch(queueId) {
+  // the League client double runs only once "Abrir LoL" has opened it
+  const opened = await fetch(`http://127.0.0.1:${lcuControlPort}/status`).then(() => true, () => false);
+  if (!opened) return void console.log('o cliente do LoL ainda não está aberto: clique em "Abrir LoL" no Zarn e digite "partida" de novo.');
+  game.stdin.write(`queue ${queueId} 0\n`);
+  const post = (url, body) => fetch(url, { method: 'POST', body: JSON.stringify(body) }).then((res) => res.json());
+  await post(`${env.ZARN_API_URL}/double/live-match`, { queueId, notPublished: 3 });
+  await post(`http://127.0.0.1:${lcuControlPort}/scenario-match`, { queueId });
+  console.log(`partida da fila ${queueId} iniciada: cliente em InProgress, jogo local e backend (publica após 3 pedidos).`);
+}
+console.log(`Digite "partida [fila]" para começar uma partida nos três dublês (cliente do LoL aberto pelo "Abrir LoL"; controle em http://127.0.0.1:${lcuControlPort}).`);
+process.stdin.setEncoding('utf8');
+process.stdin.on('data', (chunk) => {
+  for (const line of String(chunk).split('\n')) {
+    const [command, queue] = line.trim().split(/\s+/);
+    if (command === 'partida') startMatch(Number(queue) || 420).catch((error) => console.error(`não deu para iniciar a partida: ${error.message}`));
+  }
+});
 console.log(`Mundo do Riot Client: ${world.folder} (o executável ${world.executable} inicia o Riot Client local).`);
 const core = spawn(process.execPath, ['dist/core/main.js'], { cwd: root, env, stdio: 'inherit' });
 

@@ -1,4 +1,5 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { scenarioPlan } from '../../tools/scenario/opponents';
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -221,7 +222,7 @@ describe('riot handlers against the backend double', () => {
   it('never fails the AI requests and the damage table', async () => {
     const r = rig(double.url);
     const plan = { campeao: 103, fase: 'rotas' };
-    assert.deepEqual(await r.call('riot:get-plan', plan), { plan: { resumo: 'Jogue para o dragão aos 5 minutos e agrupe no meio depois da primeira torre.' }, build: { items: [6655, 3020, 4645] } });
+    assert.deepEqual(await r.call('riot:get-plan', plan), scenarioPlan('full'));
     assert.deepEqual(double.requests[0].body, plan);
     for (const route of ['/v1/plan', '/v1/live-read', '/v1/coach']) double.fail('POST', route, { status: 502, nonJson: true });
     double.fail('GET', '/v1/stats/damage', { status: 404 });
@@ -320,7 +321,7 @@ describe('riot handlers against the backend double', () => {
     assert.equal(sent.searchParams.get('gameId'), String(live.gameId));
     assert.equal(sent.searchParams.get('client')?.split(',').slice(0, 2).join(','), `100.${live.participants[0].championId}.1,100.${live.participants[1].championId}.1`);
     assert.match(double.requests[0].url, /client=100\.\d+\.1%2C100\.\d+\.1%2C/);
-    assert.deepEqual(reply.premades, [{ puuids: [DIEGO.puuid, live.participants[1].puuid], size: 2, confidence: 100, source: 'client' }]);
+    assert.deepEqual(reply.premades, [{ puuids: [DIEGO.puuid, live.participants[1].puuid], size: 2, confidence: 100, source: 'cliente' }]);
 
     r.connector.credentials = null;
     await r.call('riot:get-premades', 'Diego', 'BR1', 'BR1');

@@ -236,6 +236,8 @@ export interface FakePageOptions {
   screen?: { width: number; height: number };
   /** The voices the speech recorder lists (none by default, as in this Chromium); null: no speech synthesis at all. */
   voices?: FakeVoice[] | null;
+  /** The page runs on the real clock (for measurements); `advance` and `until` then wait in real time. */
+  realClock?: boolean;
 }
 
 // The browser's speech synthesis replaced by a recorder, so that the page's own adapter runs and nothing is heard.
@@ -435,16 +437,19 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
   page.setDefaultTimeout(5000);
   const start = options.startTime ?? Date.UTC(2026, 0, 15, 15, 0, 0);
   // installed a little before the start, so that pausing at the start is never in the past on a busy machine
-  await page.clock.install({ time: start - 60_000 });
-  await page.clock.pauseAt(start);
+  if (!options.realClock) {
+    await page.clock.install({ time: start - 60_000 });
+    await page.clock.pauseAt(start);
+  }
   await page.goto(`${PAGE_ORIGIN}/index.html${options.fragment ? `#${options.fragment}` : ''}`);
 
+  const runFor = (ms: number) => (options.realClock ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : page.clock.runFor(ms).then(() => undefined));
   const until: FakePage['until'] = async (check, limitMs = 3000) => {
     for (let waited = 0; ; waited += 25) {
       const value = await check();
       if (value) return value as NonNullable<typeof value>;
       if (waited >= limitMs) throw new Error(`condição não atingida em ${limitMs} ms de página`);
-      await page.clock.runFor(25);
+      await runFor(25);
     }
   };
   const settle: FakePage['settle'] = async () => {
@@ -455,7 +460,7 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
   };
   const advance: FakePage['advance'] = async (ms, stepMs = 100) => {
     for (let done = 0; done < ms; done += stepMs) {
-      await page.clock.runFor(Math.min(stepMs, ms - done));
+      await runFor(Math.min(stepMs, ms - done));
       await settle();
     }
   };

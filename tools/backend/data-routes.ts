@@ -3,12 +3,22 @@ import { findPlayer, HISTORY_SIZES, liveGameOf, matchHistory, PLAYERS } from './
 import { ok, refuse, type Route, type RouteRequest } from './routes';
 import { championStats, statsMeta, TIER_LIST, type StatsSwitches } from './stats';
 import type { MatchSummary, PlayerProfile } from '../../common/riot-data';
+import { PublishedMatch } from '../scenario/match';
+import { scenarioHistory, scenarioIndex, scenarioPlan, scenarioPremades, scenarioProfile, type PlanSwitch, type PremadesSwitches } from '../scenario/opponents';
 
 export interface DataState {
   /** Announced app-user ids and whether each shows the badge. */
   announced: Map<string, boolean>;
   /** The analysed matches and patches the statistics report. */
   stats: StatsSwitches;
+  /** The scenario's match, published after a few "not in a match" answers; none until a match is started. */
+  live?: PublishedMatch;
+  /** The scenario's premades: how many answers stay incomplete, the older form; premade answers so far. */
+  premades?: PremadesSwitches & { answered: number };
+  /** The scenario's plan answer. */
+  plan?: PlanSwitch;
+  /** Every POST /v1/plan body, in order. */
+  planBodies?: unknown[];
 }
 
 const HEX_ID = /^[0-9a-f]{64}$/;
@@ -63,12 +73,19 @@ const LANE_COUNTERS: Record<string, { championId: number; winRate: number; games
   UTILITY: [{ championId: 117, winRate: 0.529, games: 770 }, { championId: 25, winRate: 0.475, games: 640 }],
 };
 
+export const COACH_ANSWER = {
+  narration: 'Boa partida: você abriu vantagem cedo na rota e transformou o pentakill em objetivos. Siga controlando a visão antes dos dragões.',
+  timeline: { csDiff10: 14, goldDiff10: -120, deathsBefore10: 1, firstDeathMin: 7 },
+};
+
 export function dataRoutes(state: DataState): Route[] {
   return [
     {
       method: 'GET',
       pattern: '/v1/players/:platform/:gameName/:tagLine',
       handle: (req) => {
+        const index = state.live ? scenarioIndex(req.params) : -1;
+        if (index >= 0 && req.params.platform === 'BR1') return ok(scenarioProfile(index));
         const player = playerOf(req);
         return player ? ok(player) : refuse(404, 'Jogador não encontrado.');
       },
@@ -80,6 +97,8 @@ export function dataRoutes(state: DataState): Route[] {
         const start = whole(req.query.get('start'));
         const count = whole(req.query.get('count'));
         if (!(start >= 0) || !(count >= 1 && count <= 100)) return refuse(400, 'Parâmetros inválidos.');
+        const index = state.live && req.params.platform === 'BR1' ? scenarioIndex({ puuid: req.params.puuid }) : -1;
+        if (index >= 0) return ok(scenarioHistory(index).slice(start, start + count));
         const player = PLAYERS.find((p) => p.puuid === req.params.puuid && p.platformId === req.params.platform);
         return ok(player ? historyOf(player).slice(start, start + count) : []);
       },
@@ -88,15 +107,41 @@ export function dataRoutes(state: DataState): Route[] {
       method: 'GET',
       pattern: '/v1/live/:platform/:gameName/:tagLine',
       handle: (req) => {
+        const { platform, gameName, tagLine } = req.params;
+        if (state.live?.isMe(platform, gameName, tagLine)) {
+          const game = state.live.ask();
+          return game ? ok(game) : refuse(404, 'Você não está em partida.');
+        }
         const player = playerOf(req);
         const game = player && liveGameOf(player);
         return game ? ok(game) : refuse(404, 'Jogador não está em partida.');
       },
     },
     {
+      // the double's own control, never a product route: starts (or restarts) the scenario's match
+      method: 'POST',
+      pattern: '/double/live-match',
+      handle: (req) => {
+        const body = (req.body ?? {}) as { queueId?: number; notPublished?: number; gameTime?: number; gameId?: number; premadesIncomplete?: number | null; groupsOnly?: boolean; plan?: PlanSwitch };
+        // null keeps every premades answer incomplete
+        const incomplete = body.premadesIncomplete === null ? Infinity : Number.isInteger(body.premadesIncomplete) ? Number(body.premadesIncomplete) : 0;
+        state.premades = { incomplete, groupsOnly: body.groupsOnly === true, answered: 0 };
+        state.plan = (['full', 'ai-only', 'stats-only', 'fail'] as const).find((mode) => mode === body.plan) ?? 'full';
+        state.planBodies = [];
+        const startedAt = Date.now() - (Number(body.gameTime) || 0) * 1000;
+        state.live = new PublishedMatch(Number(body.queueId) || undefined, Number.isInteger(body.notPublished) ? body.notPublished : undefined, Number(body.gameId) || undefined, () => (Date.now() - startedAt) / 1000);
+        return ok({ queueId: state.live.queueId, notPublished: state.live.notPublished });
+      },
+    },
+    {
       method: 'GET',
       pattern: '/v1/premades/:platform/:gameName/:tagLine',
       handle: (req) => {
+        const { platform, gameName, tagLine } = req.params;
+        if (state.live?.isMe(platform, gameName, tagLine) && state.premades) {
+          state.premades.answered += 1;
+          return ok(scenarioPremades(state.premades, state.premades.answered));
+        }
         const player = playerOf(req);
         const game = player && liveGameOf(player);
         if (!game) return refuse(404, 'Jogador não está em partida.');
@@ -113,18 +158,18 @@ export function dataRoutes(state: DataState): Route[] {
             parties.set(key, [...(parties.get(key) ?? []), member.puuid]);
           }
           for (const puuids of parties.values()) {
-            if (puuids.length > 1) premades.push({ puuids, size: puuids.length, confidence: 100, source: 'client' });
+            if (puuids.length > 1) premades.push({ puuids, size: puuids.length, confidence: 100, source: 'cliente' });
           }
         } else {
           for (const team of [100, 200]) {
             const pair = game.participants.filter((p) => p.teamId === team).slice(0, 2).map((p) => p.puuid);
-            premades.push({ puuids: pair, size: 2, confidence: 72, source: 'history' });
+            premades.push({ puuids: pair, size: 2, confidence: 72, source: 'historico' });
           }
         }
         const profiles = Object.fromEntries(
           game.participants.map((p, i) => [
             p.puuid,
-            { games: 20 + i, oneTrick: i === 3, topChampions: [p.championId], mainRole: ['TOP', 'JUNGLE', 'MIDDLE', 'BOTTOM', 'UTILITY'][i % 5], roleShare: 0.6, autofill: i === 7 },
+            { games: 20 + i, oneTrick: i === 3, topChampions: [{ championId: p.championId }], mainRole: ['TOP', 'JUNGLE', 'MIDDLE', 'BOTTOM', 'UTILITY'][i % 5], roleShare: 0.6, autofill: i === 7 },
           ]),
         );
         return ok({ premades, groups: premades.map((p) => p.puuids), profiles, complete: true });
@@ -184,7 +229,11 @@ export function dataRoutes(state: DataState): Route[] {
     {
       method: 'POST',
       pattern: '/v1/plan',
-      handle: () => ok({ plan: { resumo: 'Jogue para o dragão aos 5 minutos e agrupe no meio depois da primeira torre.' }, build: { items: [6655, 3020, 4645] } }),
+      handle: (req) => {
+        state.planBodies?.push(req.body);
+        const answer = scenarioPlan(state.plan ?? 'full');
+        return answer ? ok(answer) : refuse(500, 'A análise falhou.');
+      },
     },
     {
       method: 'POST',
@@ -194,7 +243,8 @@ export function dataRoutes(state: DataState): Route[] {
     {
       method: 'POST',
       pattern: '/v1/coach',
-      handle: () => ok({ timeline: [{ minute: 8, text: 'Morte evitável no rio.' }], narration: 'Boa partida: farm acima da média e visão constante.' }),
+      // a real coach answer: the narration and the early game against the lane opponent
+      handle: () => ok(COACH_ANSWER),
     },
     {
       method: 'POST',

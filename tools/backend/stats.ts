@@ -49,6 +49,8 @@ export const TIER_LIST: readonly TierListEntry[] = [
   { championId: 103, position: 'TOP', tier: 'C', winRate: 0.462, pickRate: 0.003, banRate: 0.061, games: 640 },
   { championId: 412, position: 'TOP', tier: 'C', winRate: 0.45, pickRate: 0.001, banRate: 0.041, games: 210 },
   { championId: 555, position: 'UTILITY', tier: 'S', winRate: 0.519, pickRate: 0.072, banRate: 0.14, games: 33_000 },
+  // Zyra, the three doubles' match's own champion (tools/scenario/), at support
+  { championId: 143, position: 'UTILITY', tier: 'B', winRate: 0.513, pickRate: 0.046, banRate: 0.018, games: 21_480 },
   // a champion with games but too few to be counted in any lane: only its few-game answer
   { championId: 498, position: 'BOTTOM', tier: 'C', winRate: 0.47, pickRate: 0.001, banRate: 0.0, games: 99 },
 ];

@@ -9,6 +9,7 @@ import { LocalLeagueClient } from './local-client';
 import { applyLpChange, RANKED_STATS_PATH } from './ranked-model';
 import { VirtualClock } from '../testing/virtual-clock';
 import { DEFAULT_RANK_DELAY_MS } from './after-game';
+import { parsePostGame } from '../../core/lcu/after-game/post-game';
 
 type Json = Record<string, any>;
 type Schemas = Record<string, { properties?: Record<string, unknown>; enum?: string[] }>;
@@ -72,6 +73,26 @@ describe('the end of a match in the local client', () => {
     assert.deepEqual([list.games.games.length, list.games.gameIndexBegin, list.games.gameIndexEnd], [2, 0, 2]);
     const later = await get('/lol-match-history/v1/products/lol/current-summoner/matches?begIndex=2&endIndex=20');
     assert.deepEqual(later.games.games.map((g: Json) => g.gameId), client.afterGame.history.all().slice(2).map((g) => g.gameId));
+  });
+
+  test('a ten-player block: two teams of five with the captured keys, text numbers the core reads, spread values', async () => {
+    const { gameId } = client.afterGame.finishGame({ queueId: 420, players: 10, win: true });
+    const block = await get(PATHS.eogStats);
+    const captured = readFixtureJson<[number, string, { data: Json }]>('lcu', 'event-eog-stats-block.json')[2].data;
+    const capturedKeys = Object.keys(captured.teams[0].players[0].stats).sort();
+    const entries = block.teams.flatMap((t: Json) => t.players);
+    assert.deepEqual(block.teams.map((t: Json) => t.players.length), [5, 5]);
+    for (const entry of entries) assert.deepEqual(Object.keys(entry.stats).sort(), capturedKeys);
+    assert.ok(entries.some((e: Json) => typeof e.stats.GOLD_EARNED === 'string'), 'some numbers as text');
+    const record = parsePostGame(block, 0)!;
+    assert.equal(record.gameId, gameId);
+    assert.equal(record.myTeamWon, true);
+    assert.deepEqual(record.players.filter((p) => p.isMe).map((p) => p.puuid), [puuid]);
+    assert.deepEqual(record.players.filter((p) => p.deaths === 0).length, 1);
+    assert.deepEqual(record.players.filter((p) => p.largestMultiKill === 5).length, 1);
+    assert.ok(record.players.every((p) => p.gold > 0 && p.damageToChampions > 0), 'text numbers read');
+    assert.deepEqual(['Bruno#BR1', 'Diego#BR1', 'Flávia#BR1'].filter((id) => record.players.some((p) => p.riotId === id)).length, 3);
+    assert.deepEqual([...new Set(record.players.map((p) => p.rank))].length, 10);
   });
 
   test('the ranked statistics change only when the game counts', async () => {

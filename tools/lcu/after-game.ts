@@ -29,6 +29,8 @@ export interface FinishGameOptions {
   gameLength?: number;
   /** False: the block names its queue by `queueType` only, as client 14.13's does. */
   blockQueueId?: boolean;
+  /** 10: two teams of five instead of the captured 1v1. */
+  players?: number;
 }
 
 
@@ -90,7 +92,7 @@ export class AfterGameDouble {
       players: playersAround({ puuid: me.puuid, gameName: me.gameName, tagLine: me.tagLine, championId, lane: 'MIDDLE', role: 'SOLO' }, win),
     });
     this.model.setPhase('WaitingForStats');
-    const block = endOfGameBlock(me, { gameId, queueId, win, championId, remake: options.remake === true, gameLength });
+    const block = endOfGameBlock(me, { gameId, queueId, win, championId, remake: options.remake === true, gameLength, players: options.players });
     if (options.blockQueueId === false) delete block.queueId;
     this.endOfGame.stage(block, options.emptyReads ?? 0, options.emptyAs ?? 'empty');
     this.model.setPhase('PreEndOfGame');

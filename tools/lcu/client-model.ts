@@ -403,6 +403,13 @@ export class ClientModel {
     if (startGame) this.setPhase('InProgress');
   }
 
+  /** A match decided elsewhere (a scenario): its `gameData` from the loading screen on, through the given phases. */
+  startGame(gameData: Json, phases: readonly string[] = ['GameStart', 'InProgress']): void {
+    this.store.delete(PATHS.session);
+    this.game = structuredClone(gameData);
+    for (const phase of phases) this.setPhase(phase);
+  }
+
   /** The match is over: stats arrive and the client shows its end-of-game screen. */
   endGame(): void {
     this.setPhase('WaitingForStats');

@@ -5,6 +5,7 @@ import { afterGameActions } from './after-game';
 import type { LocalLeagueClient } from './local-client';
 import { DRAFT_SESSION } from './captures';
 import { ModelError } from './client-model';
+import { DEFAULT_QUEUE, scenarioGameData, SCENARIO_GAME_ID, SCENARIO_ME } from '../scenario/match';
 
 type Args = Record<string, any>;
 
@@ -18,6 +19,14 @@ export function controlActions(client: LocalLeagueClient): Record<string, (args:
     },
     'sign-out': () => m.signOut(),
     phase: (a) => m.setPhase(String(a.phase)),
+    // the match of the three doubles' scenario, signed in as its player; `phase: "GameStart"` stops at the loading screen
+    'scenario-match': (a) => {
+      if (m.player?.gameName !== SCENARIO_ME.gameName || m.player?.tagLine !== SCENARIO_ME.tagLine) m.signIn({ gameName: SCENARIO_ME.gameName, tagLine: SCENARIO_ME.tagLine });
+      const queueId = a.queueId === undefined ? DEFAULT_QUEUE : Number(a.queueId);
+      const gameId = a.gameId === undefined ? SCENARIO_GAME_ID : Number(a.gameId);
+      m.startGame(scenarioGameData(queueId, gameId), a.phase === 'GameStart' ? ['GameStart'] : ['GameStart', 'InProgress']);
+      return { queueId, gameId };
+    },
     'create-lobby': (a) => void m.createLobby(a.queueId ?? 420, a.members ?? []),
     'leave-lobby': () => m.leaveLobby(),
     'start-search': (a) => m.startSearch(a.estimatedQueueTime),

@@ -1,11 +1,13 @@
 // Runs the local game double for development: `node --import tsx tools/live-game/cli.ts [options]`.
-// Options: --port N (2999), --scenario ranked|fresh|aram|current, --riot-ids, --frozen, --time S, --fault F, --for S (3600).
+// Options: --port N (2999), --scenario ranked|fresh|aram|current, --riot-ids, --frozen, --time S, --fault F, --for S (3600),
+// --queue Q (the three doubles' match, tools/scenario/: the capture with Riot IDs, mode and map of that queue).
 // `current` is today's game: Riot IDs, today's structure names, a turret finished by a minion, an inhibitor down.
 // Commands on stdin while it runs: fault <none|loading|hang|bad-json|cut|trickle>, time <s>, freeze, run,
-// event <EventName> <json fields>, quit.
+// event <EventName> <json fields>, queue <Q> [time] (a new scenario match), quit.
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { currentGameMatch, LiveMatch } from './match';
+import { scenarioMatch } from '../scenario/match';
 import { startLiveGame, type LiveGameFault } from './server';
 
 const FAULTS: readonly LiveGameFault[] = ['none', 'loading', 'hang', 'bad-json', 'cut', 'trickle'];
@@ -19,6 +21,7 @@ const { values } = parseArgs({
     time: { type: 'string' },
     fault: { type: 'string', default: 'none' },
     for: { type: 'string', default: '3600' },
+    queue: { type: 'string' },
   },
 });
 
@@ -30,7 +33,7 @@ function fault(value: string): LiveGameFault {
 const scenario = values.scenario;
 if (!['ranked', 'fresh', 'aram', 'current'].includes(scenario)) throw new Error(`Cenário desconhecido: ${scenario}`);
 const timing = { running: !values.frozen, gameTime: values.time === undefined ? undefined : Number(values.time) };
-const match = scenario === 'current' ? currentGameMatch(timing) : new LiveMatch({
+const match = values.queue !== undefined ? scenarioMatch(Number(values.queue), timing) : scenario === 'current' ? currentGameMatch(timing) : new LiveMatch({
   fresh: scenario === 'fresh',
   gameMode: scenario === 'aram' ? 'ARAM' : undefined,
   mapNumber: scenario === 'aram' ? 12 : undefined,
@@ -55,13 +58,14 @@ input.on('line', (line) => {
   const [command, ...rest] = line.trim().split(/\s+/);
   try {
     if (command === 'fault') game.fault = fault(rest[0] ?? 'none');
-    else if (command === 'time') match.setGameTime(Number(rest[0]));
-    else if (command === 'freeze') match.freeze();
-    else if (command === 'run') match.run();
-    else if (command === 'event') match.event(rest[0] ?? '', rest.length > 1 ? JSON.parse(rest.slice(1).join(' ')) : {});
+    else if (command === 'time') game.match.setGameTime(Number(rest[0]));
+    else if (command === 'freeze') game.match.freeze();
+    else if (command === 'run') game.match.run();
+    else if (command === 'queue') game.match = scenarioMatch(Number(rest[0]), { gameTime: rest[1] === undefined ? undefined : Number(rest[1]) });
+    else if (command === 'event') game.match.event(rest[0] ?? '', rest.length > 1 ? JSON.parse(rest.slice(1).join(' ')) : {});
     else if (command === 'quit') return void stop();
-    else if (command) console.log('Comandos: fault, time, freeze, run, event, quit');
-    console.log(`tempo ${match.gameTime().toFixed(1)} s, falha ${game.fault}, ${game.requests} leituras`);
+    else if (command) console.log('Comandos: fault, time, freeze, run, event, queue, quit');
+    console.log(`tempo ${game.match.gameTime().toFixed(1)} s, falha ${game.fault}, ${game.requests} leituras`);
   } catch (error) {
     console.log((error as Error).message);
   }

@@ -1,0 +1,95 @@
+// The live game screen during a match: the built page in headless Chromium on the fake core, the players tab of
+// the published match open, the live data store fed each second by the core's own builder on the fake game's real
+// capture. Per poll: the time from the answer reaching the page to the DOM updated, that is to the end of the
+// change-detection pass the answer starts (two zero-delay timers after it, which fire after the page's scheduled
+// pass). 300 polls by default (`--polls N`); the target is a p95 under 16 ms, one frame.
+import { openFakePage, DISCONNECTED_STATE } from '../renderer/tests/fake-core';
+import { championStats, DEFAULT_SWITCHES, TIER_LIST } from '../tools/backend/stats';
+import { PublishedMatch, scenarioGameData, scenarioMatch, SCENARIO_ME } from '../tools/scenario/match';
+import { launchTestBrowser } from '../tools/testing/browser';
+import { clientTeamsOf, dashboardOf, localGameOf } from '../tools/testing/core-records';
+import { option, percentile, report } from './lib/stats';
+
+const POLLS = option('polls', 300);
+const TARGET_MS = 16;
+const QUEUE = 420;
+
+const SUMMONER = { puuid: 'cliente-5', summonerId: 1004, gameName: SCENARIO_ME.gameName, tagLine: SCENARIO_ME.tagLine, summonerLevel: 180, profileIconId: 4568 };
+const IN_MATCH = { ...DISCONNECTED_STATE, status: 'connected', summoner: SUMMONER, platformId: 'BR1', gameflowPhase: 'InProgress' };
+
+const match = scenarioMatch(QUEUE, { gameTime: 600 });
+const startedAt = Date.now() - 600_000;
+const backend = new PublishedMatch(QUEUE, 0, undefined, () => (Date.now() - startedAt) / 1000);
+const session = { phase: 'InProgress', gameData: scenarioGameData(QUEUE) };
+
+const browser = await launchTestBrowser();
+const fake = await openFakePage(browser, {
+  realClock: true,
+  fragment: 'view=live',
+  storage: { 'zarn.whatsNewSeen': '1.24' },
+  handlers: {
+    'lcu:get-state': () => ({ ...IN_MATCH, gameflowPhase: 'None' }),
+    'riot:get-live-game': () => {
+      const game = backend.ask();
+      if (!game) throw new Error('Você não está em partida.');
+      return game;
+    },
+    'riot:get-local-game': () => localGameOf(match, session, Date.now()),
+    'riot:get-client-teams': () => clientTeamsOf(session),
+    'riot:get-live-dashboard': () => dashboardOf(match),
+    'stats:tierlist': () => TIER_LIST,
+    'stats:champion': (id: number) => {
+      const answer = championStats(id, { position: null, vs: null, damage: null }, DEFAULT_SWITCHES);
+      if (answer.status !== 200) throw new Error('Sem dados deste campeão.');
+      return answer.body;
+    },
+    'stats:damage': () => ({}),
+    'users:lookup': () => [],
+    'diag:event': () => undefined,
+  },
+});
+
+// Each answer of the dashboard channel, timed where the page receives it.
+await fake.page.evaluate(() => {
+  const riot = (window as any).riot;
+  const original = riot.getLiveDashboard.bind(riot);
+  const samples: { ms: number; mutated: boolean }[] = [];
+  let lastMutation = 0;
+  new MutationObserver(() => (lastMutation = performance.now())).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  (window as any).__liveSamples = samples;
+  riot.getLiveDashboard = async (...args: unknown[]) => {
+    const answer = await original(...args);
+    const t0 = performance.now();
+    setTimeout(() => setTimeout(() => samples.push({ ms: performance.now() - t0, mutated: lastMutation >= t0 }), 0), 0);
+    return answer;
+  };
+});
+await fake.push('lcu:state', IN_MATCH);
+await fake.until(() => fake.page.$('.rank.ranked'), 10_000);
+const tab = await fake.text('.tabs [aria-selected=true]');
+if (tab?.trim() !== 'Jogadores') throw new Error(`aba aberta: ${tab}`);
+await fake.page.evaluate(() => ((window as any).__liveSamples.length = 0));
+
+console.log(`> ${POLLS} leituras, uma por segundo, na aba Jogadores`);
+const samples = await fake.until(async () => {
+  const list: { ms: number; mutated: boolean }[] = await fake.page.evaluate(() => (window as any).__liveSamples.slice());
+  return list.length >= POLLS ? list.slice(0, POLLS) : null;
+}, (POLLS + 30) * 1000);
+await fake.close();
+await browser.close();
+
+const values = samples.map((s) => s.ms);
+const p50 = percentile(values, 50);
+const p95 = percentile(values, 95);
+const max = Math.max(...values);
+const changed = samples.filter((s) => s.mutated).length;
+report(
+  'live-screen',
+  [
+    { figure: 'resposta até o DOM, p50', value: p50, unit: 'ms' },
+    { figure: 'resposta até o DOM, p95', value: p95, unit: 'ms', target: `< ${TARGET_MS}`, ok: p95 < TARGET_MS },
+    { figure: 'resposta até o DOM, máximo', value: max, unit: 'ms' },
+    { figure: 'leituras que mudaram o DOM', value: changed, unit: `de ${samples.length}` },
+  ],
+  `p50 ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, máx ${max.toFixed(2)} ms em ${samples.length} leituras (alvo p95 < ${TARGET_MS} ms)`,
+);
