@@ -47,7 +47,8 @@ export function backendHistory(player: PlayerProfile): MatchSummary[] {
 
 // The capture holds Data Dragon's data files but none of its pictures. Every picture the data names is answered
 // with a plain tile in a colour of its own and the initials of the name, so that screens keep their real layout;
-// a picture the data does not name stays missing.
+// a picture the data does not name stays missing. A champion's large art (splash, centered, loading) is a plain
+// gradient: a framed tile stretched over a card would draw its frame as a rectangle inside the card.
 let pictureNames: Map<string, string> | undefined;
 
 function ddragonPictureNames(): Map<string, string> {
@@ -68,6 +69,12 @@ function ddragonPictureNames(): Map<string, string> {
 const xml = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function ddragonImage(path: string): string | null {
+  const art = /^\/cdn\/img\/champion\/(?:splash|centered|loading)\/([A-Za-z0-9]+)_\d+\.jpg$/.exec(path);
+  if (art) {
+    if (!ddragonPictureNames().has(`champion/${art[1]}.png`)) return null;
+    const hue = createHash('sha256').update(art[1]).digest()[0] * (360 / 256);
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="1280" height="720" viewBox="0 0 1280 720"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue.toFixed(0)} 45% 40%)"/><stop offset="1" stop-color="hsl(${((hue + 50) % 360).toFixed(0)} 40% 16%)"/></linearGradient></defs><rect width="1280" height="720" fill="url(#g)"/></svg>`;
+  }
   const versioned = /^\/cdn\/[^/]+\/img\/((?:champion|item|spell)\/[^/]+\.png)$/.exec(path);
   const unversioned = /^\/cdn\/img\/(perk-images\/.+\.png)$/.exec(path);
   const key = versioned?.[1] ?? unversioned?.[1];

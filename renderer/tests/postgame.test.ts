@@ -153,7 +153,7 @@ describe('the live tab after a match', () => {
       await fake.until(() => fake.page.$('.tools .share'));
       await fake.click('.tools .share');
       await fake.until(() => fake.page.$('body > app-share-card [role=dialog][aria-label="Compartilhar partida"]'));
-      // the splash fails to load in the fake core, which also frees the buttons
+      // the buttons wait for the splash art to settle
       await fake.until(() => fake.page.$eval('app-share-card .save', (b) => !(b as HTMLButtonElement).disabled));
       await fake.click('app-share-card .save');
       await fake.until(() => fake.page.$('.toast'));
