@@ -115,6 +115,13 @@ describe('the live tab after a match', () => {
       assert.equal(await fake.text('.coach-lead'), expected.overall.text);
       assert.equal(await fake.page.$('.coach-early'), null);
     });
+    // a client state without a platform: the body keeps the empty platform, the match id reads BR1 as the party marks do
+    const anyPlatform = { 'riot:find-player': () => profile, 'riot:get-matches': () => backendHistory(profile).slice(0, 20) };
+    await withPage({ ...anyPlatform, 'postgame:get': () => game, 'lcu:get-state': () => ({ ...inPhase('EndOfGame'), platformId: null }) }, async ({ fake, coach, diag }) => {
+      await fake.until(() => fake.page.$('.coach .coach-early'));
+      assert.deepEqual(coach.map((r: any) => [r.matchId, r.platformId]), [['BR1_3100000555', '']]);
+      assert.equal(diag.find((d) => d.kind === 'coach')!.fields.matchId, 'BR1_3100000555');
+    });
     // findPlayer failing: a "falha" event, no section, nothing for the player
     await withPage({ 'postgame:get': () => game, 'riot:find-player': () => { throw new Error('Não foi possível conectar ao servidor de partidas. Verifique sua internet.'); } }, async ({ fake, diag }) => {
       await fake.until(() => diag.find((d) => d.kind === 'falha'));

@@ -171,7 +171,8 @@ export class PostGameView {
         return;
       }
       this.coach.set(report);
-      const matchId = `${platform}_${gameId}`;
+      // the same id as the party marks: a record read without a platform still names a real match
+      const matchId = matchIdOf(this.platformId(), gameId);
       const request = coachRequest(report, game, me, this.championName(me.championId), matchId, platform, profile.puuid);
       const started = this.timers.now();
       const answer = await riot.getCoach(request).catch(() => null);
