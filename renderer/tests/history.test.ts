@@ -59,9 +59,13 @@ test('a search shows the profile and pages of 20 until the backend runs out; bad
     assert.deepEqual([await fake.text('.profile .game-name'), await fake.text('.profile .tag')], ['Ana', '#BR1']);
     assert.equal(clean(await fake.text('.profile .level')), 'Nível 212 · BR1');
     assert.deepEqual(await texts(fake, '.profile .rank > *'), ['Solo/Duo', 'Ouro II · 47 PDL', '61V 55D', 'Flex', 'Prata I · 12 PDL', '9V 7D']);
+    const heading = () => fake.text('app-player-summary .form h3');
+    assert.equal(await heading(), 'Últimas 20 partidas');
+    assert.deepEqual(await texts(fake, 'app-player-summary .mastery .points'), ['182k', '61k']);
+    assert.equal((await fake.page.$$('app-player-summary .mark')).length, 20);
     for (const expected of [40, 45]) {
       await fake.click('app-history-view button.more');
-      await fake.until(async () => (await rows(fake)) === expected);
+      await fake.until(async () => (await rows(fake)) === expected && (await heading()) === `Últimas ${expected} partidas`);
     }
     assert.equal(await fake.page.$('app-history-view button.more'), null, 'no "Carregar mais" after a short page');
     assert.deepEqual(sent(fake, 'riot:get-matches').map((args) => args[2]), [0, 20, 40]);

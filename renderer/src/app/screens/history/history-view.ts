@@ -15,6 +15,7 @@ import {
   NO_BRIDGE_NOTICE, PAGE_SIZE, parseRiotIdInput, participantOf, partyShort, partyTitle, playerName, runePageFromParticipant,
   teamColumns, timeAgo,
 } from './history-data';
+import { PlayerSummary } from './player-summary';
 
 type Feedback = { kind: 'error' | 'success'; text: string };
 
@@ -25,7 +26,7 @@ type Feedback = { kind: 'error' | 'success'; text: string };
 @Component({
   selector: 'app-history-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatchDetails],
+  imports: [MatchDetails, PlayerSummary],
   templateUrl: './history-view.html',
   styleUrl: './history-view.css',
 })
