@@ -26,6 +26,8 @@ type Feedback = { kind: 'error' | 'success'; text: string };
 @Component({
   selector: 'app-history-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // the Riot ID in the field, for the screens and tests that send a player here
+  host: { '[attr.data-riot-id]': 'riotId() || null' },
   imports: [MatchDetails, PlayerSummary],
   templateUrl: './history-view.html',
   styleUrl: './history-view.css',
