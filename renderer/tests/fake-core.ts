@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { BRIDGE_OBJECTS, FIXED_ARITY } from '../../common/bridge-api';
+import { DEFAULT_PLATFORM_ID, PLATFORMS } from '../../common/platforms';
 import { DEFAULT_PREFERENCES } from '../../common/preferences';
 import type { MatchSummary, PlayerProfile } from '../../common/riot-data';
 import { APP_ORIGIN, guardContext } from '../../core/platform/app-origin';
@@ -387,6 +388,8 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
       'app:info': () => APP_INFO,
       'update:status': () => ({ state: 'idle' }),
       'app:game-window-mode': () => 'unknown',
+      'riot:get-settings': () => ({ platformId: DEFAULT_PLATFORM_ID, platforms: PLATFORMS }),
+      'riot:set-platform': () => null,
       ...BACKEND_HANDLERS,
       ...options.handlers,
     }),

@@ -72,6 +72,11 @@ const POSITIONS: MatchParticipant['position'][] = ['top', 'jungle', 'middle', 'b
 const CHAMPIONS = [103, 222, 64, 412, 266, 11, 157, 51, 117, 86, 25, 81, 99, 59, 1, 12, 22, 54, 67, 89];
 const ARENA_INDEX = 7;
 const REMAKE_INDEX = 12;
+/** Ana's duo: Bruno on her team in her matches 3 to 6 (three won), so the duo estimate has something to find. */
+const DUO_FROM = 3;
+const DUO_MATCHES = 4;
+const DUO_OWNER = 'Ana#BR1';
+const DUO_PARTNER = 'Bruno#BR1';
 
 function participant(puuid: string, riotId: string, i: number, n: number, teamId: number, win: boolean, arena: boolean): MatchParticipant {
   const seed = (i * 7 + n * 13) % 97;
@@ -110,8 +115,9 @@ export function matchHistory(owner: PlayerProfile, total: number): MatchSummary[
       const teamId = i < size / 2 ? 100 : 200;
       const win = !remake && (teamId === 100) === ownerWins;
       const mine = i === 0;
-      const puuid = mine ? owner.puuid : inventedPuuid(`outro-${n}-${i}`);
-      const riotId = mine ? `${owner.gameName}#${owner.tagLine}` : `Jogador${(n * 16 + i) % 500}#T${String(i).padStart(2, '0')}`;
+      const duo = i === 1 && n >= DUO_FROM && n < DUO_FROM + DUO_MATCHES && `${owner.gameName}#${owner.tagLine}` === DUO_OWNER;
+      const puuid = mine ? owner.puuid : duo ? inventedPuuid(DUO_PARTNER) : inventedPuuid(`outro-${n}-${i}`);
+      const riotId = mine ? `${owner.gameName}#${owner.tagLine}` : duo ? DUO_PARTNER : `Jogador${(n * 16 + i) % 500}#T${String(i).padStart(2, '0')}`;
       participants.push(participant(puuid, riotId, i, n, teamId, win, arena));
     }
     matches.push({
