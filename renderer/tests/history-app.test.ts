@@ -1,0 +1,151 @@
+// The match history in the running app: the core's own process and window, the local League client signed in as
+// another player, the backend double's Ana#BR1 searched and paged, and a participant's build imported into the client.
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { findPlayer, HISTORY_SIZES, matchHistory } from '../../tools/backend/data';
+import { startBackend, type BackendDouble } from '../../tools/backend/server';
+import { controlActions } from '../../tools/lcu/control-server';
+import { LocalLeagueClient } from '../../tools/lcu/local-client';
+import { waitFor } from '../../tools/testing/eventually';
+import { fixturePath, readFixtureJson } from '../../tools/testing/fixtures';
+import { freeLoopbackPort } from '../../tools/testing/loopback-server';
+import { tempFolder } from '../../tools/testing/temp-folder';
+
+const PLAYERS = '/v1/players/:platform/:gameName/:tagLine';
+const MATCHES = '/v1/matches/:platform/:puuid';
+const CHAMPIONS = readFixtureJson('ddragon/15.12.1/data/pt_BR/champion.json') as { data: Record<string, { key: string; name: string }> };
+const championName = (id: number) => Object.values(CHAMPIONS.data).find((c) => Number(c.key) === id)!.name;
+const PAGES = '/lol-perks/v1/pages';
+const SELECTION = '/lol-champ-select/v1/session/my-selection';
+/** The page's ask through the core to the backend double and back to the screen, on a busy machine. */
+const ROUND_TRIPS_MS = 15_000;
+
+describe('the match history in the running app', { timeout: 180_000 }, () => {
+  const home = tempFolder('zarn-history-app-');
+  const client = new LocalLeagueClient({ directory: join(home.path, 'client') });
+  const act = controlActions(client);
+  const ana = findPlayer('BR1', 'Ana', 'BR1')!;
+  let backend: BackendDouble;
+  let core: ChildProcess | undefined;
+  let browser: Browser | undefined;
+  let page: Page;
+
+  const texts = (selector: string) => page.$$eval(selector, (nodes) => nodes.map((node) => (node.textContent ?? '').replace(/\s+/g, ' ').trim()));
+  const text = async (selector: string) => (await texts(selector))[0];
+  const rows = () => page.$$eval('app-history-view li.match', (nodes) => nodes.length);
+  const until = (what: string, probe: () => Promise<unknown>) => waitFor(what, async () => (await probe()) || undefined, ROUND_TRIPS_MS);
+  const writes = (method: string, path: string) => client.requests.filter((r) => r.method === method && r.path.split('?')[0] === path);
+
+  async function search(riotId: string): Promise<void> {
+    await page.fill('app-history-view input.riot-id', riotId);
+    await page.click('app-history-view button.go');
+  }
+
+  before(async () => {
+    backend = await startBackend();
+    await client.start();
+    client.model.signIn({ gameName: 'Bruno', tagLine: 'BR1' });
+    const port = await freeLoopbackPort();
+    core = spawn(process.execPath, ['--import', 'tsx', 'core/main.ts'], {
+      env: {
+        ...process.env,
+        XDG_CONFIG_HOME: home.path,
+        DISPLAY: '',
+        ZARN_DEVTOOLS_PORT: String(port),
+        ZARN_LCU_DIR: join(home.path, 'client'),
+        ZARN_API_URL: backend.url,
+        ZARN_DDRAGON_DIR: fixturePath('ddragon'),
+        // "view=" in the address also keeps the what's-new dialog away on a fresh data folder
+        ZARN_VIEW: 'history',
+      },
+      stdio: 'ignore',
+    });
+    browser = await waitFor('DevTools', () => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => undefined), 60_000);
+    page = await waitFor('the app page', () => browser!.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')), 60_000);
+    page.setDefaultTimeout(20_000);
+    await until('the signed-in account', async () => (await page.$('app-history-view button.own')) && (await text('button.own')) === 'Minhas partidas (Bruno#BR1)');
+  });
+
+  after(async () => {
+    await browser?.close().catch(() => undefined);
+    if (core && core.exitCode === null) {
+      const exited = new Promise((resolve) => core!.once('exit', resolve));
+      core.kill('SIGINT');
+      await exited;
+    }
+    if (client.running) await client.stop();
+    await backend?.close();
+    home.remove();
+  });
+
+  it("another player's profile and matches in pages of 20 from the backend; bad input sends nothing; an unknown player is named", async () => {
+    await search('Ana#BR1');
+    await until('the first page', async () => (await rows()) === 20);
+    assert.deepEqual([await text('.profile .game-name'), await text('.profile .tag'), await text('.profile .level')], ['Ana', '#BR1', 'Nível 212 · BR1']);
+    assert.deepEqual((await texts('.profile .rank > *')).slice(0, 3), ['Solo/Duo', 'Ouro II · 47 PDL', '61V 55D']);
+    for (const expected of [40, 45]) {
+      await page.click('app-history-view button.more');
+      await until(`${expected} rows`, async () => (await rows()) === expected);
+    }
+    assert.equal(await page.$('app-history-view button.more'), null, 'no "Carregar mais" after a short page');
+    const asked = backend.received('GET', MATCHES);
+    assert.deepEqual(asked.map((r) => new URL(r.url, 'http://x').searchParams.get('start')), ['0', '20', '40']);
+    assert.ok(asked.every((r) => r.url.startsWith(`/v1/matches/BR1/${ana.puuid}?`)));
+    const shownIds = await page.$$eval('app-history-view li.match button.toggle', (b) => b.length);
+    assert.equal(shownIds, HISTORY_SIZES.Ana);
+
+    const profiles = backend.hits('GET', PLAYERS);
+    await search('semtag');
+    await until('the format line', async () => (await text('.feedback')) === 'Digite o Riot ID no formato Nome#TAG.');
+    assert.equal(backend.hits('GET', PLAYERS), profiles, 'a malformed Riot ID reaches no backend');
+    assert.equal(await rows(), 45, 'and leaves the screen as it was');
+
+    await search('Zé#BR1');
+    await until('the unknown player', async () => (await text('.feedback')) === 'Jogador Zé#BR1 não encontrado.');
+    assert.equal(await page.$('.profile'), null);
+    assert.equal(backend.received('GET', PLAYERS).at(-1)!.url, `/v1/players/BR1/${encodeURIComponent('Zé')}/BR1`);
+  });
+
+  it("import in champion select writes the page, the spells and the item set to the client; outside it no spells; client stopped: no import", async () => {
+    await search('Ana#BR1');
+    await until('the first page', async () => (await rows()) === 20);
+    const first = matchHistory(ana, HISTORY_SIZES.Ana)[0];
+    const me = first.participants.find((p) => p.puuid === ana.puuid)!;
+
+    act['champ-select']({});
+    await page.click('app-history-view li.match button.toggle');
+    await until('the import buttons', () => page.$('app-match-details button.import:not([disabled])'));
+    const mine = 'app-match-details .line.focus button.import';
+    await page.click(mine);
+    await until('the import line', async () => (await text('.feedback'))?.startsWith('Runas em'));
+
+    const champion = championName(me.championId);
+    const pageName = `Zarn: ${champion} Ana`.slice(0, 25);
+    const created = writes('POST', PAGES).at(-1)!.body as any;
+    assert.equal(created.name, pageName);
+    assert.equal(created.selectedPerkIds.length, 9);
+    const spells = writes('PATCH', SELECTION).at(-1)!.body as any;
+    assert.deepEqual([spells.spell1Id, spells.spell2Id], me.summonerSpellIds);
+    const sets = client.requests.filter((r) => r.method === 'PUT' && r.path.includes('/lol-item-sets/v1/item-sets/')).at(-1)!.body as any;
+    const set = sets.itemSets.find((s: any) => s.title === `Zarn: ${champion} de Ana`);
+    assert.ok(set, 'the item set by its title');
+    assert.deepEqual(set.blocks.map((b: any) => b.type), ['Build da partida', 'Trinket']);
+    assert.equal(await text('.feedback'), `Runas em "${pageName}" + feitiços e itens em "Zarn: ${champion} de Ana".`);
+
+    const spellWrites = writes('PATCH', SELECTION).length;
+    const setWrites = client.requests.filter((r) => r.method === 'PUT' && r.path.includes('/lol-item-sets/')).length;
+    act['end-champ-select']({ startGame: false });
+    await until('the client out of champion select', async () => client.model.phase() !== 'ChampSelect');
+    await page.click(mine);
+    await until('the second item set', async () => client.requests.filter((r) => r.method === 'PUT' && r.path.includes('/lol-item-sets/')).length > setWrites);
+    await until('the line without spells', async () => (await text('.feedback'))?.startsWith('Runas em') && !(await text('.feedback'))!.includes('feitiços'));
+    assert.equal(writes('PATCH', SELECTION).length, spellWrites, 'no spells outside champion select');
+
+    await client.stop();
+    await until('every import off', () =>
+      page.$$eval('app-match-details button.import', (b) => b.length > 0 && b.every((x) => (x as HTMLButtonElement).disabled && x.getAttribute('title') === 'Abra o cliente do LoL para importar')));
+  });
+});
