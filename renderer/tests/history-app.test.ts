@@ -110,12 +110,15 @@ describe('the match history in the running app', { timeout: 180_000 }, () => {
   });
 
   it("import in champion select writes the page, the spells and the item set to the client; outside it no spells; client stopped: no import", async () => {
-    await search('Ana#BR1');
-    await until('the first page', async () => (await rows()) === 20);
     const first = matchHistory(ana, HISTORY_SIZES.Ana)[0];
     const me = first.participants.find((p) => p.puuid === ana.puuid)!;
-
+    // champion select takes the window to its own screen; the player comes back to the history
     act['champ-select']({});
+    await until('the champion select screen', () => page.$('app-champ-select-view'));
+    await page.click('nav button.nav-item[title="Histórico"]');
+    await until('the history screen', () => page.$('app-history-view input.riot-id'));
+    await search('Ana#BR1');
+    await until('the first page', async () => (await rows()) === 20);
     await page.click('app-history-view li.match button.toggle');
     await until('the import buttons', () => page.$('app-match-details button.import:not([disabled])'));
     const mine = 'app-match-details .line.focus button.import';
@@ -133,6 +136,8 @@ describe('the match history in the running app', { timeout: 180_000 }, () => {
     const set = sets.itemSets.find((s: any) => s.title === `Zarn: ${champion} de Ana`);
     assert.ok(set, 'the item set by its title');
     assert.deepEqual(set.blocks.map((b: any) => b.type), ['Build da partida', 'Trinket']);
+    assert.deepEqual(set.blocks[1].items.map((i: any) => i.id), [String(me.items[6])]);
+    assert.equal(set.blocks[0].items.length, me.items.slice(0, 6).filter((id) => id !== 0).length);
     assert.equal(await text('.feedback'), `Runas em "${pageName}" + feitiços e itens em "Zarn: ${champion} de Ana".`);
 
     const spellWrites = writes('PATCH', SELECTION).length;
