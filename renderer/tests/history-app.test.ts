@@ -1,10 +1,13 @@
 // The match history in the running app: the core's own process and window, the local League client signed in as
-// another player, the backend double's Ana#BR1 searched and paged, and a participant's build imported into the client.
+// another player, the backend double's Ana#BR1 searched and paged, a participant's build imported into the client, and Ana's
+// ranked win reaching the progress screen through the core's rank file.
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { RANK_FOLDER } from '../../core/lcu/after-game/rank-tracker';
 import { findPlayer, HISTORY_SIZES, matchHistory } from '../../tools/backend/data';
 import { startBackend, type BackendDouble } from '../../tools/backend/server';
 import { controlActions } from '../../tools/lcu/control-server';
@@ -18,6 +21,7 @@ const PLAYERS = '/v1/players/:platform/:gameName/:tagLine';
 const MATCHES = '/v1/matches/:platform/:puuid';
 const CHAMPIONS = readFixtureJson('ddragon/15.12.1/data/pt_BR/champion.json') as { data: Record<string, { key: string; name: string }> };
 const championName = (id: number) => Object.values(CHAMPIONS.data).find((c) => Number(c.key) === id)!.name;
+const pick = ({ queue, tier, division, lp, lpChange, win }: Record<string, unknown>) => ({ queue, tier, division, lp, lpChange, win });
 const PAGES = '/lol-perks/v1/pages';
 const SELECTION = '/lol-champ-select/v1/session/my-selection';
 /** The page's ask through the core to the backend double and back to the screen, on a busy machine. */
@@ -152,5 +156,23 @@ describe('the match history in the running app', { timeout: 180_000 }, () => {
     await client.stop();
     await until('every import off', () =>
       page.$$eval('app-match-details button.import', (b) => b.length > 0 && b.every((x) => (x as HTMLButtonElement).disabled && x.getAttribute('title') === 'Abra o cliente do LoL para importar')));
+  });
+
+  it('progress: a ranked win from Ouro II 10 PDL to 32 PDL adds its row without a reload', async () => {
+    client.model.signIn({ gameName: 'Ana', tagLine: 'BR1' });
+    act['set-rank']({ queue: 'solo', tier: 'GOLD', division: 'II', leaguePoints: 10, wins: 61, losses: 55 });
+    await client.start();
+    await page.click('nav button.nav-item[title="Progresso"]');
+    await until('the progress screen', () => page.$('app-progress-view'));
+    await page.evaluate(() => ((window as any).sameDocument = true));
+    const before = (await page.$$('app-progress-view li.game')).length;
+
+    act['finish-game']({ win: true, lpChange: 22 });
+    await waitFor('the new row', async () => ((await page.$$('app-progress-view li.game')).length > before ? true : undefined), 30_000);
+    const row = (await texts('app-progress-view li.game'))[0];
+    for (const part of ['Vitória', '+22', 'Ouro II', '32 PDL']) assert.ok(row.includes(part), `${part} in "${row}"`);
+    assert.equal(await page.evaluate(() => (window as any).sameDocument), true, 'no reload');
+    const file = JSON.parse(readFileSync(join(home.path, 'Zarn', RANK_FOLDER, `${client.model.player!.puuid}.json`), 'utf8'));
+    assert.deepEqual(pick(file.entries.at(-1)), { queue: 'solo', tier: 'GOLD', division: 'II', lp: 32, lpChange: 22, win: true });
   });
 });
