@@ -97,6 +97,27 @@ describe('the live dashboard at the capture moment', () => {
     });
   });
 
+  test('spell buttons: the timer starts at a click, counts down over the icon and a second click clears it', async () => {
+    await withLive(420, async ({ fake }) => {
+      await dashboardReady(fake);
+      const flash = `${tile('Jogador9')} .spell[data-slot="1"]`;
+      assert.equal(await fake.attr(flash, 'title'), 'Flash (4:33, com 10 de aceleração dos itens). Clique quando ele usar.');
+      await fake.click(flash);
+      await fake.advance(50);
+      assert.equal(await fake.text(`${flash} .left`), '4:33');
+      await fake.advance(3000);
+      assert.equal(await fake.text(`${flash} .left`), '4:30');
+      assert.equal(await fake.attr(flash, 'title'), 'Flash: volta em 4:30. Clique para desfazer.');
+      assert.equal(await fake.page.$(`${tile('Jogador9')} .spell[data-slot="0"] .left`), null, 'the other slot is its own');
+      assert.equal(await fake.page.$(`${tile('Jogador2')} .spell[data-slot="1"] .left`), null, 'and so is the same spell of another player');
+      await fake.click(flash);
+      await fake.advance(50);
+      assert.equal(await fake.page.$(`${flash} .left`), null);
+      const smite = `${tile('Jogador7')} .spell[data-slot="0"]`;
+      assert.deepEqual([await fake.attr(smite, 'title'), await fake.page.$eval(smite, (b) => (b as HTMLButtonElement).disabled)], ['Golpear', true]);
+    }, {}, { running: true });
+  });
+
   test('without a snapshot only the waiting paragraph', async () => {
     await withLive(420, async ({ fake }) => {
       await fake.until(() => fake.page.$('app-live-dashboard'), 5000);

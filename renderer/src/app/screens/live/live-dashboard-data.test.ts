@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { DashboardPlayer, LiveDashboard } from '../../../../../common/live-dashboard';
-import { csPerMinute, deadPlayers, eventText, isAramGame, matchups, metText, scoreRows, secondsLeft, signed, spawnProgress, thousands, time } from './live-dashboard-data';
+import { spellLeftText, spellViews, csPerMinute, deadPlayers, eventText, isAramGame, matchups, metText, scoreRows, secondsLeft, signed, spawnProgress, thousands, time } from './live-dashboard-data';
 
 const player = (riotId: string, fields: Partial<DashboardPlayer> = {}): DashboardPlayer => ({
   riotId, championKey: riotId, championName: riotId, ally: true, isMe: false, position: '', level: 1, kills: 0, deaths: 0, assists: 0, cs: 0,
@@ -90,4 +90,38 @@ test('dead players count down from the read, fewest first, gone at 0', () => {
 test('met text', () => {
   assert.equal(metText({ together: 2, against: 0 }), 'Nas suas últimas 20 partidas: 2x com você');
   assert.equal(metText({ together: 1, against: 3 }), 'Nas suas últimas 20 partidas: 1x com você e 3x contra você');
+});
+
+describe('summoner spell buttons', () => {
+  const SPELLS: Record<string, { key: number; name: string; cooldown: number }> = {
+    SummonerFlash: { key: 4, name: 'Flash', cooldown: 300 },
+    SummonerSmite: { key: 11, name: 'Golpear', cooldown: 15 },
+  };
+  const dd = {
+    spellIdOf: (id: string) => SPELLS[id]?.key ?? 0,
+    spellCooldown: (key: number) => Object.values(SPELLS).find((s) => s.key === key)?.cooldown ?? 0,
+    spellName: (key: number) => Object.values(SPELLS).find((s) => s.key === key)?.name ?? String(key),
+    spellIconUrl: (key: number) => `icon/${key}`,
+    summonerHaste: (ids: readonly number[]) => (ids.includes(3158) ? 10 : 0),
+  };
+  const views = (spellKeys: [string, string], items: number[], timers: [string, number][] = [], clock = 100) =>
+    spellViews({ riotId: 'Ana#BR1', spellKeys, items: items.map((id) => ({ id, count: 1 })) }, dd, new Map(timers), clock);
+
+  test('cooldown after item haste, the tooltips, Smite and unknown spells untimed', () => {
+    const [flash, smite] = views(['SummonerFlash', 'S5_SummonerSmiteDuel'], [3158]);
+    assert.deepEqual(flash, { slot: 0, icon: 'icon/4', name: 'Flash', timed: true, cooldown: 273, left: 0, title: 'Flash (4:33, com 10 de aceleração dos itens). Clique quando ele usar.' });
+    assert.deepEqual([smite.name, smite.timed, smite.title, smite.icon], ['Golpear', false, 'Golpear', 'icon/11']);
+    assert.equal(views(['SummonerFlash', ''], [])[0].title, 'Flash (5:00). Clique quando ele usar.');
+    const [, unknown] = views(['SummonerFlash', 'SummonerNovo'], []);
+    assert.deepEqual([unknown.name, unknown.timed, unknown.icon, unknown.title], ['Novo', false, null, 'Novo']);
+  });
+
+  test('a running timer per player and slot, rounded up, ready again at its second', () => {
+    const timers: [string, number][] = [['Ana#BR1|1', 175.2], ['Bia#BR1|0', 400]];
+    const [first, second] = views(['SummonerFlash', 'SummonerFlash'], [], timers);
+    assert.deepEqual([first.left, second.left], [0, 76]);
+    assert.equal(second.title, 'Flash: volta em 1:16. Clique para desfazer.');
+    assert.equal(views(['SummonerFlash', 'SummonerFlash'], [], timers, 175.2)[1].left, 0);
+    assert.deepEqual([75, 60, 59, 1].map(spellLeftText), ['1:15', '1:00', '59', '1']);
+  });
 });

@@ -219,3 +219,53 @@ export function sideTone(ally: boolean | null): 'ally' | 'enemy' | 'none' {
 export function toneOf(value: number): 'ally' | 'enemy' | 'none' {
   return value > 0 ? 'ally' : value < 0 ? 'enemy' : 'none';
 }
+
+export const UNTIMED_SPELLS: ReadonlySet<string> = new Set(['SummonerSmite']);
+/** The game names jungle Smite's upgrades apart ("S5_SummonerSmiteDuel"); all are Smite to the player. */
+const SMITE_ID = 'SummonerSmite';
+
+export interface SpellData {
+  spellIdOf(id: string): number;
+  spellCooldown(key: number): number;
+  spellName(key: number): string;
+  spellIconUrl(key: number): string | null;
+  summonerHaste(itemIds: readonly number[]): number;
+}
+
+export interface SpellTimerView {
+  slot: 0 | 1;
+  icon: string | null;
+  name: string;
+  timed: boolean;
+  cooldown: number;
+  left: number;
+  title: string;
+}
+
+export function spellTimerKey(riotId: string, slot: number): string {
+  return `${riotId}|${slot}`;
+}
+
+export function spellViews(player: Pick<DashboardPlayer, 'riotId' | 'items' | 'spellKeys'>, dd: SpellData, timers: ReadonlyMap<string, number>, clock: number): SpellTimerView[] {
+  const haste = dd.summonerHaste(player.items.map((slot) => slot.id).filter((id) => id > 0));
+  return ([0, 1] as const).map((slot) => {
+    const given = player.spellKeys[slot] ?? '';
+    const id = /smite/i.test(given) ? SMITE_ID : given;
+    const key = id ? dd.spellIdOf(id) : 0;
+    const base = key > 0 ? dd.spellCooldown(key) : 0;
+    const name = key > 0 ? dd.spellName(key) : given.replace(/^Summoner/, '');
+    const timed = base > 0 && !UNTIMED_SPELLS.has(id);
+    const cooldown = Math.round((base * 100) / (100 + haste));
+    const back = timers.get(spellTimerKey(player.riotId, slot));
+    const left = back === undefined ? 0 : Math.max(0, Math.ceil(back - clock));
+    let title = name;
+    if (timed && left > 0) title = `${name}: volta em ${time(left)}. Clique para desfazer.`;
+    else if (timed) title = `${name} (${time(cooldown)}${haste > 0 ? `, com ${haste} de aceleração dos itens` : ''}). Clique quando ele usar.`;
+    return { slot, icon: key > 0 ? dd.spellIconUrl(key) : null, name, timed, cooldown, left, title };
+  });
+}
+
+/** Over the icon: m:ss from a minute up, plain seconds below. */
+export function spellLeftText(left: number): string {
+  return left >= 60 ? time(left) : String(left);
+}

@@ -26,6 +26,10 @@ import {
   secondsLeft,
   sideTone,
   signed,
+  spellLeftText,
+  spellTimerKey,
+  spellViews,
+  type SpellTimerView,
   spawnProgress,
   thousands,
   time,
@@ -159,6 +163,17 @@ export class LiveDashboardPanel {
     const champion = this.championOf(player);
     return champion ? this.dd.championCenteredUrl(champion) : null;
   }
+
+  spells(player: DashboardPlayer): SpellTimerView[] {
+    return spellViews(player, this.dd, this.live.spellTimers(), this.clock());
+  }
+
+  /** The cooldown was fixed when the view was drawn: items bought later leave a running timer alone. */
+  toggleSpell(player: DashboardPlayer, slot: number, seconds: number): void {
+    this.live.toggleSpell(spellTimerKey(player.riotId, slot), seconds);
+  }
+
+  protected readonly spellLeftText = spellLeftText;
 
   protected championTitle(player: DashboardPlayer): string {
     const party = this.tagOf(player)?.party;
