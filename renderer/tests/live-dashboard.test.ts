@@ -118,6 +118,28 @@ describe('the live dashboard at the capture moment', () => {
     }, {}, { running: true });
   });
 
+  test('item-value chart: the waiting text with one sample, the drawing from the second, a hover point', async () => {
+    await withLive(420, async ({ fake }) => {
+      await dashboardReady(fake);
+      assert.equal(await fake.text('.chart-wait'), 'O gráfico começa a se formar em alguns segundos (um ponto a cada 20 s de jogo).');
+      await fake.until(() => fake.page.$('.value-chart svg'), 25_000);
+      assert.equal(await fake.page.$$eval('.value-chart clipPath', (clips) => clips.length), 2);
+      const axis = await texts(fake, '.axis span');
+      assert.equal(axis[0], '0:00');
+      assert.match(axis[1]!, /^± \d+\.\dk$/);
+      assert.match(axis[2]!, /^29:[2-5]\d$/);
+      await fake.page.$eval('.value-chart svg', (svg) => svg.scrollIntoView({ block: 'center' }));
+      const box = (await (await fake.page.$('.value-chart svg'))!.boundingBox())!;
+      await fake.page.mouse.move(box.x + box.width - 2, box.y + box.height / 2);
+      await fake.advance(50);
+      assert.equal(await fake.page.$$eval('.value-chart .marker', (m) => m.length), 1);
+      assert.match((await fake.text('.chart-tip'))!, /^29:\d\d \+7\.\dk$/);
+      await fake.page.mouse.move(box.x + box.width / 2, box.y + box.height + 200);
+      await fake.advance(50);
+      assert.equal(await fake.page.$('.chart-tip'), null);
+    }, {}, { running: true });
+  });
+
   test('without a snapshot only the waiting paragraph', async () => {
     await withLive(420, async ({ fake }) => {
       await fake.until(() => fake.page.$('app-live-dashboard'), 5000);

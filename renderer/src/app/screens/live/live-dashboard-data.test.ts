@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { DashboardPlayer, LiveDashboard } from '../../../../../common/live-dashboard';
-import { spellLeftText, spellViews, csPerMinute, deadPlayers, eventText, isAramGame, matchups, metText, scoreRows, secondsLeft, signed, spawnProgress, thousands, time } from './live-dashboard-data';
+import { nearestPoint, valueChart, spellLeftText, spellViews, csPerMinute, deadPlayers, eventText, isAramGame, matchups, metText, scoreRows, secondsLeft, signed, spawnProgress, thousands, time } from './live-dashboard-data';
 
 const player = (riotId: string, fields: Partial<DashboardPlayer> = {}): DashboardPlayer => ({
   riotId, championKey: riotId, championName: riotId, ally: true, isMe: false, position: '', level: 1, kills: 0, deaths: 0, assists: 0, cs: 0,
@@ -123,5 +123,26 @@ describe('summoner spell buttons', () => {
     assert.equal(second.title, 'Flash: volta em 1:16. Clique para desfazer.');
     assert.equal(views(['SummonerFlash', 'SummonerFlash'], [], timers, 175.2)[1].left, 0);
     assert.deepEqual([75, 60, 59, 1].map(spellLeftText), ['1:15', '1:00', '59', '1']);
+  });
+});
+
+describe('item-value chart', () => {
+  test('none under two samples; the geometry of a small lead', () => {
+    assert.equal(valueChart([{ time: 20, diff: 100 }]), null);
+    const chart = valueChart([{ time: 20, diff: 500 }, { time: 40, diff: -250 }, { time: 60, diff: 0 }])!;
+    assert.equal(chart.maxAbs, 1000);
+    assert.equal(chart.last, 60);
+    assert.deepEqual(chart.points.map((p) => [p.x.toFixed(3), p.y]), [['215.333', 40.5], ['424.667', 92.25], ['634.000', 75]]);
+    assert.equal(chart.line, 'M215.3,40.5 L424.7,92.3 L634.0,75.0');
+    assert.equal(chart.area, 'M215.3,40.5 L424.7,92.3 L634.0,75.0 L634.0,75 L215.3,75 Z');
+  });
+
+  test('a lead beyond 1000 sets the range; the nearest point wins, the earlier on a tie', () => {
+    const chart = valueChart([{ time: 0, diff: -3000 }, { time: 100, diff: 1500 }])!;
+    assert.equal(chart.maxAbs, 3000);
+    assert.deepEqual(chart.points.map((p) => [p.x, p.y]), [[6, 144], [634, 75 - 0.5 * 69]]);
+    assert.equal(nearestPoint(chart.points, 320)!.time, 0, 'exactly between');
+    assert.equal(nearestPoint(chart.points, 321)!.time, 100);
+    assert.equal(nearestPoint([], 10), null);
   });
 });

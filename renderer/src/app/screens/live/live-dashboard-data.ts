@@ -269,3 +269,53 @@ export function spellViews(player: Pick<DashboardPlayer, 'riotId' | 'items' | 's
 export function spellLeftText(left: number): string {
   return left >= 60 ? time(left) : String(left);
 }
+
+export const CHART_SIZE = Object.freeze({ width: 640, height: 150, pad: 6 });
+export const CHART_MIN_RANGE = 1000;
+
+export interface ChartPoint {
+  time: number;
+  diff: number;
+  x: number;
+  y: number;
+}
+
+export interface ValueChart {
+  width: number;
+  height: number;
+  zero: number;
+  maxAbs: number;
+  last: number;
+  line: string;
+  area: string;
+  points: ChartPoint[];
+}
+
+/** Built from numbers alone, so the path texts can hold nothing but the commands written here. */
+export function valueChart(history: readonly { time: number; diff: number }[]): ValueChart | null {
+  if (history.length < 2) return null;
+  const { width, height, pad } = CHART_SIZE;
+  const zero = height / 2;
+  const maxAbs = Math.max(CHART_MIN_RANGE, ...history.map((sample) => Math.abs(sample.diff)));
+  const last = history[history.length - 1]!.time;
+  const xOf = (t: number) => pad + (t / Math.max(last, 1)) * (width - 2 * pad);
+  const yOf = (d: number) => zero - (d / maxAbs) * (zero - pad);
+  const points = history.map((sample) => ({ time: sample.time, diff: sample.diff, x: xOf(sample.time), y: yOf(sample.diff) }));
+  const line = points.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x.toFixed(1)},${p.y.toFixed(1)}`).join(' ');
+  const area = `${line} L${xOf(last).toFixed(1)},${zero} L${xOf(history[0]!.time).toFixed(1)},${zero} Z`;
+  return { width, height, zero, maxAbs, last, line, area, points };
+}
+
+/** One pass; on a tie the earlier point stays. */
+export function nearestPoint(points: readonly ChartPoint[], x: number): ChartPoint | null {
+  let best: ChartPoint | null = null;
+  let distance = Infinity;
+  for (const point of points) {
+    const d = Math.abs(point.x - x);
+    if (d < distance) {
+      best = point;
+      distance = d;
+    }
+  }
+  return best;
+}

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import type { DashboardPlayer, ItemSlot, ObjectiveKey, ObjectiveState } from '../../../../../common/live-dashboard';
 import { DataDragonService } from '../../services/data-dragon-service';
 import { LiveDataStore } from '../../services/live-data-store';
@@ -26,6 +26,9 @@ import {
   secondsLeft,
   sideTone,
   signed,
+  nearestPoint,
+  valueChart,
+  type ChartPoint,
   spellLeftText,
   spellTimerKey,
   spellViews,
@@ -54,6 +57,8 @@ interface ObjectiveTile {
   progress: number;
   title: string;
 }
+
+let chartIds = 0;
 
 /** The live tab's body during a match: everything drawn from the live data store's snapshot and its clock. */
 @Component({
@@ -110,6 +115,12 @@ export class LiveDashboardPanel {
       });
   });
   readonly feed = computed(() => (this.data()?.events ?? []).slice(0, FEED_LIMIT));
+
+  readonly chart = computed(() => valueChart(this.live.history()));
+  private readonly hovered = signal<ChartPoint | null>(null);
+  readonly hover = this.hovered.asReadonly();
+  /** Clip ids are document-wide: each panel draws with its own. */
+  protected readonly clipId = `value-clip-${++chartIds}`;
 
   protected readonly time = time;
   protected readonly thousands = thousands;
@@ -171,6 +182,19 @@ export class LiveDashboardPanel {
   /** The cooldown was fixed when the view was drawn: items bought later leave a running timer alone. */
   toggleSpell(player: DashboardPlayer, slot: number, seconds: number): void {
     this.live.toggleSpell(spellTimerKey(player.riotId, slot), seconds);
+  }
+
+  /** The pointer in drawing units, then the nearest sample; nothing else runs per move. */
+  hoverChart(event: PointerEvent | MouseEvent | null): void {
+    const chart = this.chart();
+    const target = event?.currentTarget as Element | null;
+    if (!event || !chart || !target) {
+      this.hovered.set(null);
+      return;
+    }
+    const box = target.getBoundingClientRect();
+    if (box.width <= 0) return;
+    this.hovered.set(nearestPoint(chart.points, ((event.clientX - box.left) / box.width) * chart.width));
   }
 
   protected readonly spellLeftText = spellLeftText;
