@@ -140,6 +140,32 @@ describe('the live dashboard at the capture moment', () => {
     }, {}, { running: true });
   });
 
+  test('jungle strip from 0:30: upcoming camps ignore taps; at 1:10 a tap counts 5:00 down and a second one undoes it', async () => {
+    await withLive(420, async ({ fake }) => {
+      await fake.until(() => fake.page.$('app-jungle-timers .camp'), 5000);
+      const camp = (key: string) => texts(fake, `.camp[data-key="${key}"]`).then((t) => t[0]);
+      assert.deepEqual([await camp('ally:blue'), await camp('ally:gromp'), await camp('river:scuttle-top'), await camp('river:scuttle-bot')], ['Azul 0:25', 'Sapo 0:37', 'Caranguejo de cima 2:25', 'Caranguejo de baixo 2:25']);
+      assert.equal(await fake.text('app-jungle-timers .hint'), 'toque ou Ctrl+Alt+1 a 6');
+      await fake.click('.camp[data-key="ally:blue"]');
+      await fake.click('.camp[data-key="river:scuttle-top"]');
+      await fake.advance(50);
+      assert.equal(await camp('ally:blue'), 'Azul 0:25');
+      assert.equal(await fake.page.evaluate(() => document.querySelector<HTMLButtonElement>('.camp[data-key="ally:blue"]')!.disabled), false);
+      await fake.advance(40_000, 500);
+      assert.equal(await camp('ally:blue'), 'Azul vivo');
+      await fake.click('.camp[data-key="ally:blue"]');
+      await fake.advance(50);
+      assert.equal(await camp('ally:blue'), 'Azul 5:00');
+      // the mark took the clock of the last half-second tick
+      await fake.advance(2500);
+      assert.equal(await camp('ally:blue'), 'Azul 4:58');
+      assert.equal(await camp('enemy:blue'), 'Azul vivo', 'the other side keeps its own');
+      await fake.click('.camp[data-key="ally:blue"]');
+      await fake.advance(50);
+      assert.equal(await camp('ally:blue'), 'Azul vivo');
+    }, {}, { fresh: true, gameTime: 30, running: true });
+  });
+
   test('without a snapshot only the waiting paragraph', async () => {
     await withLive(420, async ({ fake }) => {
       await fake.until(() => fake.page.$('app-live-dashboard'), 5000);
@@ -156,6 +182,7 @@ describe('the live dashboard at the capture moment', () => {
       assert.deepEqual(new Set(await texts(fake, '.lane-row .centre')), new Set(['vs']));
       assert.equal(await fake.page.$('.objectives'), null);
       assert.equal(await fake.page.$('.inhibitors'), null);
+      assert.equal(await fake.page.$('app-jungle-timers'), null);
       assert.ok(await fake.page.$('.dead'));
     });
   });

@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import type { DashboardPlayer, ItemSlot, ObjectiveKey, ObjectiveState } from '../../../../../common/live-dashboard';
 import { DataDragonService } from '../../services/data-dragon-service';
 import { LiveDataStore } from '../../services/live-data-store';
+import { JungleTimers } from './jungle-timers';
 import {
   BOLD_KINDS,
   FEED_LIMIT,
@@ -65,7 +66,7 @@ let chartIds = 0;
   selector: 'app-live-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'live-dashboard' },
-  imports: [NgTemplateOutlet],
+  imports: [NgTemplateOutlet, JungleTimers],
   templateUrl: './live-dashboard.html',
   styleUrl: './live-dashboard.css',
 })
