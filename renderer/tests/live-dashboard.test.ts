@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
+import { rankedCapture } from '../../tools/live-game/match';
 import { launchTestBrowser } from '../../tools/testing/browser';
 import type { FakePage } from './fake-core';
 import { openLivePage, texts, type LivePage } from './live-match-page';
@@ -164,6 +165,23 @@ describe('the live dashboard at the capture moment', () => {
       await fake.advance(50);
       assert.equal(await camp('ally:blue'), 'Azul vivo');
     }, {}, { fresh: true, gameTime: 30, running: true });
+  });
+
+  test('played forward: a killed player greys, counts down between reads and leaves "Mortos agora" at 0', async () => {
+    const kill = rankedCapture().events.Events.find((e: any) => e.EventName === 'ChampionKill');
+    await withLive(420, async ({ fake }) => {
+      await fake.until(() => fake.page.$('.dead .none'), 5000);
+      const victim = `.tile[data-player^="${kill.VictimName}#"]`;
+      await fake.until(() => fake.page.$(`${victim}.dead`), 5000);
+      const first = (await texts(fake, '.dead .line'))[0]!;
+      const seconds = Number(/(\d+)s$/.exec(first)![1]);
+      assert.ok(seconds >= 8 && seconds <= 10, first);
+      await fake.advance(1500, 500);
+      const later = Number(/(\d+)s$/.exec((await texts(fake, '.dead .line'))[0]!)![1]);
+      assert.ok(later <= seconds - 1, `${seconds} then ${later}`);
+      await fake.until(() => fake.page.$('.dead .none'), 15_000);
+      assert.equal(await fake.page.$(`${victim}.dead`), null);
+    }, {}, { forward: true, gameTime: kill.EventTime - 1, running: true });
   });
 
   test('without a snapshot only the waiting paragraph', async () => {
