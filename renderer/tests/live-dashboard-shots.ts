@@ -1,5 +1,5 @@
 // Review pictures of the live tab's dashboard (not a test): `node --import tsx renderer/tests/live-dashboard-shots.ts <folder>`.
-// The capture's moment and 2:00 into a fresh match, at 1320×840 and 760×560.
+// The capture's moment and 2:00 into the capture played forward, at 1320×840 and 760×560.
 import { join } from 'node:path';
 import { launchTestBrowser } from '../../tools/testing/browser';
 import { openLivePage } from './live-match-page';
@@ -8,7 +8,7 @@ const folder = process.argv[2] ?? '.';
 const browser = await launchTestBrowser();
 for (const viewport of [{ width: 1320, height: 840 }, { width: 760, height: 560 }]) {
   for (const shot of ['capture', 'at-2-00'] as const) {
-    const { fake } = await openLivePage(browser, 420, shot === 'capture' ? {} : { fresh: true, gameTime: 80, running: true }, { viewport });
+    const { fake } = await openLivePage(browser, 420, shot === 'capture' ? {} : { forward: true, gameTime: 80, running: true }, { viewport });
     await fake.until(() => fake.page.$('app-live-dashboard .scoreboard'), 10_000);
     // the pictures settle in real time while the page clock moves on a little
     for (let i = 0; i < 30; i++) {
