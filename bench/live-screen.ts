@@ -2,7 +2,9 @@
 // the published match open, the live data store fed each second by the core's own builder on the fake game's real
 // capture. Per poll: the time from the answer reaching the page to the DOM updated, that is to the end of the
 // change-detection pass the answer starts (two zero-delay timers after it, which fire after the page's scheduled
-// pass). 300 polls by default (`--polls N`); the target is a p95 under 16 ms, one frame.
+// pass). 300 polls by default (`--polls N`); the target is a p95 under 16 ms, one frame. Then the same on the
+// " Ao vivo " tab, the capture played forward (ten tiles with their spells, the chart, the jungle strip), per poll
+// and per 500 ms step of the store's clock.
 import { openFakePage, DISCONNECTED_STATE } from '../renderer/tests/fake-core';
 import { championStats, DEFAULT_SWITCHES, TIER_LIST } from '../tools/backend/stats';
 import { PublishedMatch, scenarioGameData, scenarioMatch, SCENARIO_ME } from '../tools/scenario/match';
@@ -17,7 +19,7 @@ const QUEUE = 420;
 const SUMMONER = { puuid: 'cliente-5', summonerId: 1004, gameName: SCENARIO_ME.gameName, tagLine: SCENARIO_ME.tagLine, summonerLevel: 180, profileIconId: 4568 };
 const IN_MATCH = { ...DISCONNECTED_STATE, status: 'connected', summoner: SUMMONER, platformId: 'BR1', gameflowPhase: 'InProgress' };
 
-const match = scenarioMatch(QUEUE, { gameTime: 600 });
+let match = scenarioMatch(QUEUE, { gameTime: 600 });
 const startedAt = Date.now() - 600_000;
 const backend = new PublishedMatch(QUEUE, 0, undefined, () => (Date.now() - startedAt) / 1000);
 const session = { phase: 'InProgress', gameData: scenarioGameData(QUEUE) };
@@ -75,6 +77,38 @@ const samples = await fake.until(async () => {
   const list: { ms: number; mutated: boolean }[] = await fake.page.evaluate(() => (window as any).__liveSamples.slice());
   return list.length >= POLLS ? list.slice(0, POLLS) : null;
 }, (POLLS + 30) * 1000);
+
+// The live tab on the capture played forward, far enough in for every tile to hold items and the chart to draw.
+match = scenarioMatch(QUEUE, { forward: true, gameTime: 1200 });
+await fake.page.evaluate(() => {
+  const ticks: { ms: number }[] = [];
+  let lastMutation = 0;
+  new MutationObserver(() => (lastMutation = performance.now())).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  (window as any).__tickSamples = ticks;
+  const original = window.setTimeout.bind(window);
+  // the store's clock steps on a 500 ms grid: its timers are the ones set for at most 500 ms and more than 0
+  (window as any).setTimeout = (callback: () => void, ms?: number, ...rest: unknown[]) => {
+    if (!ms || ms <= 0 || ms > 500 || typeof callback !== 'function') return original(callback, ms, ...rest);
+    return original(() => {
+      const t0 = performance.now();
+      callback();
+      original(() => original(() => lastMutation >= t0 && ticks.push({ ms: performance.now() - t0 }), 0), 0);
+    }, ms);
+  };
+});
+await fake.click('.tabs [data-tab=live]');
+await fake.until(() => fake.page.$('.value-chart svg'), 40_000);
+await fake.page.evaluate(() => {
+  (window as any).__liveSamples.length = 0;
+  (window as any).__tickSamples.length = 0;
+});
+const LIVE_POLLS = Math.max(10, Math.round(POLLS / 3));
+console.log(`> ${LIVE_POLLS} leituras na aba Ao vivo`);
+const live = await fake.until(async () => {
+  const list: { ms: number }[] = await fake.page.evaluate(() => (window as any).__liveSamples.slice());
+  return list.length >= LIVE_POLLS ? list.slice(0, LIVE_POLLS) : null;
+}, (LIVE_POLLS + 30) * 1000);
+const ticks: { ms: number }[] = await fake.page.evaluate(() => (window as any).__tickSamples.slice());
 await fake.close();
 await browser.close();
 
@@ -90,6 +124,9 @@ report(
     { figure: 'resposta até o DOM, p95', value: p95, unit: 'ms', target: `< ${TARGET_MS}`, ok: p95 < TARGET_MS },
     { figure: 'resposta até o DOM, máximo', value: max, unit: 'ms' },
     { figure: 'leituras que mudaram o DOM', value: changed, unit: `de ${samples.length}` },
+    { figure: 'Ao vivo: resposta até o DOM, p95', value: percentile(live.map((s) => s.ms), 95), unit: 'ms', target: `< ${TARGET_MS}`, ok: percentile(live.map((s) => s.ms), 95) < TARGET_MS },
+    { figure: 'Ao vivo: passo do relógio até o DOM, p95', value: percentile(ticks.map((s) => s.ms), 95), unit: 'ms', target: `< ${TARGET_MS}`, ok: percentile(ticks.map((s) => s.ms), 95) < TARGET_MS },
+    { figure: 'Ao vivo: passos do relógio medidos', value: ticks.length, unit: 'passos' },
   ],
   `p50 ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, máx ${max.toFixed(2)} ms em ${samples.length} leituras (alvo p95 < ${TARGET_MS} ms)`,
 );

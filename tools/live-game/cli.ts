@@ -1,6 +1,7 @@
 // Runs the local game double for development: `node --import tsx tools/live-game/cli.ts [options]`.
 // Options: --port N (2999), --scenario ranked|fresh|aram|current, --riot-ids, --frozen, --time S, --fault F, --for S (3600),
-// --queue Q (the three doubles' match, tools/scenario/: the capture with Riot IDs, mode and map of that queue).
+// --queue Q (the three doubles' match, tools/scenario/: the capture with Riot IDs, mode and map of that queue),
+// --forward (the capture played from 0 s toward its own moment), --speed X (game seconds per second).
 // `current` is today's game: Riot IDs, today's structure names, a turret finished by a minion, an inhibitor down.
 // Commands on stdin while it runs: fault <none|loading|hang|bad-json|cut|trickle>, time <s>, freeze, run,
 // event <EventName> <json fields>, queue <Q> [time] (a new scenario match), quit.
@@ -22,6 +23,8 @@ const { values } = parseArgs({
     fault: { type: 'string', default: 'none' },
     for: { type: 'string', default: '3600' },
     queue: { type: 'string' },
+    forward: { type: 'boolean', default: false },
+    speed: { type: 'string', default: '1' },
   },
 });
 
@@ -32,7 +35,7 @@ function fault(value: string): LiveGameFault {
 
 const scenario = values.scenario;
 if (!['ranked', 'fresh', 'aram', 'current'].includes(scenario)) throw new Error(`Cenário desconhecido: ${scenario}`);
-const timing = { running: !values.frozen, gameTime: values.time === undefined ? undefined : Number(values.time) };
+const timing = { running: !values.frozen, gameTime: values.time === undefined ? undefined : Number(values.time), forward: values.forward, speed: Number(values.speed) };
 const match = values.queue !== undefined ? scenarioMatch(Number(values.queue), timing) : scenario === 'current' ? currentGameMatch(timing) : new LiveMatch({
   fresh: scenario === 'fresh',
   gameMode: scenario === 'aram' ? 'ARAM' : undefined,

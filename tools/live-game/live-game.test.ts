@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import https from 'node:https';
-import { currentGameMatch, DRAGON_TYPES, inhibitorName, LIVE_OPENAPI_PATH, LiveMatch, turretName } from './match';
+import { currentGameMatch, DRAGON_TYPES, inhibitorName, LIVE_OPENAPI_PATH, LiveMatch, rankedCapture, RESPAWN_BY_LEVEL, turretName } from './match';
 import { startLiveGame } from './server';
 
 const openapi = JSON.parse(readFileSync(LIVE_OPENAPI_PATH, 'utf8'));
@@ -151,5 +151,44 @@ describe('the local game server', () => {
     } finally {
       await game.close();
     }
+  });
+});
+
+describe('the capture played forward', () => {
+  const capture = rankedCapture();
+  const at = (time: number) => new LiveMatch({ forward: true, running: false, gameTime: time }).snapshot();
+  const state = (data: any) => data.allPlayers.map((p: any) => ({ scores: { ...p.scores, wardScore: Math.round(p.scores.wardScore) }, level: p.level, items: p.items.map((i: any) => [i.slot, i.itemID]) }));
+
+  it('starts at nothing and equals the capture at its own time', () => {
+    const start = at(0);
+    for (const player of start.allPlayers) {
+      assert.deepEqual([player.scores.kills, player.scores.deaths, player.scores.assists, player.scores.creepScore, player.level], [0, 0, 0, 0, 1]);
+      assert.deepEqual(player.items.map((i: any) => i.slot), [6], 'the trinket only');
+    }
+    assert.equal(start.activePlayer.currentGold, 500);
+    const end = at(capture.gameData.gameTime);
+    assert.deepEqual(state(end), state(capture));
+    assert.equal(end.events.Events.length, 88);
+    assert.ok(Math.abs(end.activePlayer.currentGold - capture.activePlayer.currentGold) < 1e-6);
+    assert.deepEqual(end.activePlayer.championStats, capture.activePlayer.championStats);
+  });
+
+  it('items come one by one in slot order; gold falls at a purchase; a victim is dead for the respawn time of its level', () => {
+    const counts = [300, 600, 900, 1200, 1500].map((t) => at(t).allPlayers[0].items.length);
+    assert.ok(counts.every((n, i) => i === 0 || n >= counts[i - 1]!), `items only grow: ${counts}`);
+    const slots = at(900).allPlayers[0].items.map((i: any) => i.slot);
+    assert.deepEqual(slots, [...slots].sort((a: number, b: number) => a - b));
+    let fell = false;
+    for (let t = 1; t < 1700 && !fell; t += 1) fell = at(t).activePlayer.currentGold < at(t - 1).activePlayer.currentGold;
+    assert.ok(fell, 'a purchase takes gold away');
+
+    const kill = capture.events.Events.find((e: any) => e.EventName === 'ChampionKill');
+    const victim = (data: any) => data.allPlayers.find((p: any) => p.summonerName === kill.VictimName);
+    const level = victim(at(kill.EventTime)).level;
+    const respawn = RESPAWN_BY_LEVEL[level - 1]!;
+    assert.deepEqual([victim(at(kill.EventTime - 0.5)).isDead, victim(at(kill.EventTime + 1)).isDead], [false, true]);
+    assert.ok(Math.abs(victim(at(kill.EventTime + 1)).respawnTimer - (respawn - 1)) < 1e-6);
+    assert.ok(victim(at(kill.EventTime + 3)).respawnTimer < victim(at(kill.EventTime + 1)).respawnTimer, 'falling at each read');
+    assert.deepEqual([victim(at(kill.EventTime + respawn + 0.1)).isDead, victim(at(kill.EventTime + respawn + 0.1)).respawnTimer], [false, 0]);
   });
 });

@@ -9,6 +9,24 @@ type Json = Record<string, any>;
 export const RANKED_CAPTURE_PATH = fileURLToPath(new URL('../../fixtures/liveclient/allgamedata-ranked-sr.json', import.meta.url));
 export const LIVE_OPENAPI_PATH = fileURLToPath(new URL('../../fixtures/liveclient/liveclientdata-openapi.json', import.meta.url));
 
+export const ITEM_DATA_PATH = fileURLToPath(new URL('../../fixtures/ddragon/15.12.1/data/pt_BR/item.json', import.meta.url));
+
+/**
+ * Seconds a champion stays dead by its level (1 to 18), the double's own table shaped like the game's: short early,
+ * about a minute late; a forward-played victim is dead for this long from the kill.
+ */
+export const RESPAWN_BY_LEVEL: readonly number[] = Object.freeze([10, 10, 12, 12, 14, 16, 20, 25, 28, 32.5, 35, 37.5, 40, 42.5, 45, 47.5, 50, 52.5]);
+const START_GOLD = 500;
+
+let itemCosts: Map<number, number> | null = null;
+function itemCost(id: number): number {
+  if (!itemCosts) {
+    const data = JSON.parse(readFileSync(ITEM_DATA_PATH, 'utf8')).data as Json;
+    itemCosts = new Map(Object.entries(data).map(([key, item]) => [Number(key), Number(item?.gold?.total) || 0]));
+  }
+  return itemCosts.get(id) ?? 0;
+}
+
 /** The real ranked Summoner's Rift read (patch 11.21, `summonerName` only, 88 events). */
 export function rankedCapture(): Json {
   return JSON.parse(readFileSync(RANKED_CAPTURE_PATH, 'utf8'));
@@ -55,6 +73,13 @@ export interface LiveMatchOptions {
   riotIds?: boolean;
   /** Start with no events beyond the game start, every score at 0. */
   fresh?: boolean;
+  /**
+   * Play the base forward from 0 s: its events at their own times with the kills, deaths and assists they bring,
+   * levels, CS, items and the player's gold and stats growing toward the base's, which they equal at its time.
+   */
+  forward?: boolean;
+  /** Game seconds per real second while running (1 unless given). */
+  speed?: number;
   gameMode?: string;
   mapNumber?: number;
 }
@@ -73,6 +98,10 @@ export class LiveMatch {
   private clockAt: number;
   private clockSince: number;
   private running: boolean;
+  private readonly speed: number;
+  /** The base as captured, reached at `targetTime` when played forward. */
+  private readonly target: Json | null;
+  private readonly targetTime: number;
 
   constructor(options: LiveMatchOptions = {}) {
     this.now = options.now ?? Date.now;
@@ -83,15 +112,18 @@ export class LiveMatch {
     this.base.gameData ??= {};
     if (options.gameMode) this.base.gameData.gameMode = options.gameMode;
     if (options.mapNumber !== undefined) this.base.gameData.mapNumber = options.mapNumber;
-    if (options.fresh) this.resetToStart();
+    this.target = options.forward ? clone(this.base) : null;
+    this.targetTime = Number(this.base.gameData.gameTime) || 1;
+    if (options.fresh || options.forward) this.resetToStart(!options.forward);
     if (options.riotIds) this.useRiotIds();
-    this.clockAt = options.gameTime ?? (options.fresh ? 0 : Number(this.base.gameData.gameTime) || 0);
+    this.clockAt = options.gameTime ?? (options.fresh || options.forward ? 0 : Number(this.base.gameData.gameTime) || 0);
     this.clockSince = this.now();
     this.running = options.running ?? true;
+    this.speed = options.speed && options.speed > 0 ? options.speed : 1;
   }
 
   gameTime(): number {
-    return this.running ? this.clockAt + (this.now() - this.clockSince) / 1000 : this.clockAt;
+    return this.running ? this.clockAt + ((this.now() - this.clockSince) / 1000) * this.speed : this.clockAt;
   }
 
   setGameTime(seconds: number): void {
@@ -194,7 +226,8 @@ export class LiveMatch {
       visible.splice(firstKill + 1, 0, { event: firstBlood, added: true, index: -1 });
     }
     data.events.Events = visible.map((scripted, id) => ({ EventID: id, ...clone(scripted.event) }));
-    for (const scripted of visible) if (scripted.added) this.applyScores(data, scripted.event);
+    for (const scripted of visible) if (scripted.added || this.target) this.applyScores(data, scripted.event);
+    if (this.target) this.playForward(data, time, visible.map((scripted) => scripted.event));
     return data;
   }
 
@@ -214,8 +247,53 @@ export class LiveMatch {
     }
   }
 
-  private resetToStart(): void {
-    this.events.splice(0, this.events.length, { event: { EventName: 'GameStart', EventTime: 0.04 }, added: false });
+  /** Growth toward the target by the share of its time gone; purchases in slot order as spending allows. */
+  private playForward(data: Json, time: number, events: Json[]): void {
+    const target = this.target!;
+    const share = Math.min(1, Math.max(0, time / this.targetTime));
+    const grow = (to: number, from = 0) => from + (to - from) * share;
+    const spentOn = (player: Json) => {
+      const bought = (player.items ?? []).filter((item: Json) => item.slot !== 6).sort((a: Json, b: Json) => a.slot - b.slot);
+      const total = bought.reduce((sum: number, item: Json) => sum + itemCost(item.itemID) * Math.max(1, item.count ?? 1), 0);
+      const budget = total * share + 1e-6;
+      let spent = 0;
+      const owned: Json[] = [];
+      for (const item of bought) {
+        const cost = itemCost(item.itemID) * Math.max(1, item.count ?? 1);
+        if (spent + cost > budget) break;
+        spent += cost;
+        owned.push(clone(item));
+      }
+      return { owned, spent, total };
+    };
+    data.allPlayers.forEach((player: Json, index: number) => {
+      const goal = target.allPlayers[index];
+      const name = player.riotIdGameName ?? player.summonerName;
+      player.level = Math.max(1, Math.floor(grow(goal.level, 1)));
+      player.scores.creepScore = Math.round(grow(goal.scores.creepScore));
+      player.scores.wardScore = Math.round(grow(goal.scores.wardScore ?? 0));
+      const { owned } = spentOn(goal);
+      player.items = [...owned, ...(goal.items ?? []).filter((item: Json) => item.slot === 6).map(clone)];
+      const death = events.filter((e) => e.EventName === 'ChampionKill' && e.VictimName === name).at(-1);
+      const levelAtDeath = death ? Math.max(1, Math.floor(1 + (goal.level - 1) * Math.min(1, death.EventTime / this.targetTime))) : 1;
+      const left = death ? death.EventTime + RESPAWN_BY_LEVEL[Math.min(18, levelAtDeath) - 1]! - time : 0;
+      player.isDead = left > 0;
+      player.respawnTimer = left > 0 ? left : 0;
+    });
+    const active = data.activePlayer;
+    const goalActive = target.activePlayer;
+    if (active && goalActive) {
+      const me = target.allPlayers.find((p: Json) => p.summonerName === goalActive.summonerName || p.riotId === goalActive.riotId);
+      const { spent, total } = me ? spentOn(me) : { spent: 0, total: 0 };
+      active.currentGold = Math.max(0, START_GOLD + grow(Number(goalActive.currentGold) - START_GOLD + total) - spent);
+      active.level = Math.max(1, Math.floor(grow(goalActive.level, 1)));
+      const stats = goalActive.championStats ?? {};
+      active.championStats = Object.fromEntries(Object.entries(stats).map(([key, value]) => [key, typeof value === 'number' ? grow(value, value / 2) : value]));
+    }
+  }
+
+  private resetToStart(dropEvents = true): void {
+    if (dropEvents) this.events.splice(0, this.events.length, { event: { EventName: 'GameStart', EventTime: 0.04 }, added: false });
     for (const player of this.base.allPlayers ?? []) {
       player.scores = { assists: 0, creepScore: 0, deaths: 0, kills: 0, wardScore: 0 };
       player.level = 1;
