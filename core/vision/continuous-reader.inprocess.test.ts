@@ -76,6 +76,8 @@ describe('the continuous minimap reader in a match', { timeout: 120_000 }, () =>
   let api: CountedApi;
   let live: CountedLiveData;
   let reader: CoreVision;
+  /** Frames whose work (samples, crops encoded, their reading) has not ended: on a loaded machine it outlasts a calm moment. */
+  let framesOut = 0;
 
   const withRed = drawMinimapCrop({ ...CROP, texts: [{ at: 'ORDER:red', text: '1:57', height: 9 }] });
   const ocrRequests = () => backend.received('POST', CAMP_OCR_PATH);
@@ -83,7 +85,7 @@ describe('the continuous minimap reader in a match', { timeout: 120_000 }, () =>
   const quiet = async (): Promise<void> => {
     for (let calm = 0; calm < 4; ) {
       await new Promise((resolve) => setTimeout(resolve, 5));
-      calm = api.out === 0 && live.out === 0 ? calm + 1 : 0;
+      calm = api.out === 0 && live.out === 0 && framesOut === 0 ? calm + 1 : 0;
     }
   };
   /** The page's frame now, then a second on. */
@@ -126,6 +128,16 @@ describe('the continuous minimap reader in a match', { timeout: 120_000 }, () =>
       log: (line: string) => void lines.push(line),
     } satisfies Partial<CoreContext>;
     reader = installVisionController(ctx, async () => null, false);
+    // the stream hands each frame to the controller's method as it stands, so counting here sees every frame
+    const handle = reader.controller.onFrame.bind(reader.controller);
+    reader.controller.onFrame = async (frame) => {
+      framesOut++;
+      try {
+        await handle(frame);
+      } finally {
+        framesOut--;
+      }
+    };
     connector.start();
     await eventually(() => connector.getState().gameflowPhase !== null, 10_000, 'o cliente');
     await phase('InProgress');
