@@ -53,6 +53,9 @@ describe('premade marks and cards in the running app on the three doubles', { ti
     assert.deepEqual(await texts('.team[data-team=ally] .chip'), ['Duo Jogador5 + Jogador1']);
     assert.deepEqual(await texts('.team[data-team=enemy] .chip'), ['Duo Jogador9 + Jogador1070%']);
     assert.deepEqual(await texts(`${card('Jogador oculto')} .tag`), ['Oculto (modo streamer)']);
+    // the page learned the duo from the client's lobby before the match
+    const party = JSON.parse((await page.evaluate(() => localStorage.getItem('zarn.lastParty.v1'))) ?? '{}');
+    assert.deepEqual(party.ids, ['jogador1#t05', 'jogador5#t04']);
   });
 
   it('the analysis never finishes: 13 asks 20 s apart, then none; one plan, after the first answer', async () => {
