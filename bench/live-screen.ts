@@ -8,6 +8,7 @@
 import { openFakePage, DISCONNECTED_STATE } from '../renderer/tests/fake-core';
 import { championStats, DEFAULT_SWITCHES, TIER_LIST } from '../tools/backend/stats';
 import { PublishedMatch, scenarioGameData, scenarioMatch, SCENARIO_ME } from '../tools/scenario/match';
+import { scenarioHistory, scenarioIndex, scenarioPlan, scenarioPremades, scenarioProfile } from '../tools/scenario/opponents';
 import { launchTestBrowser } from '../tools/testing/browser';
 import { clientTeamsOf, dashboardOf, localGameOf } from '../tools/testing/core-records';
 import { option, percentile, report } from './lib/stats';
@@ -39,6 +40,11 @@ const fake = await openFakePage(browser, {
     'riot:get-local-game': () => localGameOf(match, session, Date.now()),
     'riot:get-client-teams': () => clientTeamsOf(session),
     'riot:get-live-dashboard': () => dashboardOf(match),
+    // the full cards: groups, profiles, players met before and the plan
+    'riot:find-player': (gameName: string, tagLine: string) => scenarioProfile(scenarioIndex({ gameName, tagLine })),
+    'riot:get-matches': (puuid: string, _p: string, start: number, count: number) => scenarioHistory(scenarioIndex({ puuid })).slice(start, start + count),
+    'riot:get-premades': () => scenarioPremades({ incomplete: 0, groupsOnly: false }, 1),
+    'riot:get-plan': () => scenarioPlan('full'),
     'stats:tierlist': () => TIER_LIST,
     'stats:champion': (id: number) => {
       const answer = championStats(id, { position: null, vs: null, damage: null }, DEFAULT_SWITCHES);
@@ -68,15 +74,23 @@ await fake.page.evaluate(() => {
 });
 await fake.push('lcu:state', IN_MATCH);
 await fake.until(() => fake.page.$('.rank.ranked'), 10_000);
+await fake.until(() => fake.page.$('.card .badge'), 10_000);
+// ten minutes in, the plan comes folded: its summary in the header
+await fake.until(() => fake.page.$('app-plan-panel .point, app-plan-panel .peek'), 10_000);
 const tab = await fake.text('.tabs [aria-selected=true]');
 if (tab?.trim() !== 'Jogadores') throw new Error(`aba aberta: ${tab}`);
 await fake.page.evaluate(() => ((window as any).__liveSamples.length = 0));
+// what a poll or a clock tick must never ask again
+const ONCE = new Set(['riot:find-player', 'riot:get-matches', 'riot:get-premades', 'riot:get-plan', 'riot:get-client-teams']);
+const asked = () => fake.calls.filter((c) => ONCE.has(c.channel)).length;
+const askedBefore = asked();
 
 console.log(`> ${POLLS} leituras, uma por segundo, na aba Jogadores`);
 const samples = await fake.until(async () => {
   const list: { ms: number; mutated: boolean }[] = await fake.page.evaluate(() => (window as any).__liveSamples.slice());
   return list.length >= POLLS ? list.slice(0, POLLS) : null;
 }, (POLLS + 30) * 1000);
+const askedAgain = asked() - askedBefore;
 
 // The live tab on the capture played forward, far enough in for every tile to hold items and the chart to draw.
 match = scenarioMatch(QUEUE, { forward: true, gameTime: 1200 });
@@ -127,6 +141,7 @@ report(
     { figure: 'Ao vivo: resposta até o DOM, p95', value: percentile(live.map((s) => s.ms), 95), unit: 'ms', target: `< ${TARGET_MS}`, ok: percentile(live.map((s) => s.ms), 95) < TARGET_MS },
     { figure: 'Ao vivo: passo do relógio até o DOM, p95', value: percentile(ticks.map((s) => s.ms), 95), unit: 'ms', target: `< ${TARGET_MS}`, ok: percentile(ticks.map((s) => s.ms), 95) < TARGET_MS },
     { figure: 'Ao vivo: passos do relógio medidos', value: ticks.length, unit: 'passos' },
+    { figure: 'pedidos repetidos (jogadores, partidas, grupos, plano)', value: askedAgain, unit: 'pedidos', target: '0', ok: askedAgain === 0 },
   ],
   `p50 ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, máx ${max.toFixed(2)} ms em ${samples.length} leituras (alvo p95 < ${TARGET_MS} ms)`,
 );

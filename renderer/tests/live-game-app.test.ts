@@ -2,20 +2,10 @@
 // League client signed in as its player, the fake game serving the capture, the backend publishing the match after
 // two "not in a match" answers).
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startBackend, type BackendDouble } from '../../tools/backend/server';
-import { controlActions } from '../../tools/lcu/control-server';
-import { LocalLeagueClient } from '../../tools/lcu/local-client';
-import { startLiveGame, type LiveGameDouble } from '../../tools/live-game/server';
-import { PublishedMatch, scenarioMatch, SCENARIO_ME } from '../../tools/scenario/match';
+import { PublishedMatch, SCENARIO_ME } from '../../tools/scenario/match';
 import { waitFor } from '../../tools/testing/eventually';
-import { fixturePath } from '../../tools/testing/fixtures';
-import { freeLoopbackPort } from '../../tools/testing/loopback-server';
-import { tempFolder } from '../../tools/testing/temp-folder';
+import { startLiveApp, type LiveApp } from './live-app';
 
 const LIVE = '/v1/live/:platform/:gameName/:tagLine';
 const NOT_PUBLISHED = 2;
@@ -24,60 +14,18 @@ const WAITING = ' Times carregados direto do jogo. Elo, maestria e chance de vit
 const ROUND_TRIPS_MS = 1500;
 
 describe('the match on screen in the running app on the three doubles', { timeout: 120_000 }, () => {
-  const home = tempFolder('zarn-live-app-');
-  const client = new LocalLeagueClient({ directory: join(home.path, 'client') });
-  const act = controlActions(client);
-  let backend: BackendDouble;
-  let game: LiveGameDouble;
-  let core: ChildProcess;
-  let browser: Browser;
-  let page: Page;
-
-  const log = (): string[] => {
-    const file = join(home.path, 'Zarn', 'logs', 'app.log');
-    return existsSync(file) ? readFileSync(file, 'utf8').trimEnd().split('\n').map((line) => line.replace(/^\S+ /, '')) : [];
-  };
-  const texts = (selector: string) => page.$$eval(selector, (nodes) => nodes.map((node) => (node.textContent ?? '').replace(/\s+/g, ' ').trim()));
+  let app: LiveApp;
 
   before(async () => {
-    backend = await startBackend();
-    game = await startLiveGame({ match: scenarioMatch(420, { gameTime: 95 }) });
-    await client.start();
-    client.model.signIn({ gameName: SCENARIO_ME.gameName, tagLine: SCENARIO_ME.tagLine });
-    const port = await freeLoopbackPort();
-    core = spawn(process.execPath, ['--import', 'tsx', 'core/main.ts'], {
-      env: {
-        ...process.env,
-        XDG_CONFIG_HOME: home.path,
-        DISPLAY: '',
-        ZARN_DEVTOOLS_PORT: String(port),
-        ZARN_LCU_DIR: join(home.path, 'client'),
-        ZARN_LIVE_CLIENT_URL: game.url,
-        ZARN_API_URL: backend.url,
-        ZARN_DDRAGON_DIR: fixturePath('ddragon'),
-      },
-      stdio: 'ignore',
-    });
-    await waitFor('the client linked', () => log().some((line) => line.startsWith('cliente: connected')), 30_000);
-    browser = await waitFor('DevTools', () => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => undefined));
-    page = await waitFor('the app page', () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')));
-    // a fresh data folder: the what's-new dialog holds the page's clocks until it is closed
-    await page.locator('.whats-new .start').click({ timeout: 20_000 });
+    app = await startLiveApp();
   });
 
   after(async () => {
-    await browser?.close().catch(() => undefined);
-    if (core && core.exitCode === null) {
-      core.kill('SIGINT');
-      await new Promise((resolve) => core.once('exit', resolve));
-    }
-    await client.stop();
-    await game?.close();
-    await backend?.close();
-    home.remove();
+    await app?.close();
   });
 
   it('GameStart then InProgress: the live tab opens on the ten players with the note, asks 6 s apart, then the ranks', async () => {
+    const { backend, game, act, client, page, log, texts } = app;
     backend.data.live = new PublishedMatch(420, NOT_PUBLISHED, undefined, () => game.match.gameTime());
     act['scenario-match']({ queueId: 420, phase: 'GameStart' });
     await waitFor('the loading screen in the core', () => log().some((line) => line.endsWith('fase: GameStart')));

@@ -196,6 +196,17 @@ describe('premades and the game plan', () => {
       assert.equal(body.enemies[4].party, 'Duo 70%');
       assert.deepEqual(diag.find((e) => e.kind === 'plano')?.fields.detail, { ia: true, build: true, pontos: 3 });
       assert.deepEqual(await texts(fake, 'app-plan-panel .point .kind'), ['Oportunidade', 'Cuidado', 'Dica']);
+      // in the narrow window too: a gap after each kind, and only the kind takes the point's tone
+      await fake.page.setViewportSize({ width: 760, height: 560 });
+      const looks = await fake.page.$$eval('app-plan-panel .point', (points) => points.map((point) => {
+        const [kind, words, summary] = [point.querySelector('.kind')!, point.querySelector('.kind + span')!, document.querySelector('app-plan-panel .summary')!];
+        const [kindColor, wordsColor, summaryColor] = [kind, words, summary].map((node) => getComputedStyle(node).color);
+        return { gap: words.getClientRects()[0].left - kind.getBoundingClientRect().right, kind: kindColor, words: wordsColor, summary: summaryColor };
+      }));
+      for (const look of looks) {
+        assert.ok(look.gap >= 4, `a gap after the kind: ${look.gap}`);
+        assert.deepEqual([look.words === look.summary, look.kind === look.words], [true, false], JSON.stringify(look));
+      }
       assert.equal(await fake.text('app-plan-panel h4'), 'Opções de build 1840 partidas Mestre+');
       assert.equal((await fake.page.$$('app-plan-panel .boots img')).length, 2);
       assert.ok(await fake.page.$('app-plan-panel .situational'));

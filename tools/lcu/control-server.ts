@@ -3,9 +3,9 @@ import { startJsonControl, type ControlServer } from '../testing/loopback-server
 import { systemClock, type Clock } from '../../core/base/clock';
 import { afterGameActions } from './after-game';
 import type { LocalLeagueClient } from './local-client';
-import { DRAFT_SESSION } from './captures';
+import { DRAFT_SESSION, QUEUES } from './captures';
 import { ModelError } from './client-model';
-import { DEFAULT_QUEUE, scenarioGameData, SCENARIO_GAME_ID, SCENARIO_ME } from '../scenario/match';
+import { DEFAULT_QUEUE, scenarioGameData, scenarioLobbyMembers, SCENARIO_GAME_ID, SCENARIO_ME } from '../scenario/match';
 
 type Args = Record<string, any>;
 
@@ -24,6 +24,8 @@ export function controlActions(client: LocalLeagueClient): Record<string, (args:
       if (m.player?.gameName !== SCENARIO_ME.gameName || m.player?.tagLine !== SCENARIO_ME.tagLine) m.signIn({ gameName: SCENARIO_ME.gameName, tagLine: SCENARIO_ME.tagLine });
       const queueId = a.queueId === undefined ? DEFAULT_QUEUE : Number(a.queueId);
       const gameId = a.gameId === undefined ? SCENARIO_GAME_ID : Number(a.gameId);
+      // the duo queued from one lobby; a queue the client's list lacks has none
+      if (QUEUES.some((q) => q.id === queueId)) m.createLobby(queueId, scenarioLobbyMembers());
       m.startGame(scenarioGameData(queueId, gameId), a.phase === 'GameStart' ? ['GameStart'] : ['GameStart', 'InProgress']);
       return { queueId, gameId };
     },

@@ -40,6 +40,10 @@ test('the client goes to InProgress with the ten players; the fake game and the 
   assert.deepEqual(teams.players.map((p) => p.partyId !== null), [...Array(5).fill(true), ...Array(5).fill(false)], 'the client tells the allies\' parties only');
   assert.deepEqual(teams.players.map((p) => p.autofill), [false, false, true, false, false, ...Array(5).fill(null)]);
   assert.equal(client.model.player?.gameName, 'Jogador1');
+  const lobby = client.model.store.get<any>(PATHS.lobby);
+  const caitlyn = scenarioPlayers().find((p) => p.championId === 51)!;
+  assert.deepEqual(lobby.members.map((m: any) => m.puuid), [client.model.player?.puuid, caitlyn.clientPuuid], 'the duo\'s lobby before the match');
+  assert.deepEqual([lobby.gameConfig.queueId, client.model.store.get<any>(PATHS.summonerByPuuid(caitlyn.clientPuuid))?.gameName], [420, caitlyn.gameName]);
 
   const local = toLocalGame(scenarioMatch(420).snapshot() as RawGameData, session, Date.now())!;
   assert.equal(local.queueId, 420);

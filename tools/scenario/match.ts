@@ -90,6 +90,13 @@ export function scenarioMatch(queueId = DEFAULT_QUEUE, options: Omit<LiveMatchOp
 export const CLIENT_DUO = [3, 4] as const;
 export const AUTOFILL_ALLY = 2;
 
+/** The other member of the lobby the duo queued from (Caitlyn's player), as the client's lobby lists them. */
+export function scenarioLobbyMembers(): { puuid: string; gameName: string; tagLine: string }[] {
+  return scenarioPlayers()
+    .filter((p, i) => (CLIENT_DUO as readonly number[]).includes(i) && p.gameName !== SCENARIO_ME.gameName)
+    .map((p) => ({ puuid: p.clientPuuid, gameName: p.gameName, tagLine: p.tagLine }));
+}
+
 /**
  * `gameData` of the client's game-flow session: both teams with every ally's party (Caitlyn and Zyra queued
  * together) and role (Jogador4 was filled into mid); the client tells the enemies' lanes but not their parties or roles.
