@@ -167,12 +167,24 @@ describe('the match history in the running app', { timeout: 180_000 }, () => {
     await page.evaluate(() => ((window as any).sameDocument = true));
     const before = (await page.$$('app-progress-view li.game')).length;
 
+    // the core takes the rank at connection as the game's starting point: the game ends only once it is kept
+    const rankFile = join(home.path, 'Zarn', RANK_FOLDER, `${client.model.player!.puuid}.json`);
+    await waitFor('the rank at connection', async () => {
+      try {
+        return JSON.parse(readFileSync(rankFile, 'utf8')).baselines?.solo?.lp === 10 || undefined;
+      } catch {
+        return undefined; // not written yet
+      }
+    }, 30_000);
     act['finish-game']({ win: true, lpChange: 22 });
+    // the game's end opens its report: back on the progress screen, in the same page
+    await until('the game over', async () => client.model.phase() !== 'InProgress' && (await page.$('app-progress-view')) === null);
+    await page.click('nav button.nav-item[title="Progresso"]');
     await waitFor('the new row', async () => ((await page.$$('app-progress-view li.game')).length > before ? true : undefined), 30_000);
     const row = (await texts('app-progress-view li.game'))[0];
     for (const part of ['Vitória', '+22', 'Ouro II', '32 PDL']) assert.ok(row.includes(part), `${part} in "${row}"`);
     assert.equal(await page.evaluate(() => (window as any).sameDocument), true, 'no reload');
-    const file = JSON.parse(readFileSync(join(home.path, 'Zarn', RANK_FOLDER, `${client.model.player!.puuid}.json`), 'utf8'));
+    const file = JSON.parse(readFileSync(rankFile, 'utf8'));
     assert.deepEqual(pick(file.entries.at(-1)), { queue: 'solo', tier: 'GOLD', division: 'II', lp: 32, lpChange: 22, win: true });
   });
 });
