@@ -2,11 +2,10 @@
 // another player, the backend double's Ana#BR1 searched and paged, a participant's build imported into the client, and Ana's
 // ranked win reaching the progress screen through the core's rank file.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { RANK_FOLDER } from '../../core/lcu/after-game/rank-tracker';
 import { findPlayer, HISTORY_SIZES, matchHistory } from '../../tools/backend/data';
 import { startBackend, type BackendDouble } from '../../tools/backend/server';
@@ -14,7 +13,7 @@ import { controlActions } from '../../tools/lcu/control-server';
 import { LocalLeagueClient } from '../../tools/lcu/local-client';
 import { waitFor } from '../../tools/testing/eventually';
 import { fixturePath, readFixtureJson } from '../../tools/testing/fixtures';
-import { freeLoopbackPort } from '../../tools/testing/loopback-server';
+import { startRunningCore, type RunningCore } from '../../tools/testing/running-core';
 import { tempFolder } from '../../tools/testing/temp-folder';
 
 const PLAYERS = '/v1/players/:platform/:gameName/:tagLine';
@@ -33,8 +32,7 @@ describe('the match history in the running app', { timeout: 180_000 }, () => {
   const act = controlActions(client);
   const ana = findPlayer('BR1', 'Ana', 'BR1')!;
   let backend: BackendDouble;
-  let core: ChildProcess | undefined;
-  let browser: Browser | undefined;
+  let running: RunningCore | undefined;
   let page: Page;
 
   const texts = (selector: string) => page.$$eval(selector, (nodes) => nodes.map((node) => (node.textContent ?? '').replace(/\s+/g, ' ').trim()));
@@ -52,34 +50,21 @@ describe('the match history in the running app', { timeout: 180_000 }, () => {
     backend = await startBackend();
     await client.start();
     client.model.signIn({ gameName: 'Bruno', tagLine: 'BR1' });
-    const port = await freeLoopbackPort();
-    core = spawn(process.execPath, ['--import', 'tsx', 'core/main.ts'], {
-      env: {
-        ...process.env,
-        XDG_CONFIG_HOME: home.path,
-        DISPLAY: '',
-        ZARN_DEVTOOLS_PORT: String(port),
-        ZARN_LCU_DIR: join(home.path, 'client'),
-        ZARN_API_URL: backend.url,
-        ZARN_DDRAGON_DIR: fixturePath('ddragon'),
-        // "view=" in the address also keeps the what's-new dialog away on a fresh data folder
-        ZARN_VIEW: 'history',
-      },
-      stdio: 'ignore',
+    running = await startRunningCore({
+      XDG_CONFIG_HOME: home.path,
+      ZARN_LCU_DIR: join(home.path, 'client'),
+      ZARN_API_URL: backend.url,
+      ZARN_DDRAGON_DIR: fixturePath('ddragon'),
+      // "view=" in the address also keeps the what's-new dialog away on a fresh data folder
+      ZARN_VIEW: 'history',
     });
-    browser = await waitFor('DevTools', () => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => undefined), 60_000);
-    page = await waitFor('the app page', () => browser!.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')), 60_000);
+    page = running.page;
     page.setDefaultTimeout(20_000);
     await until('the signed-in account', async () => (await page.$('app-history-view button.own')) && (await text('button.own')) === 'Minhas partidas (Bruno#BR1)');
   });
 
   after(async () => {
-    await browser?.close().catch(() => undefined);
-    if (core && core.exitCode === null) {
-      const exited = new Promise((resolve) => core!.once('exit', resolve));
-      core.kill('SIGINT');
-      await exited;
-    }
+    await running?.stop();
     if (client.running) await client.stop();
     await backend?.close();
     home.remove();

@@ -1,9 +1,8 @@
 // The running app on the three doubles' match: the core's own process and window, the local League client signed in
 // as the scenario's player, the fake game serving the capture and the backend double; the page past its what's-new.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startBackend, type BackendDouble } from '../../tools/backend/server';
 import { controlActions } from '../../tools/lcu/control-server';
 import { LocalLeagueClient } from '../../tools/lcu/local-client';
@@ -11,7 +10,7 @@ import { startLiveGame, type LiveGameDouble } from '../../tools/live-game/server
 import { scenarioMatch, SCENARIO_ME } from '../../tools/scenario/match';
 import { waitFor } from '../../tools/testing/eventually';
 import { fixturePath } from '../../tools/testing/fixtures';
-import { freeLoopbackPort } from '../../tools/testing/loopback-server';
+import { startRunningCore, type RunningCore } from '../../tools/testing/running-core';
 import { tempFolder } from '../../tools/testing/temp-folder';
 
 export interface LiveApp {
@@ -32,19 +31,13 @@ export async function startLiveApp(options: { gameTime?: number } = {}): Promise
   const client = new LocalLeagueClient({ directory: join(home.path, 'client') });
   let backend: BackendDouble | undefined;
   let game: LiveGameDouble | undefined;
-  let core: ChildProcess | undefined;
-  let browser: Browser | undefined;
+  let running: RunningCore | undefined;
   const log = (): string[] => {
     const file = join(home.path, 'Zarn', 'logs', 'app.log');
     return existsSync(file) ? readFileSync(file, 'utf8').trimEnd().split('\n').map((line) => line.replace(/^\S+ /, '')) : [];
   };
   const close = async () => {
-    await browser?.close().catch(() => undefined);
-    if (core && core.exitCode === null) {
-      const running = core;
-      running.kill('SIGINT');
-      await new Promise((resolve) => running.once('exit', resolve));
-    }
+    await running?.stop();
     await client.stop();
     await game?.close();
     await backend?.close();
@@ -55,24 +48,15 @@ export async function startLiveApp(options: { gameTime?: number } = {}): Promise
     game = await startLiveGame({ match: scenarioMatch(420, { gameTime: options.gameTime ?? 95 }) });
     await client.start();
     client.model.signIn({ gameName: SCENARIO_ME.gameName, tagLine: SCENARIO_ME.tagLine });
-    const port = await freeLoopbackPort();
-    core = spawn(process.execPath, ['--import', 'tsx', 'core/main.ts'], {
-      env: {
-        ...process.env,
-        XDG_CONFIG_HOME: home.path,
-        DISPLAY: '',
-        ZARN_DEVTOOLS_PORT: String(port),
-        ZARN_LCU_DIR: join(home.path, 'client'),
-        ZARN_LIVE_CLIENT_URL: game.url,
-        ZARN_API_URL: backend.url,
-        ZARN_DDRAGON_DIR: fixturePath('ddragon'),
-      },
-      stdio: 'ignore',
+    running = await startRunningCore({
+      XDG_CONFIG_HOME: home.path,
+      ZARN_LCU_DIR: join(home.path, 'client'),
+      ZARN_LIVE_CLIENT_URL: game.url,
+      ZARN_API_URL: backend.url,
+      ZARN_DDRAGON_DIR: fixturePath('ddragon'),
     });
+    const page = running.page;
     await waitFor('the client linked', () => log().some((line) => line.startsWith('cliente: connected')), 30_000);
-    const cdp = await waitFor('DevTools', () => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => undefined));
-    browser = cdp;
-    const page = await waitFor('the app page', () => cdp.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')));
     // a fresh data folder: the what's-new dialog holds the page's clocks until it is closed
     await page.locator('.whats-new .start').click({ timeout: 20_000 });
     const texts = (selector: string) => page.$$eval(selector, (nodes) => nodes.map((node) => (node.textContent ?? '').replace(/\s+/g, ' ').trim()));

@@ -1,11 +1,10 @@
 // The live dashboard in the running app: the core's own process and window, the local League client in a ranked
 // match, the fake game frozen at the capture's moment (1762.9 s), so the page shows what the core builds from the game.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startBackend, type BackendDouble } from '../../tools/backend/server';
 import { controlActions } from '../../tools/lcu/control-server';
 import { LocalLeagueClient } from '../../tools/lcu/local-client';
@@ -13,7 +12,7 @@ import { startLiveGame, type LiveGameDouble } from '../../tools/live-game/server
 import { scenarioMatch, SCENARIO_ME } from '../../tools/scenario/match';
 import { waitFor } from '../../tools/testing/eventually';
 import { fixturePath } from '../../tools/testing/fixtures';
-import { freeLoopbackPort } from '../../tools/testing/loopback-server';
+import { startRunningCore, type RunningCore } from '../../tools/testing/running-core';
 import { tempFolder } from '../../tools/testing/temp-folder';
 
 describe('the live dashboard in the running app at the capture moment', { timeout: 120_000 }, () => {
@@ -22,8 +21,7 @@ describe('the live dashboard in the running app at the capture moment', { timeou
   const act = controlActions(client);
   let backend: BackendDouble;
   let game: LiveGameDouble;
-  let core: ChildProcess;
-  let browser: Browser;
+  let running: RunningCore | undefined;
   let page: Page;
 
   const log = (): string[] => {
@@ -49,32 +47,20 @@ describe('the live dashboard in the running app at the capture moment', { timeou
     game = await startLiveGame({ match: scenarioMatch(420, { running: false }) });
     await client.start();
     client.model.signIn({ gameName: SCENARIO_ME.gameName, tagLine: SCENARIO_ME.tagLine });
-    const port = await freeLoopbackPort();
-    core = spawn(process.execPath, ['--import', 'tsx', 'core/main.ts'], {
-      env: {
-        ...process.env,
-        XDG_CONFIG_HOME: home.path,
-        DISPLAY: '',
-        ZARN_DEVTOOLS_PORT: String(port),
-        ZARN_LCU_DIR: join(home.path, 'client'),
-        ZARN_LIVE_CLIENT_URL: game.url,
-        ZARN_API_URL: backend.url,
-        ZARN_DDRAGON_DIR: fixturePath('ddragon'),
-      },
-      stdio: 'ignore',
+    running = await startRunningCore({
+      XDG_CONFIG_HOME: home.path,
+      ZARN_LCU_DIR: join(home.path, 'client'),
+      ZARN_LIVE_CLIENT_URL: game.url,
+      ZARN_API_URL: backend.url,
+      ZARN_DDRAGON_DIR: fixturePath('ddragon'),
     });
+    page = running.page;
     await waitFor('the client linked', () => log().some((line) => line.startsWith('cliente: connected')), 30_000);
-    browser = await waitFor('DevTools', () => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => undefined));
-    page = await waitFor('the app page', () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')));
     await page.locator('.whats-new .start').click({ timeout: 20_000 });
   });
 
   after(async () => {
-    await browser?.close().catch(() => undefined);
-    if (core && core.exitCode === null) {
-      core.kill('SIGINT');
-      await new Promise((resolve) => core.once('exit', resolve));
-    }
+    await running?.stop();
     await client.stop();
     await game?.close();
     await backend?.close();

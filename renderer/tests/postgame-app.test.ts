@@ -2,11 +2,10 @@
 // in as the backend double's Ana#BR1 finishing a ten-player match, the coach asked through the core, and the last
 // record shown again after a restart without a client.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { PostGame } from '../../common/post-game';
 import { POSTGAME_FOLDER } from '../../core/lcu/after-game/post-game';
 import { findPlayer, HISTORY_SIZES, matchHistory } from '../../tools/backend/data';
@@ -16,7 +15,7 @@ import { controlActions } from '../../tools/lcu/control-server';
 import { LocalLeagueClient } from '../../tools/lcu/local-client';
 import { waitFor } from '../../tools/testing/eventually';
 import { fixturePath } from '../../tools/testing/fixtures';
-import { freeLoopbackPort } from '../../tools/testing/loopback-server';
+import { startRunningCore, type RunningCore } from '../../tools/testing/running-core';
 import { tempFolder } from '../../tools/testing/temp-folder';
 import { buildCoachReport, roleLine } from '../src/app/screens/postgame/coach-report';
 
@@ -30,8 +29,7 @@ describe('the report after a match in the running app', { timeout: 180_000 }, ()
   const act = controlActions(client);
   const ana = findPlayer('BR1', 'Ana', 'BR1')!;
   let backend: BackendDouble;
-  let core: ChildProcess | undefined;
-  let browser: Browser | undefined;
+  let running: RunningCore | undefined;
   let page: Page;
 
   const texts = (selector: string) => page.$$eval(selector, (nodes) => nodes.map((node) => (node.textContent ?? '').replace(/\s+/g, ' ').trim()));
@@ -41,32 +39,19 @@ describe('the report after a match in the running app', { timeout: 180_000 }, ()
   const shown = (what: string, selector: string) => waitFor(what, () => page.$(selector).then((node) => node ?? undefined), ROUND_TRIPS_MS);
 
   const startCore = async () => {
-    const port = await freeLoopbackPort();
-    core = spawn(process.execPath, ['--import', 'tsx', 'core/main.ts'], {
-      env: {
-        ...process.env,
-        XDG_CONFIG_HOME: home.path,
-        DISPLAY: '',
-        ZARN_DEVTOOLS_PORT: String(port),
-        ZARN_LCU_DIR: join(home.path, 'client'),
-        ZARN_API_URL: backend.url,
-        ZARN_DDRAGON_DIR: fixturePath('ddragon'),
-        // "view=" in the address also keeps the what's-new dialog away on a fresh data folder
-        ZARN_VIEW: 'live',
-      },
-      stdio: 'ignore',
+    running = await startRunningCore({
+      XDG_CONFIG_HOME: home.path,
+      ZARN_LCU_DIR: join(home.path, 'client'),
+      ZARN_API_URL: backend.url,
+      ZARN_DDRAGON_DIR: fixturePath('ddragon'),
+      // "view=" in the address also keeps the what's-new dialog away on a fresh data folder
+      ZARN_VIEW: 'live',
     });
-    browser = await waitFor('DevTools', () => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => undefined), 60_000);
-    page = await waitFor('the app page', () => browser!.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')), 60_000);
+    page = running.page;
     page.setDefaultTimeout(20_000);
   };
   const stopCore = async () => {
-    await browser?.close().catch(() => undefined);
-    if (core && core.exitCode === null) {
-      const exited = new Promise((resolve) => core!.once('exit', resolve));
-      core.kill('SIGINT');
-      await exited;
-    }
+    await running?.stop();
   };
 
   before(async () => {
