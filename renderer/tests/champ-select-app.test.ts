@@ -152,9 +152,21 @@ describe('champion select in the running app against the local client and the ba
     const badged = await page.$$eval('.slot', (slots) => slots.filter((s) => s.querySelector('app-zarn-user-badge')).map((s) => s.getAttribute('data-cell')));
     assert.deepEqual(badged, ['1', '2']);
 
+    // a lock seen at once (pick and completion in one record) moves the tab to "Build" and takes the panel's line with it
+    await page.evaluate(() => {
+      const shown: string[] = ((window as any).__feedback = []);
+      new MutationObserver(() => {
+        const line = document.querySelector('.feedback')?.textContent;
+        if (line && shown.at(-1) !== line) shown.push(line);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await page.click('.suggestion[data-champion="157"]');
-    await waitFor('"Yasuo escolhido."', async () => (await text('.feedback')) === 'Yasuo escolhido.');
     await waitFor('travado', async () => (await texts('.slot[data-cell="1"] .status'))[0] === 'Yasuo');
+    await waitFor('"Yasuo escolhido." ou a aba Build', async () => {
+      const shown: string[] = await page.evaluate(() => (window as any).__feedback);
+      assert.ok(shown.every((line) => line === 'Yasuo escolhido.'), JSON.stringify(shown));
+      return shown.length === 1 || (await selectedTab()) === 'build';
+    });
   });
 
   it('a champion locked by the client with nothing pending brings "Build"; the next turn brings "Escolher" back with its dot', async () => {
