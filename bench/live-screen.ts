@@ -4,7 +4,7 @@
 // change-detection pass the answer starts (two zero-delay timers after it, which fire after the page's scheduled
 // pass). 300 polls by default (`--polls N`); the target is a p95 under 16 ms, one frame. Then the same on the
 // " Ao vivo " tab, the capture played forward (ten tiles with their spells, the chart, the jungle strip), per poll
-// and per 500 ms step of the store's clock.
+// and per 500 ms step of the store's clock; last, per poll, on a KIWI snapshot with the augment cards panel.
 import { openFakePage, DISCONNECTED_STATE } from '../renderer/tests/fake-core';
 import { championStats, DEFAULT_SWITCHES, TIER_LIST } from '../tools/backend/stats';
 import { PublishedMatch, scenarioGameData, scenarioMatch, SCENARIO_ME } from '../tools/scenario/match';
@@ -123,6 +123,17 @@ const live = await fake.until(async () => {
   return list.length >= LIVE_POLLS ? list.slice(0, LIVE_POLLS) : null;
 }, (LIVE_POLLS + 30) * 1000);
 const ticks: { ms: number }[] = await fake.page.evaluate(() => (window as any).__tickSamples.slice());
+
+// The same tab on a KIWI snapshot: the augment cards panel under the lanes, ranked once for the player's champion.
+match = scenarioMatch(2400, { forward: true, gameTime: 1200 });
+await fake.until(() => fake.page.$('app-augment-cards-panel .augment'), 40_000);
+await fake.page.evaluate(() => ((window as any).__liveSamples.length = 0));
+console.log(`> ${LIVE_POLLS} leituras na aba Ao vivo, KIWI, com as cartas de aprimoramento`);
+const kiwi = await fake.until(async () => {
+  const list: { ms: number }[] = await fake.page.evaluate(() => (window as any).__liveSamples.slice());
+  return list.length >= LIVE_POLLS ? list.slice(0, LIVE_POLLS) : null;
+}, (LIVE_POLLS + 30) * 1000);
+const kiwiCards = await fake.page.$$eval('app-augment-cards-panel .augment', (nodes) => nodes.length);
 await fake.close();
 await browser.close();
 
@@ -141,6 +152,7 @@ report(
     { figure: 'Ao vivo: resposta até o DOM, p95', value: percentile(live.map((s) => s.ms), 95), unit: 'ms', target: `< ${TARGET_MS}`, ok: percentile(live.map((s) => s.ms), 95) < TARGET_MS },
     { figure: 'Ao vivo: passo do relógio até o DOM, p95', value: percentile(ticks.map((s) => s.ms), 95), unit: 'ms', target: `< ${TARGET_MS}`, ok: percentile(ticks.map((s) => s.ms), 95) < TARGET_MS },
     { figure: 'Ao vivo: passos do relógio medidos', value: ticks.length, unit: 'passos' },
+    { figure: `Ao vivo KIWI (${kiwiCards} cartas): resposta até o DOM, p95`, value: percentile(kiwi.map((s) => s.ms), 95), unit: 'ms', target: `< ${TARGET_MS}`, ok: percentile(kiwi.map((s) => s.ms), 95) < TARGET_MS },
     { figure: 'pedidos repetidos (jogadores, partidas, grupos, plano)', value: askedAgain, unit: 'pedidos', target: '0', ok: askedAgain === 0 },
   ],
   `p50 ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, máx ${max.toFixed(2)} ms em ${samples.length} leituras (alvo p95 < ${TARGET_MS} ms)`,

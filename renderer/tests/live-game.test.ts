@@ -257,7 +257,7 @@ describe('the build tab', () => {
     [2400, 'ARAM: Desordem', true],
   ];
   for (const [queue, note, augments] of cases) {
-    test(`#tab=build in queue ${queue}: the wide statistics panel for Zyra${note ? `, the note naming "${note}"` : ', no note'}${augments ? ' and the augment slot' : ''}`, async () => {
+    test(`#tab=build in queue ${queue}: the wide statistics panel for Zyra${note ? `, the note naming "${note}"` : ', no note'}${augments ? ' and the augment cards' : ''}`, async () => {
       await withScenario(queue, { fragment: 'view=live&tab=build' }, async ({ fake }) => {
         await fake.until(() => fake.page.$('app-champion-stats.wide'));
         assert.equal(await fake.attr('.tabs [data-tab=build]', 'aria-selected'), 'true');
@@ -266,10 +266,12 @@ describe('the build tab', () => {
         assert.equal(fake.calls.find((c) => c.channel === 'stats:champion')!.args[0], 143);
         if (note === null) assert.equal(await fake.page.$('.mode-note'), null);
         else assert.equal(await rawText(fake, '.mode-note'), ` Estatísticas da Ranqueada Solo/Duo no Summoner's Rift. Em ${note} as builds mudam: use como referência de itens, não como regra. `);
-        if (augments) await fake.until(() => fake.page.$('.augment-slot[data-champion="143"]'));
-        else {
+        if (augments) {
+          await fake.until(() => fake.page.$('.build app-augment-cards-panel'));
+          assert.equal(await fake.text('.build app-augment-cards-panel .title'), 'Cartas de Aprimoramento · Zyra');
+        } else {
           await fake.advance(2000);
-          assert.equal(await fake.page.$('.augment-slot'), null);
+          assert.equal(await fake.page.$('app-augment-cards-panel'), null);
         }
         // the statistics are not asked again on every reload of the match
         const asked = fake.calls.filter((c) => c.channel === 'stats:champion').length;

@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import type { DashboardPlayer, ItemSlot, ObjectiveKey, ObjectiveState } from '../../../../../common/live-dashboard';
 import { DataDragonService } from '../../services/data-dragon-service';
 import { LiveDataStore } from '../../services/live-data-store';
+import { AugmentCardsPanel } from './augments/augment-cards-panel';
 import { JungleTimers } from './jungle-timers';
 import {
   BOLD_KINDS,
@@ -59,6 +60,8 @@ interface ObjectiveTile {
   title: string;
 }
 
+const AUGMENT_MODES: ReadonlySet<string> = new Set(['KIWI', 'CHERRY']);
+
 let chartIds = 0;
 
 /** The live tab's body during a match: everything drawn from the live data store's snapshot and its clock. */
@@ -66,7 +69,7 @@ let chartIds = 0;
   selector: 'app-live-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'live-dashboard' },
-  imports: [NgTemplateOutlet, JungleTimers],
+  imports: [NgTemplateOutlet, JungleTimers, AugmentCardsPanel],
   templateUrl: './live-dashboard.html',
   styleUrl: './live-dashboard.css',
 })
@@ -88,6 +91,8 @@ export class LiveDashboardPanel {
     const me = this.data()?.players.find((p) => p.isMe);
     return me ? me.championKey || me.championName || null : null;
   });
+  /** The augment cards only in the modes that deal them, and only once the player's champion is known. */
+  readonly augmentChampion = computed(() => (AUGMENT_MODES.has(this.data()?.gameMode.toUpperCase() ?? '') ? this.myChampion() : null));
   readonly scoreRows = computed(() => {
     const data = this.data();
     return data ? scoreRows(data.teams, this.aram()) : [];

@@ -23,6 +23,7 @@ import { positionDisplayName } from '../../shared/lanes';
 import { LayoutMenu } from '../../shared/layout-menu';
 import { LIVE_LAYOUT_KEY, LIVE_SECTIONS, SectionLayout } from '../../shared/section-layout';
 import { ZarnUserBadge } from '../../shared/zarn-user-badge';
+import { AugmentCardsPanel } from './augments/augment-cards-panel';
 import { LiveDashboardPanel } from './live-dashboard';
 import { ENCOUNTER_MATCHES, encounterSummaries, estimateWinChance, findEncounters, recordText, type EncounteredPlayer } from './encounters';
 import { PlanPanel } from './plan-panel';
@@ -74,7 +75,7 @@ function firstTab(fragment: string): LiveTab {
 @Component({
   selector: 'app-live-game-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LayoutMenu, ChampionStatsPanel, ZarnUserBadge, LiveDashboardPanel, Icon, MatchDetails, PlanPanel],
+  imports: [LayoutMenu, ChampionStatsPanel, ZarnUserBadge, LiveDashboardPanel, Icon, MatchDetails, PlanPanel, AugmentCardsPanel],
   templateUrl: './live-game-view.html',
   styleUrl: './live-game-view.css',
 })
