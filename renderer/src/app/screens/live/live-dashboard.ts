@@ -3,7 +3,9 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import type { DashboardPlayer, ItemSlot, ObjectiveKey, ObjectiveState } from '../../../../../common/live-dashboard';
 import { DataDragonService } from '../../services/data-dragon-service';
 import { LiveDataStore } from '../../services/live-data-store';
+import { AdaptiveBuild } from './adaptive-build';
 import { JungleTimers } from './jungle-timers';
+import { LiveRead } from './live-read';
 import {
   BOLD_KINDS,
   FEED_LIMIT,
@@ -66,7 +68,7 @@ let chartIds = 0;
   selector: 'app-live-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'live-dashboard' },
-  imports: [NgTemplateOutlet, JungleTimers],
+  imports: [NgTemplateOutlet, JungleTimers, AdaptiveBuild, LiveRead],
   templateUrl: './live-dashboard.html',
   styleUrl: './live-dashboard.css',
 })
