@@ -57,7 +57,9 @@ export function liveDamageMix(
   const total = ap + ad + truth;
   if (!(total > 0)) return null;
   const magic = ap + ad > 0 ? ap / (ap + ad) : 0.5;
-  const profile: DamageLabel = magic >= MIX_SIDE_SHARE ? 'ap' : 1 - magic >= MIX_SIDE_SHARE ? 'ad' : 'mixed';
+  // a share of exactly 0.6 counts, also when the weighted sums land a rounding error under it
+  const side = MIX_SIDE_SHARE - 1e-9;
+  const profile: DamageLabel = magic >= side ? 'ap' : 1 - magic >= side ? 'ad' : 'mixed';
   return { ap: ap / total, ad: ad / total, true: truth / total, profile };
 }
 
