@@ -71,6 +71,7 @@ export class AdaptiveBuild {
     const stats = this.stats;
     if (key === null || !stats || typeof stats.champion !== 'function') {
       this.answer.set(null);
+      this.busy.set(false);
       return;
     }
     const [champion, position, profile] = key.split('|');
