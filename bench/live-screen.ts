@@ -3,9 +3,11 @@
 // capture. Per poll: the time from the answer reaching the page to the DOM updated, that is to the end of the
 // change-detection pass the answer starts (two zero-delay timers after it, which fire after the page's scheduled
 // pass). 300 polls by default (`--polls N`); the target is a p95 under 16 ms, one frame. Then the same on the
-// " Ao vivo " tab, the capture played forward (ten tiles with their spells, the chart, the jungle strip), per poll
-// and per 500 ms step of the store's clock; last, per poll, on a KIWI snapshot with the augment cards panel.
+// " Ao vivo " tab, the capture played forward (ten tiles with their spells, the chart, the jungle strip, the "Você"
+// card with the adaptive build and an AI read), per poll and per 500 ms step of the store's clock; last, per poll,
+// on a KIWI snapshot with the augment cards panel.
 import { openFakePage, DISCONNECTED_STATE } from '../renderer/tests/fake-core';
+import { AP_HEAVY_ROWS, LIVE_READ } from '../tools/backend/data-routes';
 import { championStats, DEFAULT_SWITCHES, TIER_LIST } from '../tools/backend/stats';
 import { PublishedMatch, scenarioGameData, scenarioMatch, SCENARIO_ME } from '../tools/scenario/match';
 import { scenarioHistory, scenarioIndex, scenarioPlan, scenarioPremades, scenarioProfile } from '../tools/scenario/opponents';
@@ -46,12 +48,13 @@ const fake = await openFakePage(browser, {
     'riot:get-premades': () => scenarioPremades({ incomplete: 0, groupsOnly: false }, 1),
     'riot:get-plan': () => scenarioPlan('full'),
     'stats:tierlist': () => TIER_LIST,
-    'stats:champion': (id: number) => {
-      const answer = championStats(id, { position: null, vs: null, damage: null }, DEFAULT_SWITCHES);
+    'stats:champion': (id: number, position: string | null, _vs: unknown, damage: string | null) => {
+      const answer = championStats(id, { position, vs: null, damage }, DEFAULT_SWITCHES);
       if (answer.status !== 200) throw new Error('Sem dados deste campeão.');
       return answer.body;
     },
-    'stats:damage': () => ({}),
+    'stats:damage': () => AP_HEAVY_ROWS,
+    'riot:get-live-read': () => ({ read: structuredClone(LIVE_READ) }),
     'users:lookup': () => [],
     'diag:event': () => undefined,
   },
@@ -112,6 +115,8 @@ await fake.page.evaluate(() => {
 });
 await fake.click('.tabs [data-tab=live]');
 await fake.until(() => fake.page.$('.value-chart svg'), 40_000);
+await fake.until(() => fake.page.$('.you .live-read .paths li'), 20_000);
+await fake.until(() => fake.page.$('.you app-adaptive-build .chip'), 20_000);
 await fake.page.evaluate(() => {
   (window as any).__liveSamples.length = 0;
   (window as any).__tickSamples.length = 0;

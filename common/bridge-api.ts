@@ -18,6 +18,7 @@ import type {
   DamageTable,
   LiveGame,
   LiveReadAnswer,
+  LiveReadRequest,
   MatchSummary,
   PlanAnswer,
   PlayerProfile,
@@ -272,7 +273,7 @@ export interface RiotBridge {
   getMatches(puuid: string, platformId: string, start: number, count: number): Promise<MatchSummary[]>;
   getCoach(request: Data): Promise<CoachAnswer>;
   getPlan(request: Data): Promise<PlanAnswer | null>;
-  getLiveRead(request: Data): Promise<LiveReadAnswer | null>;
+  getLiveRead(request: LiveReadRequest): Promise<LiveReadAnswer | null>;
 }
 
 export interface TelegramBridge {

@@ -192,8 +192,80 @@ export interface PlanAnswer {
   build: unknown;
 }
 
+/** One player of a live read's scoreboard. */
+export interface LiveReadPlayer {
+  champion: string;
+  championId: number;
+  ally: boolean;
+  me: boolean;
+  position: string | null;
+  level: number;
+  kills: number;
+  deaths: number;
+  assists: number;
+  cs: number;
+  items: number[];
+  itemValue: number;
+  dead: boolean;
+}
+
+export interface LiveReadTeam {
+  kills: number;
+  towers: number;
+  inhibitors: number;
+  dragons: string[];
+  barons: number;
+  heralds: number;
+  grubs: number;
+}
+
+/** What the match did to the player, as the AI is told; the Portuguese names are the backend's. */
+export interface LiveReadHistory {
+  deaths: { t: number; killer: string }[];
+  purchases: { t: number; itemId: number }[];
+  trend: { t: number; kda: string; cs: number; csDiff: number | null; goldDiff: number | null }[];
+  previous: { t: number; opcoes: string[]; itens: number[] }[];
+}
+
+export type LiveReadTrigger = 'death' | 'periodic' | 'manual';
+
+/** The body of POST /v1/live-read. */
+export interface LiveReadRequest {
+  session: string;
+  platformId: string;
+  queueId: number;
+  mapId: number | null;
+  gameMode: string;
+  gameTime: number;
+  trigger: LiveReadTrigger;
+  myGold: number;
+  enemyDamage: DamageLabel | null;
+  players: LiveReadPlayer[];
+  teams: { ally: LiveReadTeam; enemy: LiveReadTeam };
+  objectives: string[];
+  history: LiveReadHistory;
+  /** Base64 JPEG of the minimap; only with screen vision on and a picture that is not black. */
+  minimap?: string;
+}
+
+export interface LiveReadPath {
+  titulo: string;
+  motivo?: string;
+}
+
+/** The AI's read of the match, in the backend's Portuguese field names. */
+export interface LiveRead {
+  situacao: string;
+  atencao?: string;
+  acertos?: string[];
+  erros?: string[];
+  opcoes: LiveReadPath[];
+  itens: number[];
+}
+
+/** An answer without `read` counts as a failure. */
 export interface LiveReadAnswer {
-  read: unknown;
+  read?: LiveRead;
 }
 
 export interface CoachAnswer {

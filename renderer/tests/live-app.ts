@@ -7,7 +7,7 @@ import { startBackend, type BackendDouble } from '../../tools/backend/server';
 import { controlActions } from '../../tools/lcu/control-server';
 import { LocalLeagueClient } from '../../tools/lcu/local-client';
 import { startLiveGame, type LiveGameDouble } from '../../tools/live-game/server';
-import { scenarioMatch, SCENARIO_ME } from '../../tools/scenario/match';
+import { scenarioMatch, SCENARIO_ME, type ScenarioMatchOptions } from '../../tools/scenario/match';
 import { waitFor } from '../../tools/testing/eventually';
 import { fixturePath } from '../../tools/testing/fixtures';
 import { startRunningCore, type RunningCore } from '../../tools/testing/running-core';
@@ -26,7 +26,8 @@ export interface LiveApp {
   close(): Promise<void>;
 }
 
-export async function startLiveApp(options: { gameTime?: number } = {}): Promise<LiveApp> {
+/** `match` replaces the fake game's timing (95 s in, running); `prepare` sets the backend double up before the core starts. */
+export async function startLiveApp(options: { gameTime?: number; match?: ScenarioMatchOptions; prepare?: (backend: BackendDouble) => void } = {}): Promise<LiveApp> {
   const home = tempFolder('zarn-live-app-');
   const client = new LocalLeagueClient({ directory: join(home.path, 'client') });
   let backend: BackendDouble | undefined;
@@ -45,7 +46,8 @@ export async function startLiveApp(options: { gameTime?: number } = {}): Promise
   };
   try {
     backend = await startBackend();
-    game = await startLiveGame({ match: scenarioMatch(420, { gameTime: options.gameTime ?? 95 }) });
+    options.prepare?.(backend);
+    game = await startLiveGame({ match: scenarioMatch(420, options.match ?? { gameTime: options.gameTime ?? 95 }) });
     await client.start();
     client.model.signIn({ gameName: SCENARIO_ME.gameName, tagLine: SCENARIO_ME.tagLine });
     running = await startRunningCore({

@@ -1,8 +1,7 @@
 // The live tab in a match on the fake core: the scenario's match (the ranked capture with Riot IDs) read by the
 // core's own builder, the backend never publishing, so the players come from the game's local data.
 import type { Browser } from 'playwright-core';
-import type { LiveMatchOptions } from '../../tools/live-game/match';
-import { scenarioGameData, scenarioMatch, SCENARIO_ME } from '../../tools/scenario/match';
+import { scenarioGameData, scenarioMatch, SCENARIO_ME, type ScenarioMatchOptions } from '../../tools/scenario/match';
 import { TIER_LIST } from '../../tools/backend/stats';
 import { clientTeamsOf, dashboardOf, localGameOf } from '../../tools/testing/core-records';
 import { DISCONNECTED_STATE, openFakePage, type FakePage, type FakePageOptions, type Handler } from './fake-core';
@@ -21,7 +20,7 @@ export interface LivePage {
  * Opens the live tab on a match whose game clock follows the page's paused clock (frozen unless `running`).
  * `dashboard` may replace the core's answer, for failures and empty reads.
  */
-export async function openLivePage(browser: Browser, queueId: number, matchOptions: Omit<LiveMatchOptions, 'now'> = {}, options: FakePageOptions = {}): Promise<LivePage> {
+export async function openLivePage(browser: Browser, queueId: number, matchOptions: Omit<ScenarioMatchOptions, 'now'> = {}, options: FakePageOptions = {}): Promise<LivePage> {
   let pageTime = MATCH_START;
   const match = scenarioMatch(queueId, { running: false, ...matchOptions, now: () => pageTime });
   const session = () => ({ phase: 'InProgress', gameData: scenarioGameData(queueId) });

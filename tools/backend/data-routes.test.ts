@@ -87,8 +87,8 @@ describe('the backend double statistics', () => {
     assert.deepEqual(body.positions, [{ position: 'BOTTOM', games: 60_004 }]);
     assert.ok(Array.isArray(body.benchmarks) && body.benchmarks.length === 4);
     assert.equal('opponent' in body || 'situational' in body, false, 'neither without vs and damage');
-    for (const champion of [222, 103, 266, 64, 412]) {
-      const { body: s } = await get(`/v1/stats/champion/${champion}?damage=ap`);
+    for (const [champion, damage] of [[222, 'ap'], [103, 'ap'], [266, 'ap'], [64, 'ap'], [412, 'ap'], [143, 'ap'], [143, 'ad'], [143, 'mixed']] as const) {
+      const { body: s } = await get(`/v1/stats/champion/${champion}?damage=${damage}`);
       for (const row of s.runes) {
         const [primary, sub, list] = row.key.split('|');
         for (const id of [Number(primary), Number(sub), ...list.split(',').map(Number).filter((id: number) => !shard(id))]) assert.ok(perks.has(id), `perk ${id}`);
@@ -115,6 +115,37 @@ describe('the backend double statistics', () => {
     assert.deepEqual([(await get('/v1/stats/meta')).body.matches, (await get('/v1/stats/champion/950')).body.patches], [1999, []]);
     double.reset();
     assert.equal((await get('/v1/stats/meta')).body.matches, 128_430);
+  });
+
+  it('Zyra against each damage: both defensive boots at 1.2, lifts 1.07 and 1.1, and Zhonya\'s, which she owns', async () => {
+    for (const damage of ['ap', 'ad', 'mixed']) {
+      const { body } = await get(`/v1/stats/champion/143?position=UTILITY&damage=${damage}`);
+      const items: { itemId: number; lift: number }[] = body.situational.items;
+      const lift = (id: number) => items.find((i) => i.itemId === id)?.lift;
+      assert.deepEqual([lift(3047), lift(3111), lift(3157) !== undefined], [1.2, 1.2, true], damage);
+      assert.ok(items.some((i) => i.lift === 1.07) && items.some((i) => i.lift === 1.1), damage);
+    }
+  });
+
+  it('the enemies\' damage rows, measured or magic; live reads recorded and answered in the read\'s shape, or without it', async () => {
+    const enemies = ['58', '234', '104', '21', '99'];
+    const measured = (await get('/v1/stats/damage')).body;
+    assert.ok(enemies.every((id) => measured[id].games >= 20));
+    double.data.damage = 'ap-heavy';
+    const heavy = (await get('/v1/stats/damage')).body;
+    const ap = enemies.reduce((sum, id) => sum + heavy[id].ap, 0);
+    const ad = enemies.reduce((sum, id) => sum + heavy[id].ad, 0);
+    assert.ok(ap / (ap + ad) >= 0.6 && enemies.every((id) => heavy[id].games >= 20), `${ap} ${ad}`);
+
+    const post = async (body: unknown) => (await fetch(`${double.url}/v1/live-read`, { method: 'POST', body: JSON.stringify(body) })).json() as Promise<any>;
+    const { read } = await post({ gameTime: 180, trigger: 'periodic' });
+    assert.equal(typeof read.situacao, 'string');
+    assert.ok(read.opcoes.every((o: any) => typeof o.titulo === 'string') && read.itens.every(Number.isInteger));
+    double.data.liveRead = 'no-read';
+    assert.deepEqual(await post({ gameTime: 420 }), {});
+    assert.deepEqual(double.data.liveReadBodies, [{ gameTime: 180, trigger: 'periodic' }, { gameTime: 420 }]);
+    double.reset();
+    assert.deepEqual([(await get('/v1/stats/damage')).body['234'].ap, double.data.liveReadBodies], [measured['234'].ap, []]);
   });
 
   it('fills every lane of the tier list with all five tiers across it and the jungle\'s S and A rows', async () => {

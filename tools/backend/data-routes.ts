@@ -19,6 +19,12 @@ export interface DataState {
   plan?: PlanSwitch;
   /** Every POST /v1/plan body, in order. */
   planBodies?: unknown[];
+  /** The enemies' damage rows: measured (default) or the magic side. */
+  damage?: 'measured' | 'ap-heavy';
+  /** `no-read`: the live read answers without its read. */
+  liveRead?: LiveReadSwitch;
+  /** Every POST /v1/live-read body, in order. */
+  liveReadBodies: unknown[];
 }
 
 const HEX_ID = /^[0-9a-f]{64}$/;
@@ -44,7 +50,8 @@ function whole(text: string | null): number {
 
 /**
  * Measured damage shares: Annie's row has too few games to count, and Yasuo, Lee Sin and Aatrox make a team that
- * is almost all physical (83 % with 2 % true damage).
+ * is almost all physical (83 % with 2 % true damage). The scenario's enemies (Renekton, Viego, Graves, Miss Fortune
+ * and Lux) make a physical side.
  */
 const DAMAGE_TABLE = {
   1: { ap: 0.5, ad: 0.5, true: 0, games: 19 },
@@ -53,6 +60,38 @@ const DAMAGE_TABLE = {
   103: { ap: 0.86, ad: 0.04, true: 0.1, games: 41_230 },
   222: { ap: 0.08, ad: 0.9, true: 0.02, games: 60_004 },
   266: { ap: 0.15, ad: 0.8, true: 0.05, games: 38_402 },
+  58: { ap: 0.06, ad: 0.86, true: 0.08, games: 22_310 },
+  234: { ap: 0.12, ad: 0.83, true: 0.05, games: 31_775 },
+  104: { ap: 0.04, ad: 0.9, true: 0.06, games: 27_402 },
+  21: { ap: 0.22, ad: 0.78, true: 0, games: 45_118 },
+  99: { ap: 0.95, ad: 0.03, true: 0.02, games: 52_960 },
+};
+
+/**
+ * The same enemies as a magic side (`damage: 'ap-heavy'`): about 63 % magic while the weights are even, so that a
+ * few kills of Renekton, the one physical champion, turn the side mixed.
+ */
+export const AP_HEAVY_ROWS = {
+  58: { ap: 0.1, ad: 0.85, true: 0.05, games: 22_310 },
+  234: { ap: 0.7, ad: 0.25, true: 0.05, games: 31_775 },
+  104: { ap: 0.6, ad: 0.35, true: 0.05, games: 27_402 },
+  21: { ap: 0.7, ad: 0.3, true: 0, games: 45_118 },
+  99: { ap: 0.95, ad: 0.03, true: 0.02, games: 52_960 },
+};
+
+export type LiveReadSwitch = 'read' | 'no-read';
+
+/** A read as the backend's AI gives it, with its paths, review and items. */
+export const LIVE_READ = {
+  situacao: 'Seu time está à frente em ouro, mas o dragão nasce logo e a rota de baixo está sem visão.',
+  atencao: 'Graves está sumido do mapa: cuidado ao avançar sem o caçador por perto.',
+  acertos: ['Boa visão ao redor do rio', 'Participação alta nas lutas'],
+  erros: ['Você morreu sem visão na selva inimiga'],
+  opcoes: [
+    { titulo: 'Controlar o dragão', motivo: 'Seu time tem prioridade nas duas rotas de baixo.' },
+    { titulo: 'Proteger a Caitlyn no meio', motivo: 'Ela carrega o seu time agora.' },
+  ],
+  itens: [3157, 3190],
 };
 
 /** Counters of every champion with statistics or in the tier list; the lists leave out the champion asked for. */
@@ -122,12 +161,18 @@ export function dataRoutes(state: DataState): Route[] {
       method: 'POST',
       pattern: '/double/live-match',
       handle: (req) => {
-        const body = (req.body ?? {}) as { queueId?: number; notPublished?: number; gameTime?: number; gameId?: number; premadesIncomplete?: number | null; groupsOnly?: boolean; plan?: PlanSwitch };
+        const body = (req.body ?? {}) as {
+          queueId?: number; notPublished?: number; gameTime?: number; gameId?: number; premadesIncomplete?: number | null; groupsOnly?: boolean; plan?: PlanSwitch;
+          damage?: string; liveRead?: string;
+        };
         // null keeps every premades answer incomplete
         const incomplete = body.premadesIncomplete === null ? Infinity : Number.isInteger(body.premadesIncomplete) ? Number(body.premadesIncomplete) : 0;
         state.premades = { incomplete, groupsOnly: body.groupsOnly === true, answered: 0 };
         state.plan = (['full', 'ai-only', 'stats-only', 'fail'] as const).find((mode) => mode === body.plan) ?? 'full';
         state.planBodies = [];
+        state.damage = body.damage === 'ap-heavy' ? 'ap-heavy' : 'measured';
+        state.liveRead = body.liveRead === 'no-read' ? 'no-read' : 'read';
+        state.liveReadBodies = [];
         const startedAt = Date.now() - (Number(body.gameTime) || 0) * 1000;
         state.live = new PublishedMatch(Number(body.queueId) || undefined, Number.isInteger(body.notPublished) ? body.notPublished : undefined, Number(body.gameId) || undefined, () => (Date.now() - startedAt) / 1000);
         return ok({ queueId: state.live.queueId, notPublished: state.live.notPublished });
@@ -224,7 +269,7 @@ export function dataRoutes(state: DataState): Route[] {
     {
       method: 'GET',
       pattern: '/v1/stats/damage',
-      handle: () => ok(DAMAGE_TABLE),
+      handle: () => ok(state.damage === 'ap-heavy' ? { ...DAMAGE_TABLE, ...AP_HEAVY_ROWS } : DAMAGE_TABLE),
     },
     {
       method: 'POST',
@@ -238,7 +283,10 @@ export function dataRoutes(state: DataState): Route[] {
     {
       method: 'POST',
       pattern: '/v1/live-read',
-      handle: () => ok({ read: { options: [{ title: 'Forçar o Barão', why: 'O time inimigo está sem caçador.' }], items: [3157] } }),
+      handle: (req) => {
+        state.liveReadBodies.push(req.body);
+        return ok(state.liveRead === 'no-read' ? {} : { read: structuredClone(LIVE_READ) });
+      },
     },
     {
       method: 'POST',

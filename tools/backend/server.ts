@@ -102,7 +102,7 @@ const freshSwitches = (): StatsSwitches => ({ ...DEFAULT_SWITCHES, patches: [...
 
 export async function startBackend(options: BackendOptions = {}): Promise<BackendDouble> {
   const downloads: DownloadsState = { timers: options.timers };
-  const data: DataState = { announced: new Map(), stats: freshSwitches() };
+  const data: DataState = { announced: new Map(), stats: freshSwitches(), liveReadBodies: [] };
   const campOcr: CampOcrState = { texts: new Map() };
   const table = new Map<string, Route>();
   const notify = options.telegram ? new TelegramRelay(options.telegram) : undefined;
@@ -200,6 +200,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       downloads.fault = undefined;
       data.announced.clear();
       data.stats = freshSwitches();
+      data.damage = undefined;
+      data.liveRead = undefined;
+      data.liveReadBodies = [];
       campOcr.texts.clear();
     },
     close() {

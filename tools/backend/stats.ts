@@ -137,6 +137,18 @@ const SUPPORT: LaneTemplate = {
   situational: { ap: [[3065, 1.4, 0.2]], ad: [[3143, 1.3, 0.2]], mixed: [] },
 };
 
+/**
+ * Zyra's own items against each damage, in the backend's order: both pairs of defensive boots at lift 1.2, Zhonya's
+ * (which she holds at the capture's moment), an item at 1.07 and one at 1.1, and more than four that qualify.
+ */
+const ZYRA_SITUATIONAL: LaneTemplate['situational'] = {
+  ap: [[3047, 1.2, 0.12], [3111, 1.2, 0.41], [3157, 1.35, 0.52], [3065, 1.07, 0.2], [3102, 1.1, 0.18], [4401, 1.3, 0.09], [3190, 1.25, 0.22], [8020, 1.18, 0.07], [3222, 1.15, 0.11]],
+  ad: [[3111, 1.2, 0.1], [3047, 1.2, 0.38], [3157, 1.3, 0.55], [3143, 1.07, 0.08], [3110, 1.1, 0.14], [3190, 1.2, 0.2], [3075, 1.15, 0.06]],
+  mixed: [[3111, 1.2, 0.3], [3047, 1.2, 0.25], [3157, 1.25, 0.5], [3190, 1.07, 0.2], [4401, 1.1, 0.06], [3222, 1.05, 0.1]],
+};
+export const ZYRA = 143;
+const CHAMPION_SITUATIONAL: Record<number, LaneTemplate['situational']> = { [ZYRA]: ZYRA_SITUATIONAL };
+
 const TEMPLATES: Record<string, LaneTemplate> = { TOP: FIGHTER, JUNGLE: FIGHTER, MIDDLE: MAGE, BOTTOM: MARKSMAN, UTILITY: SUPPORT };
 
 /** Shares of a row list that fall with each row: 0.42, 0.28, 0.19... */
@@ -210,7 +222,7 @@ export function championStats(
             situational: {
               damage,
               games: row.games < 100 ? 12 : Math.round(row.games * 0.3),
-              items: row.games < 100 ? [] : t.situational[damage].map(([itemId, lift, itemShare]) => ({ itemId, lift, share: itemShare })),
+              items: row.games < 100 ? [] : (CHAMPION_SITUATIONAL[championId] ?? t.situational)[damage].map(([itemId, lift, itemShare]) => ({ itemId, lift, share: itemShare })),
             },
           }),
     },

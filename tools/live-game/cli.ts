@@ -1,14 +1,15 @@
 // Runs the local game double for development: `node --import tsx tools/live-game/cli.ts [options]`.
 // Options: --port N (2999), --scenario ranked|fresh|aram|current, --riot-ids, --frozen, --time S, --fault F, --for S (3600),
 // --queue Q (the three doubles' match, tools/scenario/: the capture with Riot IDs, mode and map of that queue),
-// --forward (the capture played from 0 s toward its own moment), --speed X (game seconds per second).
+// --forward (the capture played from 0 s toward its own moment), --speed X (game seconds per second),
+// --death S (with --queue, repeatable: Lux kills the signed-in player at that game second).
 // `current` is today's game: Riot IDs, today's structure names, a turret finished by a minion, an inhibitor down.
 // Commands on stdin while it runs: fault <none|loading|hang|bad-json|cut|trickle>, time <s>, freeze, run,
-// event <EventName> <json fields>, queue <Q> [time] (a new scenario match), quit.
+// event <EventName> <json fields>, queue <Q> [time] (a new scenario match), death (Lux kills the signed-in player now), quit.
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { currentGameMatch, LiveMatch } from './match';
-import { scenarioMatch } from '../scenario/match';
+import { SCENARIO_KILLER, SCENARIO_ME, scenarioMatch } from '../scenario/match';
 import { startLiveGame, type LiveGameFault } from './server';
 
 const FAULTS: readonly LiveGameFault[] = ['none', 'loading', 'hang', 'bad-json', 'cut', 'trickle'];
@@ -25,6 +26,7 @@ const { values } = parseArgs({
     queue: { type: 'string' },
     forward: { type: 'boolean', default: false },
     speed: { type: 'string', default: '1' },
+    death: { type: 'string', multiple: true, default: [] },
   },
 });
 
@@ -36,7 +38,7 @@ function fault(value: string): LiveGameFault {
 const scenario = values.scenario;
 if (!['ranked', 'fresh', 'aram', 'current'].includes(scenario)) throw new Error(`Cenário desconhecido: ${scenario}`);
 const timing = { running: !values.frozen, gameTime: values.time === undefined ? undefined : Number(values.time), forward: values.forward, speed: Number(values.speed) };
-const match = values.queue !== undefined ? scenarioMatch(Number(values.queue), timing) : scenario === 'current' ? currentGameMatch(timing) : new LiveMatch({
+const match = values.queue !== undefined ? scenarioMatch(Number(values.queue), { ...timing, playerDeaths: values.death.map(Number) }) : scenario === 'current' ? currentGameMatch(timing) : new LiveMatch({
   fresh: scenario === 'fresh',
   gameMode: scenario === 'aram' ? 'ARAM' : undefined,
   mapNumber: scenario === 'aram' ? 12 : undefined,
@@ -66,8 +68,9 @@ input.on('line', (line) => {
     else if (command === 'run') game.match.run();
     else if (command === 'queue') game.match = scenarioMatch(Number(rest[0]), { gameTime: rest[1] === undefined ? undefined : Number(rest[1]) });
     else if (command === 'event') game.match.event(rest[0] ?? '', rest.length > 1 ? JSON.parse(rest.slice(1).join(' ')) : {});
+    else if (command === 'death') game.match.championKill(SCENARIO_KILLER, SCENARIO_ME.gameName);
     else if (command === 'quit') return void stop();
-    else if (command) console.log('Comandos: fault, time, freeze, run, event, queue, quit');
+    else if (command) console.log('Comandos: fault, time, freeze, run, event, queue, death, quit');
     console.log(`tempo ${game.match.gameTime().toFixed(1)} s, falha ${game.fault}, ${game.requests} leituras`);
   } catch (error) {
     console.log((error as Error).message);

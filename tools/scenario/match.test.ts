@@ -9,6 +9,7 @@ import { startBackend, type BackendDouble } from '../backend/server';
 import { PATHS } from '../lcu/client-model';
 import { LocalLeagueClient } from '../lcu/local-client';
 import { postControl, startControlServer } from '../lcu/control-server';
+import { dashboardOf } from '../testing/core-records';
 import { HIDDEN_INDEX, scenarioMatch, scenarioPlayers, SCENARIO_GAME_ID, TAGGED_ENEMY } from './match';
 
 let backend: BackendDouble;
@@ -87,4 +88,17 @@ test('the scenario premades, histories and plan: incomplete answers as asked, th
   assert.equal((await fetch(`${backend.url}/v1/plan`, { method: 'POST', body: '{}' })).status, 500);
   const old = await premades();
   assert.deepEqual([old.premades, old.groups.length], [undefined, 2]);
+});
+
+test('a scripted death of the signed-in player, played forward: dead from the kill for the respawn, the death counted', () => {
+  let now = 0;
+  const match = scenarioMatch(420, { forward: true, gameTime: 0, playerDeaths: [130], now: () => now });
+  const at = (seconds: number) => {
+    now = seconds * 1000;
+    const me = dashboardOf(match).players.find((p) => p.isMe)!;
+    return [me.deaths, me.isDead];
+  };
+  assert.deepEqual([at(129), at(130), at(139), at(141)], [[0, false], [1, true], [1, true], [1, false]]);
+  const kill = dashboardOf(match).events.find((e) => e.kind === 'kill' && e.victim === 'Jogador1');
+  assert.deepEqual([kill?.killer, kill?.time], ['Jogador10', 130]);
 });

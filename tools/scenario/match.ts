@@ -81,9 +81,20 @@ export function modeOfQueue(queueId: number): { gameMode: string; mapNumber: num
   return { gameMode: 'CLASSIC', mapNumber: 11 };
 }
 
+/** Zyra's lane opponent, Lux, who kills the signed-in player in the scripted deaths. */
+export const SCENARIO_KILLER = 'Jogador10';
+
+export interface ScenarioMatchOptions extends Omit<LiveMatchOptions, 'riotIds' | 'gameMode' | 'mapNumber'> {
+  /** Game seconds at which Lux kills the signed-in player, beside the capture's own kills. */
+  playerDeaths?: readonly number[];
+}
+
 /** The fake game's match for the queue: the capture with Riot IDs, at `gameTime` (the capture's own when not given). */
-export function scenarioMatch(queueId = DEFAULT_QUEUE, options: Omit<LiveMatchOptions, 'riotIds' | 'gameMode' | 'mapNumber'> = {}): LiveMatch {
-  return new LiveMatch({ ...options, riotIds: true, ...modeOfQueue(queueId) });
+export function scenarioMatch(queueId = DEFAULT_QUEUE, options: ScenarioMatchOptions = {}): LiveMatch {
+  const { playerDeaths = [], ...rest } = options;
+  const match = new LiveMatch({ ...rest, riotIds: true, ...modeOfQueue(queueId) });
+  for (const at of playerDeaths) match.championKill(SCENARIO_KILLER, SCENARIO_ME.gameName, { at });
+  return match;
 }
 
 /** Capture indexes of the duo the client reports (Caitlyn and Zyra, the signed-in player) and of the autofilled ally. */

@@ -1,6 +1,7 @@
 // What the match did to the player, kept from every live dashboard: deaths, key purchases and the lane trend.
 // Its digest goes to the backend with each AI read, so the names of the four lists are a wire format.
 import type { DashboardPlayer, LiveDashboard } from '../../../../common/live-dashboard';
+import type { LiveReadHistory } from '../../../../common/riot-data';
 
 export interface JournalDeath {
   t: number;
@@ -38,12 +39,7 @@ export interface LiveJournal {
   lastGameTime: number;
 }
 
-export interface LiveReadHistory {
-  deaths: JournalDeath[];
-  purchases: JournalPurchase[];
-  trend: JournalTrendPoint[];
-  previous: JournalRead[];
-}
+export type { LiveReadHistory } from '../../../../common/riot-data';
 
 export const MAX_DEATHS = 20;
 export const MAX_SEEN_DEATHS = 40;

@@ -4,7 +4,9 @@ import type { DashboardPlayer, ItemSlot, ObjectiveKey, ObjectiveState } from '..
 import { DataDragonService } from '../../services/data-dragon-service';
 import { LiveDataStore } from '../../services/live-data-store';
 import { AugmentCardsPanel } from './augments/augment-cards-panel';
+import { AdaptiveBuild } from './adaptive-build';
 import { JungleTimers } from './jungle-timers';
+import { LiveRead } from './live-read';
 import {
   BOLD_KINDS,
   FEED_LIMIT,
@@ -69,7 +71,7 @@ let chartIds = 0;
   selector: 'app-live-dashboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'live-dashboard' },
-  imports: [NgTemplateOutlet, JungleTimers, AugmentCardsPanel],
+  imports: [NgTemplateOutlet, JungleTimers, AugmentCardsPanel, AdaptiveBuild, LiveRead],
   templateUrl: './live-dashboard.html',
   styleUrl: './live-dashboard.css',
 })
