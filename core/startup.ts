@@ -7,7 +7,7 @@ import { APP_VERSION, IS_PACKAGED, devOnly } from './base/build-info';
 import { systemClock, type Clock } from './base/clock';
 import { DisposableStore, type Disposable } from './base/disposable';
 import { EventLog } from './base/event-log';
-import { registerAppHandlers, registerBorderlessHandler, registerGameWindowModeHandler, registerPhoneLaunch, registerPreferenceHandlers } from './app/handlers';
+import { registerAppHandlers, registerBorderlessHandler, registerGameWindowModeHandler, registerPhoneInfo, registerPhoneLaunch, registerPreferenceHandlers } from './app/handlers';
 import { installShortcut, installStartWithWindows, installTray } from './app/desktop';
 import { onSecondInstance } from './app/instance';
 import { installJungleHotkeys } from './app/jungle-hotkeys';
@@ -432,7 +432,14 @@ export function startCore(options: CoreOptions): RunningCore {
         matchManaging = () => match.managing();
       },
     },
-    { n: 41, name: 'phone launch handler', run: () => registerPhoneLaunch(ctx, (ask) => openLeague(ask)) },
+    {
+      n: 41,
+      name: 'phone launch handler',
+      run: () => {
+        registerPhoneLaunch(ctx, (ask) => openLeague(ask));
+        registerPhoneInfo(ctx);
+      },
+    },
     { n: 42, name: 'phone link', run: () => undefined },
     {
       n: 43,
