@@ -37,6 +37,8 @@ import { registerClientStateHandler } from './lcu/link/handlers';
 import { RiotClientControl } from './lcu/riot-client/launch';
 import { InvisibleLaunch } from './lcu/riot-client/launch-logic';
 import { installTelegramPanel } from './notify/install';
+import type { AndroidLink } from './mobile/android-link';
+import { installPhoneLink } from './mobile/install';
 import { NOT_AVAILABLE, createOnInvisibleEnabled, createOpenLeague, type LaunchLeagueResult, type LaunchLogic } from './lcu/riot-client/open-league';
 import { installLiveHandlers } from './overlay/handlers';
 import { installObjectiveAnnouncer } from './overlay/install';
@@ -115,6 +117,7 @@ export function startCore(options: CoreOptions): RunningCore {
   let shortcut: Disposable | undefined;
   let postGame: PostGameService | undefined;
   let vision: VisionController | undefined;
+  let phoneLink: AndroidLink | undefined;
   let settings: Settings | undefined;
   let personal: (text: string) => string = (text) => text;
   let applyPreferences: (changes: unknown) => Preferences = () => {
@@ -220,6 +223,7 @@ export function startCore(options: CoreOptions): RunningCore {
           lastFlush = diagnostics.flush();
         }));
         own(lifecycle.onWillQuit(() => {
+          phoneLink?.stop();
           ctx.log('app fechando');
           shortcut?.dispose();
           // session.json stays: a Riot Client bound to these ports is taken over at the next start
@@ -440,7 +444,13 @@ export function startCore(options: CoreOptions): RunningCore {
         registerPhoneInfo(ctx);
       },
     },
-    { n: 42, name: 'phone link', run: () => undefined },
+    {
+      n: 42,
+      name: 'phone link',
+      run: () => {
+        if (!capturing) phoneLink = own(installPhoneLink(ctx));
+      },
+    },
     {
       n: 43,
       name: 'main window',
