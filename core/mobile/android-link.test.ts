@@ -36,7 +36,8 @@ describe('the phone link on the PC', () => {
   const routeCount = (route: string) => backend.requests.filter((r) => r.route === route).length;
   const newLink = (store = secrets) => {
     const link = new AndroidLink({
-      connector,
+      // the link reads the record whole and its phase; the fake's smaller record stands for it
+      connector: connector as unknown as ConstructorParameters<typeof AndroidLink>[0]['connector'],
       registry,
       secrets: store,
       dataFolder: folder.path,
