@@ -191,6 +191,10 @@ describe('the phone link on the PC', () => {
       await again.restored;
       await clock.until(() => routeCount(STATE) > 0, 5_000, 'publish after restore');
       assert.equal(backend.requests.find((r) => r.route === STATE)!.headers.authorization, `Bearer ${token}`);
+      await call('mobile:pair');
+      await clock.advance(CHECK_MS);
+      assert.equal(routeCount('POST /v1/mobile/register'), 0, 'the restored token serves the pairing');
+      assert.equal(routeCount('GET /v1/mobile/pc/commands'), 1, 'one command poll: the loops started once');
       again.stop();
 
       registry = new RequestRegistry();
