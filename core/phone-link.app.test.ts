@@ -5,33 +5,15 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync, lstatSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PNG } from 'pngjs';
-import QRCode from 'qrcode';
 import { startBackend, type BackendDouble } from '../tools/backend/server';
 import { LocalLeagueClient } from '../tools/lcu/local-client';
 import { waitFor } from '../tools/testing/eventually';
 import { startRunningCore, type RunningCore } from '../tools/testing/running-core';
+import { readQrImage } from '../tools/testing/qr';
 import { tempFolder } from '../tools/testing/temp-folder';
 
 type Json = Record<string, any>;
 const PANEL = 'app-mobile-link';
-
-/** Whether the PNG draws exactly this text's QR code (level M, margin 2). */
-function drawsText(image: string, text: string): boolean {
-  const png = PNG.sync.read(Buffer.from(image.split(',')[1], 'base64'));
-  const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
-  const scale = png.width / (modules.size + 4);
-  for (let row = -2; row < modules.size + 2; row++) {
-    for (let col = -2; col < modules.size + 2; col++) {
-      const inside = row >= 0 && col >= 0 && row < modules.size && col < modules.size;
-      const x = Math.floor((col + 2.5) * scale);
-      const y = Math.floor((row + 2.5) * scale);
-      const dark = png.data[(y * png.width + x) * 4] < 128;
-      if (dark !== (inside && modules.get(row, col) === 1)) return false;
-    }
-  }
-  return png.width === 320;
-}
 
 describe('the running program with its phone link', { skip: process.platform === 'win32', timeout: 240_000 }, () => {
   const home = tempFolder();
@@ -96,7 +78,7 @@ describe('the running program with its phone link', { skip: process.platform ===
     assert.deepEqual([count('POST', 'register'), count('POST', 'pc/pair')], [1, 1]);
     const text = await core.page.locator(`${PANEL} .manual input`).inputValue();
     assert.match(text, /^zarn:\/\/pair\?v=1&code=[0-9a-f]{64}$/);
-    assert.ok(drawsText((await image.getAttribute('src'))!, text), 'the QR code is the shown text');
+    assert.deepEqual(readQrImage((await image.getAttribute('src'))!), { text, width: 320 }, 'a scanner reads the shown text');
 
     const seconds = async () => Number(/Expira em (\d+) s\./.exec((await core.page.locator(`${PANEL} .expires`).textContent()) ?? '')?.[1]);
     const first = await seconds();

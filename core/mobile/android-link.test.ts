@@ -7,6 +7,7 @@ import QRCode from 'qrcode';
 import { PAIRING_CODE, PAIRING_PREFIX, type PcSnapshot } from '../../common/phone-link';
 import { startBackend, type BackendDouble } from '../../tools/backend/server';
 import { FakeConnector } from '../../tools/testing/fake-connector';
+import { readQrImage } from '../../tools/testing/qr';
 import { tempFolder } from '../../tools/testing/temp-folder';
 import { VirtualClock } from '../../tools/testing/virtual-clock';
 import { MemorySecretStore } from '../platform/secret-store.memory';
@@ -164,6 +165,7 @@ describe('the phone link on the PC', () => {
         }
       }
       assert.equal(mismatches, 0, 'every module of the text at its place, a light border of two');
+      assert.equal(readQrImage(pairing.image)?.text, pairing.text, 'a scanner reads the text back');
     });
 
     it('refuses without encrypted storage and sends nothing', async () => {
