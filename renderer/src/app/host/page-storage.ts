@@ -6,7 +6,7 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): void;
 }
 
-function localStore(): KeyValueStorage | null {
+export function localStore(): KeyValueStorage | null {
   try {
     return globalThis.localStorage ?? null;
   } catch {
