@@ -32,6 +32,7 @@ const backendPort = await freePort();
 const telegramPort = await freePort();
 const gamePort = await freePort();
 const lcuControlPort = await freePort();
+const backendControlPort = await freePort();
 // the Telegram double's bot; the relay of the local backend polls it
 const telegramToken = `7000000001:demo-${Date.now().toString(36)}`;
 // the chat double's certificates come from an authority of this demo, which the core and the doubles trust
@@ -64,7 +65,7 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const doubles = [
   // the demo runs as long as the player wants: a day is plenty
-  spawn(process.execPath, ['--import', 'tsx', 'tools/backend/cli.ts', '--port', String(backendPort), '--for', '86400', '--telegram', `http://127.0.0.1:${telegramPort}`], {
+  spawn(process.execPath, ['--import', 'tsx', 'tools/backend/cli.ts', '--port', String(backendPort), '--for', '86400', '--telegram', `http://127.0.0.1:${telegramPort}`, '--control-port', String(backendControlPort)], {
     cwd: root,
     env: { ...env, TELEGRAM_BOT_TOKEN: telegramToken },
     stdio: 'inherit',

@@ -2,11 +2,13 @@
 // Options: --port N (0: any free port), --timers FILE (content of /downloads/timers.json), --for S (3600),
 // --release FILE --release-version V (offered in latest.json and under /downloads/ by the file's name),
 // --https (the self-signed 127.0.0.1 certificate; its file is printed for NODE_EXTRA_CA_CERTS),
-// --telegram URL --bot NAME (the Telegram relay over that Bot API, its token in TELEGRAM_BOT_TOKEN).
+// --telegram URL --bot NAME (the Telegram relay over that Bot API, its token in TELEGRAM_BOT_TOKEN),
+// --control-port N (the JSON control of control.ts; 0: any free port).
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { startBackendControl } from './control';
 import { startBackend } from './server';
 
 const { values } = parseArgs({
@@ -19,6 +21,7 @@ const { values } = parseArgs({
     https: { type: 'boolean', default: false },
     telegram: { type: 'string' },
     bot: { type: 'string', default: 'ZarnBot' },
+    'control-port': { type: 'string' },
   },
 });
 
@@ -31,6 +34,8 @@ if (values.release) {
 }
 console.log(`Backend local (dublê) em ${backend.url}`);
 console.log(`Use ZARN_API_URL=${backend.url}`);
+const control = values['control-port'] === undefined ? undefined : await startBackendControl(backend, Number(values['control-port']));
+if (control) console.log(`Controle do backend em http://127.0.0.1:${control.port}`);
 if (backend.certificate) {
   const file = join(mkdtempSync(join(tmpdir(), 'zarn-backend-')), 'certificado.pem');
   writeFileSync(file, backend.certificate);
@@ -40,6 +45,7 @@ if (backend.certificate) {
 const stopAfter = setTimeout(() => void stop(), Number(values.for) * 1000);
 async function stop(): Promise<void> {
   clearTimeout(stopAfter);
+  await control?.close();
   await backend.close();
 }
 process.once('SIGINT', () => void stop());

@@ -8,6 +8,7 @@ import { ok, refuse, type Route, type TimerSet } from './routes';
 
 export const TIMERS_PATH = '/downloads/timers.json';
 export const MANIFEST_PATH = '/downloads/latest.json';
+export const ANDROID_MANIFEST_PATH = '/downloads/android.json';
 export const RELEASE_FILE_PATTERN = '/downloads/:file';
 export const NOT_PUBLISHED = 'Arquivo não publicado.';
 
@@ -44,6 +45,8 @@ export interface DownloadsState {
   /** Served as latest.json in place of the release's manifest (a broken or hostile one). */
   manifest?: unknown;
   fault?: DownloadFault;
+  /** The phone app's release manifest, served as given; none answers 404. */
+  android?: unknown;
 }
 
 const CHUNK = 64 * 1024;
@@ -154,6 +157,11 @@ export function downloadRoutes(state: DownloadsState): Route[] {
         if (state.manifest !== undefined) return ok(state.manifest);
         return state.release ? ok(manifestOf(state.release, state.fault ?? {})) : refuse(404, NOT_PUBLISHED);
       },
+    },
+    {
+      method: 'GET',
+      pattern: ANDROID_MANIFEST_PATH,
+      handle: () => (state.android === undefined ? refuse(404, NOT_PUBLISHED) : ok(state.android)),
     },
     {
       method: 'GET',

@@ -3,6 +3,7 @@
 // a log of every request and a count of the requests each route received.
 import http, { type IncomingMessage, type RequestListener } from 'node:http';
 import https from 'node:https';
+import type { Clock } from '../../core/base/clock';
 import { closerFor, listenOnLoopback } from '../testing/loopback-server';
 import { selfSignedCertificate } from '../testing/self-signed';
 import { campOcrRoutes, type CampOcrState } from './camp-ocr';
@@ -13,6 +14,7 @@ import { downloadRoutes, type DownloadsState } from './downloads';
 import { toFault, withFault, writeReply, type FaultName, type RouteFault } from './faults';
 import { intakeRoutes } from './intake';
 import { TelegramRelay, unconfiguredNotifyRoutes, type TelegramRelayOptions } from './notify-relay';
+import { PhoneRelay } from './phone-relay';
 import { matchRoute, refuse, routeKey, type Route } from './routes';
 
 export const MAX_REQUEST_BODY_BYTES = 8 * 1024 * 1024;
@@ -40,6 +42,8 @@ export interface BackendOptions {
   https?: boolean;
   /** The bot behind the Telegram relay; without it the relay's routes answer 503. */
   telegram?: TelegramRelayOptions;
+  /** The phone relay's time: its codes, claims, holds and the PC's online window. */
+  clock?: Clock;
 }
 
 export interface BackendDouble {
@@ -55,6 +59,8 @@ export interface BackendDouble {
   readonly certificate: string | undefined;
   /** The Telegram relay, when a bot was given. */
   readonly notify: TelegramRelay | undefined;
+  /** The phone relay under /v1/mobile/. */
+  readonly mobile: PhoneRelay;
   /** The route with that method and pattern (such as "/v1/players/:platform/:gameName/:tagLine") misbehaves. */
   fail(method: string, pattern: string, fault: RouteFault | FaultName): void;
   /** The next `count` requests of the route misbehave, after any faults already waiting; then it answers again. */
@@ -66,7 +72,7 @@ export interface BackendDouble {
   received(method: string, pattern: string): LoggedRequest[];
   /** These Riot IDs use the program and show its badge, as if their copies had announced them. */
   markUsers(...riotIds: string[]): void;
-  /** Back to the start: no log, faults or hits, the first timers.json, no release, no announced users, no camp texts, the first statistics switches. */
+  /** Back to the start: no log, faults or hits, the first timers.json, no release, an empty phone relay, no phone release, no announced users, no camp texts, the first statistics switches. */
   reset(): void;
   /** Also drops hanging requests and pending delays; safe to call twice. */
   close(): Promise<void>;
@@ -107,7 +113,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const table = new Map<string, Route>();
   const notify = options.telegram ? new TelegramRelay(options.telegram) : undefined;
   notify?.start();
-  for (const route of [...downloadRoutes(downloads), ...(notify ? notify.routes() : unconfiguredNotifyRoutes()), ...dataRoutes(data), ...intakeRoutes(), ...campOcrRoutes(campOcr), ...(options.routes ?? [])]) {
+  const mobile = new PhoneRelay(options.clock);
+  for (const route of [...downloadRoutes(downloads), ...(notify ? notify.routes() : unconfiguredNotifyRoutes()), ...mobile.routes(), ...dataRoutes(data), ...intakeRoutes(), ...campOcrRoutes(campOcr), ...(options.routes ?? [])]) {
     table.set(routeKey(route.method, route.pattern), route);
   }
   const requests: LoggedRequest[] = [];
@@ -168,6 +175,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     campOcr,
     certificate: tls?.cert,
     notify,
+    mobile,
     fail(method, pattern, fault) {
       faults.set(known(method, pattern), toFault(fault));
     },
@@ -198,12 +206,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       downloads.release = undefined;
       downloads.manifest = undefined;
       downloads.fault = undefined;
+      downloads.android = undefined;
+      mobile.reset();
       data.announced.clear();
       data.stats = freshSwitches();
       campOcr.texts.clear();
     },
     close() {
       notify?.stop();
+      mobile.stop();
       for (const delay of delays) clearTimeout(delay);
       delays.clear();
       return closeServer();
