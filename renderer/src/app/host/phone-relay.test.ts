@@ -73,7 +73,7 @@ function phoneWith(routes: Record<string, Route>, options: Options = {}) {
       },
     },
     timers: clock,
-    storage: { getItem: (key) => storage.get(key) ?? null, setItem: (key, value) => void storage.set(key, value), removeItem: (key: string) => void storage.delete(key) } as never,
+    storage: { getItem: (key: string) => storage.get(key) ?? null, setItem: (key: string, value: string) => void storage.set(key, value), removeItem: (key: string) => void storage.delete(key) },
     hidden: () => view.hidden,
     scope,
     body: { classList: { add: (name) => void classes.push(name) } },
@@ -149,7 +149,7 @@ describe('phone relay bridge: the poll', () => {
 
   it('turns snapshots into events: lcu every time, prefs and post-game only when they change, both at the first', async () => {
     let data: Record<string, unknown> = { lcu: LCU, prefs: PREFS, postgame: null, info: { version: '1.4.2' } };
-    let answer: () => NativeHttpResponse = () => json({ approved: true, online: true, data });
+    let answer: () => NativeHttpResponse | Promise<NativeHttpResponse> = () => json({ approved: true, online: true, data });
     const phone = phoneWith({ 'GET /v1/mobile/state': () => answer() }, { token: 'tok' });
     phone.install();
     await phone.clock.advance(0);

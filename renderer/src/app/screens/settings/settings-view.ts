@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { InvisibleStartupStatus, InvisibleStatus, PreferenceKey } from '../../../../../common/preferences';
-import { isAndroid } from '../../host/android';
+import { gameWatchEnabled, gameWatchError, isAndroid, isPhoneLinked, setGameWatch } from '../../host/android';
 import { PAGE_BRIDGE } from '../../host/page-bridge';
 import { AppInfoService } from '../../services/app-info-service';
 import { cleanRemoteError } from '../../services/clean-remote-error';
@@ -10,6 +10,7 @@ import { ToastService } from '../../services/toast-service';
 import { UpdateService } from '../../services/update-service';
 import { VoiceAnnouncer } from '../../services/voice-announcer';
 import { Icon } from '../../shared/icon';
+import { MobileLink } from '../../shared/mobile-link';
 import { ToggleSwitch } from '../../shared/toggle-switch';
 import {
   APP_SWITCHES, CHAT_ALERTS_WITHOUT_INVISIBLE, CHAT_ALERTS_WITH_INVISIBLE, CONTACT_WORDS, LIVE_READ_SWITCH, LIVE_READ_VOICE_SWITCH,
@@ -22,7 +23,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 
 @Component({
   selector: 'app-settings-view',
-  imports: [Icon, ToggleSwitch],
+  imports: [Icon, MobileLink, ToggleSwitch],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './settings-view.html',
   styleUrl: './settings-view.css',
@@ -38,6 +39,8 @@ export class SettingsView {
   private readonly telegramBridge = inject(PAGE_BRIDGE).telegram;
 
   protected readonly android = isAndroid();
+  protected readonly gameWatchEnabled = gameWatchEnabled;
+  protected readonly gameWatchError = gameWatchError;
   protected readonly tabs = TABS;
   protected readonly statuses = STATUSES;
   protected readonly startupStatuses = STARTUP_STATUSES;
@@ -90,6 +93,10 @@ export class SettingsView {
       },
       () => undefined,
     );
+  }
+
+  protected toggleGameWatch(wish: boolean): void {
+    void setGameWatch(wish, isPhoneLinked());
   }
 
   protected isOn(key: PreferenceKey): boolean {
