@@ -150,6 +150,9 @@ export const dismissAndroidUpdate = updater.dismiss;
     .version { color: var(--muted); font-size: 12px; }
     .failed { color: var(--danger); font-size: 12px; }
     .actions { display: flex; gap: 6px; flex-shrink: 0; }
+    .small-button { cursor: pointer; font: inherit; font-size: 12px; color: var(--text); border: 1px solid rgba(124, 140, 255, 0.45);
+      border-radius: 7px; padding: 4px 10px; background: rgba(124, 140, 255, 0.12); white-space: nowrap; }
+    .small-button.install { background: var(--accent); border-color: var(--accent); color: #0b0d13; font-weight: 600; }
     .bar { width: 120px; height: 6px; border-radius: 3px; background: var(--line); overflow: hidden; flex-shrink: 0; }
     .bar span { display: block; height: 100%; background: var(--accent, #5b8cff); }
   `,
