@@ -177,6 +177,40 @@ describe('the phone linked to a PC through the relay', () => {
   });
 });
 
+describe('the phone pairing panel', () => {
+  test('scanning: the scanner failure and a backed-out scan end in the error line, and a claim under way disables every button', async () => {
+    const pc = new ScriptedPc(double);
+    await pc.register();
+    const fake = await openPhone();
+    try {
+      const phone = fake.phone!;
+      phone.failures.set('BarcodeScanner.scan', 'Câmera negada.');
+      await fake.click('button.scan');
+      await fake.until(() => text(fake, '.panel-error').then((t) => t === 'Câmera negada.'));
+      phone.failures.clear();
+      await fake.click('button.scan');
+      await fake.until(() => text(fake, '.panel-error').then((t) => t === 'Este QR Code não é do Zarn. Gere um em Configurações no PC.'));
+
+      phone.scans.push(await pc.pairingText());
+      double.failNext('POST', '/v1/mobile/claim', { delayMs: 1500 });
+      await fake.click('.manual summary');
+      await fill(fake, 'input.pairing-code', 'algo');
+      await fake.click('button.scan');
+      // drawn while the claim is still held by the relay (settling would wait for its answer)
+      await fake.page.clock.runFor(50);
+      assert.equal(fake.phone!.pending(), 1);
+      assert.deepEqual(await fake.page.$$eval('app-mobile-link button', (buttons) => buttons.map((b) => (b as HTMLButtonElement).disabled)), [true, true]);
+      assert.equal(await fake.page.$('.panel-error'), null);
+      await fake.settle();
+      await fake.until(() => fake.page.$('.notice.waiting'), 5000);
+      assert.equal(await text(fake, '.notice.waiting strong'), 'Meu Android');
+      await fake.until(() => fake.page.$('button.unlink:not([disabled])'));
+    } finally {
+      await fake.close();
+    }
+  });
+});
+
 describe('the phone app update', () => {
   const RELEASE = { versionCode: 9, versionName: '1.5.0', url: 'https://api.zarn.app/downloads/zarn-1.5.0.apk', notes: 'Fila pelo celular' };
 
