@@ -4,6 +4,7 @@ import { InjectionToken } from '@angular/core';
 export interface KeyValueStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  removeItem?(key: string): void;
 }
 
 export function localStore(): KeyValueStorage | null {

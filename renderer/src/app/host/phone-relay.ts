@@ -417,7 +417,7 @@ export class PhoneRelay {
     this.generation++;
     this.account.set(null);
     try {
-      (this.deps.storage as (KeyValueStorage & { removeItem?(key: string): void }) | null)?.removeItem?.(ACCOUNT_KEY);
+      this.deps.storage?.removeItem?.(ACCOUNT_KEY);
     } catch {
       // nothing of the link is read from it without a token
     }
