@@ -80,7 +80,7 @@ describe('the phone linked to a PC through the relay', () => {
     await pc.register();
     const fake = await openPhone();
     try {
-      await fake.until(() => fake.page.$('.phone-welcome app-mobile-link'));
+      await fake.until(() => fake.page.$('.phone-welcome app-mobile-link-phone'));
       assert.equal(await fake.page.$('app-shell'), null);
       // nothing goes to the relay before a link exists
       assert.equal(fake.phone!.native.filter((r) => r.url.includes('/v1/mobile/')).length, 0);
@@ -114,7 +114,30 @@ describe('the phone linked to a PC through the relay', () => {
       // the app info, refused before the PC answered, is asked again once it does
       await fake.click('.tabbar .tab:last-child');
       await fake.until(() => text(fake, '.sheet-version').then((t) => t === 'Zarn · v1.4.2'));
-      await fake.click('.sheet-backdrop');
+
+      // the settings on the phone: the pairing panel on top, and only what the phone can change
+      await fake.click('.sheet-item:last-child');
+      await fake.until(() => fake.page.$('app-settings-view app-mobile-link-phone .notice.online'), 5000);
+      assert.equal(await text(fake, 'app-settings-view app-mobile-link-phone h2'), 'Conexão do celular');
+      await fake.click('[data-tab="jogo"]');
+      const switches = () => fake.page.$$eval('app-settings-view app-switch', (rows) => rows.map((row) => row.getAttribute('data-key')));
+      await fake.until(() => switches().then((keys) => keys.length >= 3));
+      await fake.advance(200);
+      assert.deepEqual(await switches(), ['autoAccept', 'autoRunes', 'autoNavigate']);
+      await fake.click('[data-tab="avisos"]');
+      await fake.until(() => fake.page.$('.phone-alerts'));
+      assert.equal(await text(fake, '.phone-alerts h2'), 'Avisos no celular');
+      assert.equal(await fake.page.$('.telegram'), null);
+      const watched = fake.phone!.gameWatch.length;
+      await fake.click('.phone-alerts app-switch[data-key="gameWatch"] button.switch');
+      await fake.until(() => fake.phone!.gameWatch.length > watched);
+      assert.equal(fake.phone!.gameWatch.at(-1), 'stop');
+      assert.equal((await fake.storage.contents())['zarn.gameWatch'], 'off');
+      await fake.click('[data-tab="app"]');
+      await fake.until(() => text(fake, '.about .version').then((t) => t === 'Zarn · versão 1.4.2'));
+      assert.equal(await fake.page.$('.about button'), null);
+      await fake.click('.tabbar .tab:first-child');
+      await fake.until(() => fake.page.$('app-home-view .riot-id'));
 
       // actions travel to the PC with the phase the phone saw, and its answers come back as they were given
       assert.deepEqual(await callOnPhone(fake, 'lobby', 'create', 420), { value: { ok: true } });
@@ -199,7 +222,7 @@ describe('the phone pairing panel', () => {
       // drawn while the claim is still held by the relay (settling would wait for its answer)
       await fake.page.clock.runFor(50);
       assert.equal(fake.phone!.pending(), 1);
-      assert.deepEqual(await fake.page.$$eval('app-mobile-link button', (buttons) => buttons.map((b) => (b as HTMLButtonElement).disabled)), [true, true]);
+      assert.deepEqual(await fake.page.$$eval('app-mobile-link-phone button', (buttons) => buttons.map((b) => (b as HTMLButtonElement).disabled)), [true, true]);
       assert.equal(await fake.page.$('.panel-error'), null);
       await fake.settle();
       await fake.until(() => fake.page.$('.notice.waiting'), 5000);

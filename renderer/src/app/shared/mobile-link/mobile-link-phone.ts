@@ -1,62 +1,60 @@
-// The phone pairing panel. On the phone it links this phone to a PC: the PC's QR code read by the shell's scanner
-// or its text pasted, the link's state as the relay bridge keeps it, and the unlink.
+// The pairing panel's phone face: it links this phone to a PC, by the PC's QR code read with the shell's scanner or
+// its text pasted, shows the link's state as the relay bridge keeps it, and unlinks.
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { claimPhoneLink, isAndroid, phoneLinkError, phoneLinkStatus, unlinkPhone } from '../host/android';
-import { DEFAULT_DEVICE_NAME } from '../host/phone-relay';
-import { cleanRemoteError } from '../services/clean-remote-error';
+import { claimPhoneLink, phoneLinkError, phoneLinkStatus, unlinkPhone } from '../../host/android';
+import { DEFAULT_DEVICE_NAME } from '../../host/phone-relay';
+import { cleanRemoteError } from '../../services/clean-remote-error';
 
 export const PANEL_FAILED = 'Não foi possível concluir.';
 
 @Component({
-  selector: 'app-mobile-link',
+  selector: 'app-mobile-link-phone',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <section class="mobile-link" [attr.data-status]="android ? status() : null">
-      <p class="caption">ZARN · {{ android ? 'ANDROID' : 'DISPOSITIVOS' }}</p>
-      @if (android) {
-        <h2>{{ status() === 'online' ? 'Conexão do celular' : 'Seu LoL, na palma da mão.' }}</h2>
-        @if (status() !== 'online') {
-          <p class="intro">Mesmas builds, partidas e controle do cliente. Seu PC executa; você acompanha pelo celular.</p>
-        }
-        @switch (status()) {
-          @case ('unlinked') {
-            <ol class="steps">
-              <li>Abra o Zarn no Windows.</li>
-              <li>Em Configurações, toque em Gerar QR Code.</li>
-              <li>Leia o código e confirme o aparelho no PC.</li>
-            </ol>
-            <label class="field">
-              <span>Nome deste celular</span>
-              <input type="text" class="device-name" maxlength="60" [value]="name()" (input)="name.set(valueOf($event))" />
-            </label>
-            <button type="button" class="primary large scan" [disabled]="busy()" (click)="scan()">Ler QR Code do PC</button>
-            <details class="manual">
-              <summary>Vincular com código copiado</summary>
-              <label class="field">
-                <span>Código de vinculação</span>
-                <input type="text" class="pairing-code" autocomplete="off" [value]="code()" (input)="code.set(valueOf($event))" />
-              </label>
-              <button type="button" class="small-button connect" [disabled]="busy() || !code()" (click)="connect()">Vincular</button>
-            </details>
-          }
-          @case ('waiting') {
-            <p class="notice waiting">QR Code lido. Confirme <strong>{{ sentName() }}</strong> nas Configurações do PC. A solicitação expira em 2 minutos.</p>
-          }
-          @case ('offline') {
-            <p class="notice offline">PC desconectado. Mantenha o Zarn aberto no Windows e os dois aparelhos com internet. A reconexão é automática.</p>
-          }
-          @case ('online') {
-            <p class="notice online">Celular vinculado. As ações nesta tela controlam o seu PC.</p>
-          }
-        }
-        @if (status() !== 'unlinked') {
-          <button type="button" class="plain unlink" [disabled]="busy()" (click)="unlink()">Desvincular este celular</button>
-        }
-        @if (linkError()) {
-          <p class="alert link-error" role="alert">{{ linkError() }}</p>
-        }
-        <p class="small muted note">O controle funciona com o APK aberto. O app não controla movimentos do campeão nem joga por você.</p>
+    <section class="mobile-link" [attr.data-status]="status()">
+      <p class="caption">ZARN · ANDROID</p>
+      <h2>{{ status() === 'online' ? 'Conexão do celular' : 'Seu LoL, na palma da mão.' }}</h2>
+      @if (status() !== 'online') {
+        <p class="intro">Mesmas builds, partidas e controle do cliente. Seu PC executa; você acompanha pelo celular.</p>
       }
+      @switch (status()) {
+        @case ('unlinked') {
+          <ol class="steps">
+            <li>Abra o Zarn no Windows.</li>
+            <li>Em Configurações, toque em Gerar QR Code.</li>
+            <li>Leia o código e confirme o aparelho no PC.</li>
+          </ol>
+          <label class="field">
+            <span>Nome deste celular</span>
+            <input type="text" class="device-name" maxlength="60" [value]="name()" (input)="name.set(valueOf($event))" />
+          </label>
+          <button type="button" class="primary large scan" [disabled]="busy()" (click)="scan()">Ler QR Code do PC</button>
+          <details class="manual">
+            <summary>Vincular com código copiado</summary>
+            <label class="field">
+              <span>Código de vinculação</span>
+              <input type="text" class="pairing-code" autocomplete="off" [value]="code()" (input)="code.set(valueOf($event))" />
+            </label>
+            <button type="button" class="small-button connect" [disabled]="busy() || !code()" (click)="connect()">Vincular</button>
+          </details>
+        }
+        @case ('waiting') {
+          <p class="notice waiting">QR Code lido. Confirme <strong>{{ sentName() }}</strong> nas Configurações do PC. A solicitação expira em 2 minutos.</p>
+        }
+        @case ('offline') {
+          <p class="notice offline">PC desconectado. Mantenha o Zarn aberto no Windows e os dois aparelhos com internet. A reconexão é automática.</p>
+        }
+        @case ('online') {
+          <p class="notice online">Celular vinculado. As ações nesta tela controlam o seu PC.</p>
+        }
+      }
+      @if (status() !== 'unlinked') {
+        <button type="button" class="plain unlink" [disabled]="busy()" (click)="unlink()">Desvincular este celular</button>
+      }
+      @if (linkError()) {
+        <p class="alert link-error" role="alert">{{ linkError() }}</p>
+      }
+      <p class="small muted note">O controle funciona com o APK aberto. O app não controla movimentos do campeão nem joga por você.</p>
       @if (error()) {
         <p class="alert panel-error" role="alert">{{ error() }}</p>
       }
@@ -90,8 +88,7 @@ export const PANEL_FAILED = 'Não foi possível concluir.';
     .alert { color: var(--danger); font-size: 13px; }
   `,
 })
-export class MobileLink {
-  protected readonly android = isAndroid();
+export class MobileLinkPhone {
   protected readonly status = phoneLinkStatus;
   protected readonly linkError = phoneLinkError;
 

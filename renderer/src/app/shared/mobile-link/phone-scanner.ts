@@ -1,5 +1,5 @@
 // The phone shell's barcode scanner, loaded the first time the player scans.
-import { missingPlugin, phoneShell } from '../host/phone-shell';
+import { missingPlugin, phoneShell } from '../../host/phone-shell';
 
 /** The decoded text of one QR code; backing out answers an empty text, which the claim refuses. */
 export async function scanPairingCode(): Promise<string> {
