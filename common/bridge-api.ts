@@ -5,6 +5,7 @@ import type { AppInfo } from './app-info';
 import type { BuildsReply, ItemBuild, RuneApplyResult, RunePage } from './builds';
 import type { LaunchLeagueResult } from './launch-league';
 import type { LcuState } from './lcu-state';
+import type { DeviceList, PhonePairing } from './phone-link';
 import type { LiveDashboard, LocalGame } from './live-dashboard';
 import type { Friend, Queue } from './lobby';
 import type { PostGame } from './post-game';
@@ -187,8 +188,8 @@ export interface TelegramStatus {
 }
 
 export interface MobileBridge {
-  pair(): Promise<Data>;
-  devices(): Promise<Data>;
+  pair(): Promise<PhonePairing>;
+  devices(): Promise<DeviceList>;
   approve(deviceId: string): Promise<unknown>;
   revoke(deviceId: string): Promise<unknown>;
 }

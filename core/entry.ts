@@ -21,6 +21,8 @@ import { MemoryLoginItem } from './platform/login-item.memory';
 import { WindowsRiotPlatform } from './platform/riot-platform';
 import { RIOT_WORLD_VARIABLE, WorldRiotPlatform } from './platform/riot-platform.world';
 import { PngScreen, SCREEN_PNG_VARIABLE } from './platform/screen.memory';
+import { MemorySecretStore } from './platform/secret-store.memory';
+import type { SecretStore } from './platform/secret-store';
 import { UnavailableSecretStore } from './platform/secret-store.unavailable';
 import { UnavailableShortcutFiles } from './platform/shortcut-files.unavailable';
 import { LocalSocketLock, defaultInstanceAddress } from './platform/single-instance';
@@ -46,7 +48,7 @@ function localFacilities(env: NodeJS.ProcessEnv, dataFolder: string, capturing: 
   const browserPath = findBrowser(env);
   const riotWorld = devOnly(RIOT_WORLD_VARIABLE, env);
   return {
-    secrets: new UnavailableSecretStore(),
+    secrets: secretStore(env),
     displays: new BrowserDisplays(windowLink),
     systemBrowser: linux ? new XdgSystemBrowser() : new UnavailableSystemBrowser(),
     clipboard: new BrowserClipboard(windowLink),
@@ -64,6 +66,16 @@ function localFacilities(env: NodeJS.ProcessEnv, dataFolder: string, capturing: 
     programStarter: new SpawnStarter(),
     riot: riotWorld ? new WorldRiotPlatform(riotWorld, env) : new WindowsRiotPlatform(env),
   };
+}
+
+export const SECRETS_VARIABLE = 'ZARN_SECRETS';
+
+/**
+ * No encrypted storage here. A development copy may ask for the in-memory sealed store: secrets stay in this
+ * process and the files hold handles that the next run cannot open, so nothing readable ever reaches the disk.
+ */
+function secretStore(env: NodeJS.ProcessEnv): SecretStore {
+  return devOnly(SECRETS_VARIABLE, env) === 'memory' ? new MemorySecretStore() : new UnavailableSecretStore();
 }
 
 /** Runs the core; answers none when another copy holds the lock (this copy then ends). */

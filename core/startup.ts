@@ -7,7 +7,7 @@ import { APP_VERSION, IS_PACKAGED, devOnly } from './base/build-info';
 import { systemClock, type Clock } from './base/clock';
 import { DisposableStore, type Disposable } from './base/disposable';
 import { EventLog } from './base/event-log';
-import { registerAppHandlers, registerBorderlessHandler, registerGameWindowModeHandler, registerPhoneLaunch, registerPreferenceHandlers } from './app/handlers';
+import { registerAppHandlers, registerBorderlessHandler, registerGameWindowModeHandler, registerPhoneInfo, registerPhoneLaunch, registerPreferenceHandlers } from './app/handlers';
 import { installShortcut, installStartWithWindows, installTray } from './app/desktop';
 import { onSecondInstance } from './app/instance';
 import { installJungleHotkeys } from './app/jungle-hotkeys';
@@ -37,6 +37,8 @@ import { registerClientStateHandler } from './lcu/link/handlers';
 import { RiotClientControl } from './lcu/riot-client/launch';
 import { InvisibleLaunch } from './lcu/riot-client/launch-logic';
 import { installTelegramPanel } from './notify/install';
+import type { AndroidLink } from './mobile/android-link';
+import { installPhoneLink } from './mobile/install';
 import { NOT_AVAILABLE, createOnInvisibleEnabled, createOpenLeague, type LaunchLeagueResult, type LaunchLogic } from './lcu/riot-client/open-league';
 import { installLiveHandlers } from './overlay/handlers';
 import { installObjectiveAnnouncer } from './overlay/install';
@@ -115,6 +117,7 @@ export function startCore(options: CoreOptions): RunningCore {
   let shortcut: Disposable | undefined;
   let postGame: PostGameService | undefined;
   let vision: VisionController | undefined;
+  let phoneLink: AndroidLink | undefined;
   let settings: Settings | undefined;
   let personal: (text: string) => string = (text) => text;
   let applyPreferences: (changes: unknown) => Preferences = () => {
@@ -220,6 +223,7 @@ export function startCore(options: CoreOptions): RunningCore {
           lastFlush = diagnostics.flush();
         }));
         own(lifecycle.onWillQuit(() => {
+          phoneLink?.stop();
           ctx.log('app fechando');
           shortcut?.dispose();
           // session.json stays: a Riot Client bound to these ports is taken over at the next start
@@ -432,8 +436,21 @@ export function startCore(options: CoreOptions): RunningCore {
         matchManaging = () => match.managing();
       },
     },
-    { n: 41, name: 'phone launch handler', run: () => registerPhoneLaunch(ctx, (ask) => openLeague(ask)) },
-    { n: 42, name: 'phone link', run: () => undefined },
+    {
+      n: 41,
+      name: 'phone launch handler',
+      run: () => {
+        registerPhoneLaunch(ctx, (ask) => openLeague(ask));
+        registerPhoneInfo(ctx);
+      },
+    },
+    {
+      n: 42,
+      name: 'phone link',
+      run: () => {
+        if (!capturing) phoneLink = own(installPhoneLink(ctx));
+      },
+    },
     {
       n: 43,
       name: 'main window',

@@ -132,6 +132,11 @@ export function registerPhoneLaunch(ctx: Pick<CoreContext, 'registry'>, openLeag
   ctx.registry.mobileOverride('app:launch-league', () => openLeague(false));
 }
 
+/** The phone's `app:info`: the builds folder left blank, since its path carries the PC's user name. */
+export function registerPhoneInfo(ctx: Pick<CoreContext, 'registry' | 'version' | 'dataFolder'>): void {
+  ctx.registry.mobileOverride('app:info', () => ({ ...appInfo(ctx.version, ctx.dataFolder), buildsDirectory: '' }));
+}
+
 /** `app:set-borderless`: the switch through the client, logged; a refusal of the client fails with its message. */
 export function registerBorderlessHandler(ctx: Pick<CoreContext, 'handle' | 'connector' | 'log'>): void {
   ctx.handle('app:set-borderless', async (): Promise<BorderlessResult> => {

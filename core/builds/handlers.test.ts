@@ -6,7 +6,7 @@ import type { RunePage } from '../../common/builds';
 import { tempFolder } from '../../tools/testing/temp-folder';
 import { linkedClient, type LinkedClient } from '../../tools/testing/linked-client';
 import { RequestRegistry } from '../request-registry';
-import { phoneBuildsDirectory, registerBuildHandlers, registerPhoneBuilds } from './handlers';
+import { registerBuildHandlers, registerPhoneBuilds } from './handlers';
 import { handlerTable } from '../../tools/testing/handler-table';
 
 type Json = Record<string, any>;
@@ -64,19 +64,15 @@ describe('builds channels against the local client', () => {
     h.client.model.leaveLobby();
   });
 
-  test('the phone is told the folder through the data folder\'s variable, the PC the full path', async () => {
+  test('the phone gets the same builds without the folder, the PC the full path', async () => {
     const registry = new RequestRegistry();
     registerBuildHandlers(registry.handle, h.connector, [first, player]);
-    registerPhoneBuilds(registry, h.connector, [first, player], {}, phoneBuildsDirectory('win32'));
+    registerPhoneBuilds(registry, h.connector, [first, player]);
     const phone = (await registry.invokeMobile('builds:get', [222, 'bottom'], null, h.connector.getState().gameflowPhase)) as Json;
     const pc = (await registry.handlerFor('builds:get')!(undefined, 222, 'bottom')) as Json;
-    assert.equal(phone.buildsDirectory, '%APPDATA%\\Zarn\\builds');
+    assert.equal(phone.buildsDirectory, '');
     assert.equal(pc.buildsDirectory, player);
     assert.deepEqual({ ...phone, buildsDirectory: player }, pc);
-    assert.deepEqual(
-      [phoneBuildsDirectory('linux', {}), phoneBuildsDirectory('linux', { XDG_CONFIG_HOME: '/home/ana/.cfg' }), phoneBuildsDirectory('linux', { XDG_CONFIG_HOME: 'rel' })],
-      ['~/.config/Zarn/builds', '$XDG_CONFIG_HOME/Zarn/builds', '~/.config/Zarn/builds'],
-    );
   });
 
   test('arguments that could reach a client path are refused first', async () => {

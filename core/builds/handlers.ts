@@ -3,14 +3,13 @@
 import type { BuildsReply, ItemBuild, RuneApplyResult, RunePage } from '../../common/builds';
 import { isPositiveId, isRecord } from '../base/json';
 import { INVALID_LANE, requireCredentials, type ClientLink } from '../lcu/actions/checks';
-import { PRODUCT_NAME } from '../base/build-info';
 import type { Handle, RequestRegistry } from '../request-registry';
 import { requireId } from '../request-args';
 import { DEFAULT_MAP_ID, gameflowMapId } from '../lcu/actions/game-map';
 import { applyItemSet } from '../lcu/actions/item-sets';
 import { applyRunePage, getRecommendedRunePages } from '../lcu/actions/perks';
 import { applySummonerSpells } from '../lcu/actions/spells';
-import { BUILDS_FOLDER, buildDirectories, buildsForChampion, loadBuilds, type LibraryOptions } from './library';
+import { buildDirectories, buildsForChampion, loadBuilds, type LibraryOptions } from './library';
 
 export const LANES = ['top', 'jungle', 'middle', 'bottom', 'utility'];
 export const NO_SUMMONER = 'Perfil do jogador ainda não carregado.';
@@ -67,27 +66,16 @@ async function getBuilds(connector: ClientLink, directories: readonly [string, s
   return { mapId, runePages, itemBuilds: buildsForChampion(library, champion, asked), buildsDirectory: directories[1] };
 }
 
-/**
- * The player's folder as the phone is told it: the full path holds the account's name and would cross the
- * backend's relay, so the phone reads it through the data folder's variable.
- */
-export function phoneBuildsDirectory(platform: NodeJS.Platform = process.platform, env: NodeJS.ProcessEnv = process.env): string {
-  if (platform === 'win32') return `%APPDATA%\\${PRODUCT_NAME}\\${BUILDS_FOLDER}`;
-  const base = env.XDG_CONFIG_HOME && env.XDG_CONFIG_HOME.startsWith('/') ? '$XDG_CONFIG_HOME' : '~/.config';
-  return `${base}/${PRODUCT_NAME}/${BUILDS_FOLDER}`;
-}
-
-/** The phone's `builds:get`: the same reply with the folder written through its variable. */
+/** The phone's `builds:get`: the same reply without the folder, whose path holds the PC's user name. */
 export function registerPhoneBuilds(
   registry: Pick<RequestRegistry, 'mobileOverride'>,
   connector: ClientLink,
   directories: readonly [string, string] = buildDirectories(),
   options: LibraryOptions = {},
-  shown: string = phoneBuildsDirectory(),
 ): void {
   registry.mobileOverride('builds:get', async (championId, position) => ({
     ...(await getBuilds(connector, directories, options, championId, position)),
-    buildsDirectory: shown,
+    buildsDirectory: '',
   }));
 }
 

@@ -124,6 +124,68 @@ export interface FakeTelegram {
   failNext(channel: string, message: string): void;
 }
 
+/** The core's phone link as a script: the relay's device list, the pairings it gives, and calls held or failing. */
+export interface FakePhoneLink {
+  /** `mobile:pair`, `mobile:devices`, `mobile:approve` and `mobile:revoke`. */
+  handlers: Record<string, Handler>;
+  devices: { id: string; name: string; approved: boolean }[];
+  /** The last publish failure, as `mobile:devices` reports it. */
+  error: string | null;
+  /** The next pairing's code and expiry; its image is the real QR code of the text. */
+  next: { code: string; expires: number };
+  /** While set, `mobile:pair`, `mobile:approve` and `mobile:revoke` wait until it settles. */
+  hold: Promise<void> | null;
+  failNext(channel: string, message: string): void;
+}
+
+export function fakePhoneLink(devices: FakePhoneLink['devices'] = []): FakePhoneLink {
+  const failures = new Map<string, string>();
+  const failing = async (channel: string) => {
+    await link.hold;
+    const message = failures.get(channel);
+    failures.delete(channel);
+    if (message !== undefined) throw new Error(message);
+  };
+  const find = (id: unknown) => {
+    const device = link.devices.find((d) => d.id === id);
+    if (!device) throw new Error('Aparelho não encontrado.');
+    return device;
+  };
+  const link: FakePhoneLink = {
+    devices,
+    error: null,
+    next: { code: 'a'.repeat(64), expires: Date.UTC(2026, 0, 15, 15, 2, 0) },
+    hold: null,
+    failNext: (channel, message) => void failures.set(channel, message),
+    handlers: {
+      'mobile:pair': async () => {
+        await failing('mobile:pair');
+        const text = `zarn://pair?v=1&code=${link.next.code}`;
+        const { toDataURL } = await import('qrcode');
+        return { image: await toDataURL(text, { type: 'image/png', width: 320, margin: 2, errorCorrectionLevel: 'M' }), text, expires: link.next.expires };
+      },
+      'mobile:devices': async () => {
+        const message = failures.get('mobile:devices');
+        failures.delete('mobile:devices');
+        if (message !== undefined) throw new Error(message);
+        return { devices: link.devices.map((d) => ({ ...d })), error: link.error };
+      },
+      'mobile:approve': async (id: unknown) => {
+        await failing('mobile:approve');
+        find(id).approved = true;
+        return { ok: true };
+      },
+      'mobile:revoke': async (id: unknown) => {
+        await failing('mobile:revoke');
+        find(id);
+        link.devices = link.devices.filter((d) => d.id !== id);
+        return { ok: true };
+      },
+    },
+  };
+  return link;
+}
+
 export function fakeTelegram(linked = false): FakeTelegram {
   let answer: ((connected: boolean) => void) | null = null;
   const failures = new Map<string, string>();
@@ -395,6 +457,8 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
       'app:game-window-mode': () => 'unknown',
       'riot:get-settings': () => ({ platformId: DEFAULT_PLATFORM_ID, platforms: PLATFORMS }),
       'riot:set-platform': () => null,
+      // a PC that never paired a phone
+      'mobile:devices': () => ({ devices: [], error: null }),
       ...BACKEND_HANDLERS,
       ...options.handlers,
     }),

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DOCUMENT, computed, inject, signal 
 import { isAndroid, phoneAccount, phoneLinkStatus } from './host/android';
 import { PAGE_TIMERS } from './host/page-timers';
 import { SplashService } from './services/splash-service';
-import { MobileLinkPhone } from './shared/mobile-link/mobile-link-phone';
+import { MobileLink } from './shared/mobile-link/mobile-link';
 import { Shell } from './shell/shell';
 
 export const BOOT_FADE_AFTER_MS = 850;
@@ -10,11 +10,11 @@ export const BOOT_REMOVE_AFTER_MS = 600;
 
 @Component({
   selector: 'app-root',
-  imports: [Shell, MobileLinkPhone],
+  imports: [Shell, MobileLink],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (android && status() !== 'online' && !browseOffline()) {
-      <main class="phone-welcome"><app-mobile-link-phone /></main>
+      <main class="phone-welcome"><app-mobile-link /></main>
     } @else {
       @if (android && status() !== 'online') {
         <div class="pc-offline" role="status">

@@ -10,7 +10,7 @@ import { ToastService } from '../../services/toast-service';
 import { UpdateService } from '../../services/update-service';
 import { VoiceAnnouncer } from '../../services/voice-announcer';
 import { Icon } from '../../shared/icon';
-import { MobileLinkPhone } from '../../shared/mobile-link/mobile-link-phone';
+import { MobileLink } from '../../shared/mobile-link/mobile-link';
 import { ToggleSwitch } from '../../shared/toggle-switch';
 import {
   APP_SWITCHES, CHAT_ALERTS_WITHOUT_INVISIBLE, CHAT_ALERTS_WITH_INVISIBLE, CONTACT_WORDS, LIVE_READ_SWITCH, LIVE_READ_VOICE_SWITCH,
@@ -23,7 +23,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 
 @Component({
   selector: 'app-settings-view',
-  imports: [Icon, MobileLinkPhone, ToggleSwitch],
+  imports: [Icon, MobileLink, ToggleSwitch],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './settings-view.html',
   styleUrl: './settings-view.css',
