@@ -57,8 +57,13 @@ const ROUTES: Partial<Record<RequestChannel, string[]>> = {
   'update:check': ['GET /downloads/latest.json'],
   'telegram:connect': ['POST /v1/notify/link', 'GET /v1/notify/link/:code'],
   'telegram:disconnect': ['POST /v1/notify/unlink'],
+  'mobile:pair': ['POST /v1/mobile/register', 'POST /v1/mobile/pc/pair'],
+  'mobile:devices': ['GET /v1/mobile/pc/devices'],
+  'mobile:approve': ['POST /v1/mobile/pc/approve'],
+  'mobile:revoke': ['POST /v1/mobile/pc/revoke'],
 };
-const BACKGROUND = ['POST /v1/users/announce', 'GET /downloads/timers.json'];
+// the phone link's two loops run from its first registration on
+const BACKGROUND = ['POST /v1/users/announce', 'GET /downloads/timers.json', 'POST /v1/mobile/pc/state', 'GET /v1/mobile/pc/commands'];
 
 const cycle: Record<string, unknown> = { nome: 'ciclo' };
 cycle.self = cycle;
