@@ -16,6 +16,7 @@ import { APP_ORIGIN, guardContext } from '../../core/platform/app-origin';
 import { answerFromDataDragonFolder, DATA_DRAGON_ORIGIN } from '../../core/platform/data-dragon-folder';
 import { INVALID_RANGE, MAX_MATCH_COUNT } from '../../core/riot/handlers';
 import { findPlayer, HISTORY_SIZES, matchHistory, PLAYERS } from '../../tools/backend/data';
+import { installFakePhoneShell, type FakePhoneOptions, type FakePhoneShell } from '../../tools/testing/fake-phone-shell';
 import { fixturePath, readFixtureJson } from '../../tools/testing/fixtures';
 
 export const PAGE_ORIGIN = APP_ORIGIN;
@@ -286,6 +287,8 @@ export interface FakePage {
   advance(ms: number, stepMs?: number): Promise<void>;
   /** Advances the paused page clock in steps until the check holds; fails after `limitMs` of page time. */
   until<T>(check: () => T | Promise<T>, limitMs?: number): Promise<NonNullable<T>>;
+  /** The phone app's native side, when the page runs as the phone. */
+  phone: FakePhoneShell | null;
   close(): Promise<void>;
 }
 
@@ -308,6 +311,8 @@ export interface FakePageOptions {
   voices?: FakeVoice[] | null;
   /** The page runs on the real clock (for measurements); `advance` and `until` then wait in real time. */
   realClock?: boolean;
+  /** The page runs inside the phone app: the relay bridge replaces the fake core's objects. */
+  phone?: FakePhoneOptions;
 }
 
 // The browser's speech synthesis replaced by a recorder, so that the page's own adapter runs and nothing is heard.
@@ -500,6 +505,7 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
       pending -= 1;
     }
   });
+  const phone = options.phone ? await installFakePhoneShell(context, options.phone) : null;
   // JSON has no Infinity: a capacity left out travels as null, which the stand-in reads as unlimited
   const faults = { ...options.storageFaults, capacity: options.storageFaults?.capacity ?? null };
   await context.addInitScript({ content: `(${SPEECH_RECORDER_SCRIPT})(${JSON.stringify(options.voices === undefined ? [] : options.voices)});` });
@@ -527,7 +533,7 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
     }
   };
   const settle: FakePage['settle'] = async () => {
-    for (let waited = 0; pending > 0 && waited < 5000; waited += 5) await new Promise((resolve) => setTimeout(resolve, 5));
+    for (let waited = 0; (pending > 0 || (phone?.pending() ?? 0) > 0) && waited < 5000; waited += 5) await new Promise((resolve) => setTimeout(resolve, 5));
     // a round trip after the answers have gone out: the page has run their continuations by then
     await new Promise((resolve) => setImmediate(resolve));
     await page.evaluate(() => 0);
@@ -552,6 +558,7 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
     },
     calls,
     handlers,
+    phone,
     ddragonLog,
     ddragon,
     push: (channel, payload) => page.evaluate(([c, p]) => (window as any).__zarnPush(c, p), [channel, payload] as const),

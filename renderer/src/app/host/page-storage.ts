@@ -4,9 +4,10 @@ import { InjectionToken } from '@angular/core';
 export interface KeyValueStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  removeItem?(key: string): void;
 }
 
-function localStore(): KeyValueStorage | null {
+export function localStore(): KeyValueStorage | null {
   try {
     return globalThis.localStorage ?? null;
   } catch {

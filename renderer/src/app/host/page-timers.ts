@@ -8,13 +8,18 @@ export interface PageTimers {
   now(): number;
 }
 
-export const PAGE_TIMERS = new InjectionToken<PageTimers>('PAGE_TIMERS', {
-  providedIn: 'root',
-  factory: () => ({
+/** The browser's own timers; also what the phone bridge uses, which runs before the page's injector exists. */
+export function browserTimers(): PageTimers {
+  return {
     setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
     clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
     now: () => Date.now(),
-  }),
+  };
+}
+
+export const PAGE_TIMERS = new InjectionToken<PageTimers>('PAGE_TIMERS', {
+  providedIn: 'root',
+  factory: browserTimers,
 });
 
 /**

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { PAGE_BRIDGE } from '../host/page-bridge';
 import { isAndroid } from '../host/android';
+import { AndroidUpdate } from './android-update';
 import type { LcuState } from '../host/lcu-state';
 import { PAGE_FRAGMENT } from '../host/page-fragment';
 import { PAGE_STORAGE } from '../host/page-storage';
@@ -67,6 +68,7 @@ const RING_RADIUS = 52;
 @Component({
   selector: 'app-shell',
   imports: [
+    AndroidUpdate,
     Icon,
     MatchStrip,
     WhatsNew,

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { InvisibleStartupStatus, InvisibleStatus, PreferenceKey } from '../../../../../common/preferences';
-import { isAndroid } from '../../host/android';
+import { gameWatchEnabled, gameWatchError, isAndroid, isPhoneLinked, setGameWatch } from '../../host/android';
 import { PAGE_BRIDGE } from '../../host/page-bridge';
 import { AppInfoService } from '../../services/app-info-service';
 import { cleanRemoteError } from '../../services/clean-remote-error';
@@ -39,6 +39,8 @@ export class SettingsView {
   private readonly telegramBridge = inject(PAGE_BRIDGE).telegram;
 
   protected readonly android = isAndroid();
+  protected readonly gameWatchEnabled = gameWatchEnabled;
+  protected readonly gameWatchError = gameWatchError;
   protected readonly tabs = TABS;
   protected readonly statuses = STATUSES;
   protected readonly startupStatuses = STARTUP_STATUSES;
@@ -91,6 +93,10 @@ export class SettingsView {
       },
       () => undefined,
     );
+  }
+
+  protected toggleGameWatch(wish: boolean): void {
+    void setGameWatch(wish, isPhoneLinked());
   }
 
   protected isOn(key: PreferenceKey): boolean {

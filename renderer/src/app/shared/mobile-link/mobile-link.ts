@@ -2,13 +2,16 @@
 // phones that asked for access or hold it, and allows, refuses or revokes each one.
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import type { PhoneDevice, PhonePairing } from '../../../../../common/phone-link';
+import { isAndroid } from '../../host/android';
 import { PAGE_BRIDGE } from '../../host/page-bridge';
 import { PAGE_TIMERS } from '../../host/page-timers';
 import { cleanRemoteError } from '../../services/clean-remote-error';
 import { PANEL_TICK_MS, deviceListOf, deviceRows, secondsLeft } from './mobile-link-data';
+import { MobileLinkPhone } from './mobile-link-phone';
 
 @Component({
   selector: 'app-mobile-link',
+  imports: [MobileLinkPhone],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './mobile-link.html',
   styleUrl: './mobile-link.css',
@@ -16,6 +19,9 @@ import { PANEL_TICK_MS, deviceListOf, deviceRows, secondsLeft } from './mobile-l
 export class MobileLink {
   private readonly mobile = inject(PAGE_BRIDGE).mobile;
   private readonly timers = inject(PAGE_TIMERS);
+
+  /** The phone's face links this phone to a PC; the PC's pairs phones with this PC. */
+  protected readonly android = isAndroid();
 
   protected readonly busy = signal(false);
   protected readonly error = signal('');
