@@ -40,6 +40,8 @@ const BUDDY_ID_BYTES = Buffer.from(BUDDY_ID, 'latin1');
 const STREAM = Buffer.from('stream', 'latin1');
 const PRESENCE = Buffer.from('presence', 'latin1');
 const MESSAGE = Buffer.from('message', 'latin1');
+/** The frames the filter must read; the rest pass unseen, unless the chunk names the contact or lines are logged. */
+const READ_ONLY: readonly Uint8Array[] = [PRESENCE, STREAM];
 
 export interface PresenceHooks {
   /** Whether lobby chat is on; on when not given. */
@@ -87,7 +89,8 @@ export class PresenceStreamFilter {
     let runs: Buffer[];
     try {
       // the framer's leftovers are dropped: what it cannot frame must not reach the server
-      runs = this.framer.pushRuns(bytes, this.visit);
+      const every = (this.hooks.log !== undefined && this.logged < LOGGED_FRAMES) || Buffer.prototype.indexOf.call(bytes, BUDDY_ID_BYTES) >= 0;
+      runs = this.framer.pushRuns(bytes, this.visit, every ? undefined : READ_ONLY);
     } catch (error) {
       this.failed = true;
       throw new Error((error as Error).message);

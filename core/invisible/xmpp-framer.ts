@@ -70,7 +70,8 @@ const CDATA = 5;
 export type FrameVisitor = (region: Buffer, start: number, end: number) => Buffer | null | undefined;
 
 interface FrameSink {
-  frame(region: Buffer, start: number, end: number, copy: boolean): void;
+  /** `plain`: a frame the reader has asked not to see (see `pushRuns`). */
+  frame(region: Buffer, start: number, end: number, copy: boolean, plain: boolean): void;
   /** A scan of the framer's own buffer ended: it changes after this. */
   bufferDone?(): void;
   /** What was handed out so far, for a failure. */
@@ -80,7 +81,7 @@ interface FrameSink {
 class FrameList implements FrameSink {
   frames: Buffer[] = [];
 
-  frame(region: Buffer, start: number, end: number, copy: boolean): void {
+  frame(region: Buffer, start: number, end: number, copy: boolean, _plain: boolean): void {
     this.frames.push(copy ? Buffer.from(region.subarray(start, end)) : region.subarray(start, end));
   }
 
@@ -104,8 +105,8 @@ class RunList implements FrameSink {
     this.region = undefined;
   }
 
-  frame(region: Buffer, start: number, end: number, copy: boolean): void {
-    const instead = this.visit?.(region, start, end);
+  frame(region: Buffer, start: number, end: number, copy: boolean, plain: boolean): void {
+    const instead = plain ? undefined : this.visit?.(region, start, end);
     if (instead === undefined) {
       if (this.region === region && this.to === start) {
         this.to = end;
@@ -194,17 +195,25 @@ export class XmppFramer {
    * The completed frames as few byte runs as possible, frames that lie side by side joined without a copy, each
    * frame first shown to `visit` (region and offsets, no Buffer made): it answers nothing to pass the frame, null
    * to leave it out, or the bytes to send in its place. For a reader that looks at every frame but changes few.
+   * With `only`, `visit` sees just the elements at the top level whose local name is one of these (ASCII), the
+   * instructions and comments there, and any frame that began in an earlier chunk; whitespace and the other
+   * elements pass unseen, in the runs around them.
    */
-  pushRuns(chunk: Uint8Array, visit?: FrameVisitor): Buffer[] {
+  pushRuns(chunk: Uint8Array, visit?: FrameVisitor, only?: readonly Uint8Array[]): Buffer[] {
     const sink = this.runList;
     sink.start(visit);
+    this.only = visit ? only : undefined;
     try {
       this.feed(chunk, sink);
       return sink.done();
     } finally {
       sink.start(undefined);
+      this.only = undefined;
     }
   }
+
+  /** The local names a reader asked to see in this push, or none for every frame. */
+  private only: readonly Uint8Array[] | undefined;
 
   private feed(chunk: Uint8Array, sink: FrameSink): void {
     if (this.failed) throw new Error(FRAME_ERRORS.closed);
@@ -313,6 +322,10 @@ export class XmppFramer {
     let tokenStart = this.tokenStart;
     // where the name of the tag being scanned ends, once known in this scan
     let nameEnd = -1;
+    const only = this.only;
+    // the name of the tag completed last, for `only`
+    let lastName = 0;
+    let lastNameEnd = 0;
     let end = Math.min(length, consumed + limit);
     try {
       for (;;) {
@@ -336,7 +349,7 @@ export class XmppFramer {
             if (cursor === end) continue;
             // the whitespace run before a unit is a frame of its own
             if (cursor > consumed) {
-              sink.frame(region, consumed, cursor, copy);
+              sink.frame(region, consumed, cursor, copy, only !== undefined);
               consumed = cursor;
               end = Math.min(length, consumed + limit);
             }
@@ -367,6 +380,8 @@ export class XmppFramer {
                 cursor = gt + 1;
                 depth--;
                 closed = true;
+                lastName = tokenStart + 2;
+                lastNameEnd = gt;
               }
             }
           } else if (second !== BANG) {
@@ -433,6 +448,8 @@ export class XmppFramer {
             while (nameEnd < at && NAME_STOP[bytes[nameEnd]] !== 1) quoted |= NAME_STOP[bytes[nameEnd++]];
           }
           if (nameEnd === nameStart) fail(FRAME_ERRORS.badTag);
+          lastName = nameStart;
+          lastNameEnd = nameEnd;
           if (depth === 0 && isStreamName(bytes, nameStart, nameEnd)) {
             // the stream's root, opening or closing, neither opens nor closes an element
           } else if (closing) {
@@ -447,6 +464,7 @@ export class XmppFramer {
           }
           nameEnd = -1;
         } else {
+          lastNameEnd = -1;
           // an instruction, comment or CDATA section: the first `>` after its closing bytes ends it
           const second = mode === PI ? QUESTION : mode === COMMENT ? DASH : BRACKET;
           const count = mode === PI ? 1 : 2;
@@ -467,7 +485,7 @@ export class XmppFramer {
         mode = NONE;
         tokenStart = -1;
         if (depth === 0) {
-          sink.frame(region, consumed, cursor, copy);
+          sink.frame(region, consumed, cursor, copy, only !== undefined && !copy && lastNameEnd >= 0 && !localIn(bytes, lastName, lastNameEnd, only));
           consumed = cursor;
           if (untilFrame) break;
           end = Math.min(length, consumed + limit);
@@ -475,7 +493,7 @@ export class XmppFramer {
       }
       // keep-alives go at once
       if (mode === NONE && depth === 0 && cursor > consumed) {
-        sink.frame(region, consumed, cursor, copy);
+        sink.frame(region, consumed, cursor, copy, only !== undefined);
         consumed = cursor;
       }
     } catch (error) {
@@ -496,6 +514,18 @@ function sameBytes(bytes: Uint8Array, aStart: number, aEnd: number, bStart: numb
   if (aEnd - aStart !== bEnd - bStart) return false;
   for (let i = 0; i < aEnd - aStart; i++) if (bytes[aStart + i] !== bytes[bStart + i]) return false;
   return true;
+}
+
+/** Whether the name's local part (after the last colon) is one of `locals`. */
+function localIn(bytes: Uint8Array, start: number, end: number, locals: readonly Uint8Array[]): boolean {
+  for (const local of locals) {
+    const from = end - local.length;
+    if (from < start || (from > start && bytes[from - 1] !== COLON)) continue;
+    let same = true;
+    for (let i = 0; i < local.length && same; i++) same = bytes[from + i] === local[i];
+    if (same) return true;
+  }
+  return false;
 }
 
 /** Whether the name's local part (after the last colon) is `stream`. */
