@@ -181,8 +181,7 @@ function stage(read: (chunk: Buffer) => Buffer[], end: () => Buffer[] | void, fa
         callback(new Error(failure));
         return;
       }
-      const joined = joinRuns(runs);
-      if (joined) this.push(joined);
+      pushJoined(this, runs);
       callback();
     },
     flush(callback: TransformCallback) {
@@ -199,17 +198,21 @@ function stage(read: (chunk: Buffer) => Buffer[], end: () => Buffer[] | void, fa
   });
 }
 
-/** The runs as one write: runs that lie next to each other in one chunk's memory join without a copy. */
-function joinRuns(runs: Buffer[]): Buffer | undefined {
-  if (runs.length <= 1) return runs[0];
-  const first = runs[0];
-  let end = first.byteOffset + first.length;
-  for (let i = 1; i < runs.length; i++) {
-    const run = runs[i];
-    if (run.buffer !== first.buffer || run.byteOffset !== end) return Buffer.concat(runs);
-    end += run.length;
+/**
+ * The runs handed on, those that lie next to each other in one chunk's memory joined as one view; the others go
+ * as they are rather than copied together (the socket gathers what it is given at once).
+ */
+function pushJoined(stream: Transform, runs: Buffer[]): void {
+  let group: Buffer | undefined;
+  for (const run of runs) {
+    if (group && run.buffer === group.buffer && run.byteOffset === group.byteOffset + group.length) {
+      group = Buffer.from(group.buffer, group.byteOffset, group.length + run.length);
+      continue;
+    }
+    if (group) stream.push(group);
+    group = run;
   }
-  return Buffer.from(first.buffer, first.byteOffset, end - first.byteOffset);
+  if (group) stream.push(group);
 }
 
 /** Takes over one accepted chat connection; returns at once. */

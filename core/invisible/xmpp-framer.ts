@@ -90,8 +90,13 @@ class FrameList implements FrameSink {
   }
 }
 
-/** Frames as runs: the pending run grows while frames pass and lie side by side in one region. */
+/**
+ * Frames as runs: the pending run grows while frames pass and lie side by side in one region. A frame passed out
+ * of the framer's buffer goes as the views of the chunks it came in, not as a copy.
+ */
 class RunList implements FrameSink {
+  constructor(private readonly heldPieces: (start: number, end: number, into: Buffer[]) => void) {}
+
   private runs: Buffer[] = [];
   private visit: FrameVisitor | undefined;
   private region: Buffer | undefined;
@@ -136,7 +141,8 @@ class RunList implements FrameSink {
   private flush(): void {
     const region = this.region;
     if (!region) return;
-    this.runs.push(this.copy ? Buffer.from(region.subarray(this.from, this.to)) : region.subarray(this.from, this.to));
+    if (this.copy) this.heldPieces(this.from, this.to, this.runs);
+    else this.runs.push(region.subarray(this.from, this.to));
     this.region = undefined;
   }
 }
@@ -174,7 +180,9 @@ export class XmppFramer {
 
   // one of each, kept: a push makes no closures
   private readonly frameList = new FrameList();
-  private readonly runList = new RunList();
+  private readonly runList = new RunList((start, end, into) => this.piecesOf(start, end, into));
+  /** Views of the chunks the held bytes came in, in order: joined, they are buffer[0, length). */
+  private pieces: Buffer[] = [];
 
   /**
    * The frames completed, in order. Frames may share the chunk's memory: a chunk must not change once pushed
@@ -243,6 +251,7 @@ export class XmppFramer {
           first = false;
           this.reserve(this.length + step);
           bytes.copy(this.buffer, this.length, taken, taken + step);
+          this.addPiece(bytes, taken, taken + step);
           this.length += step;
           taken += step;
           const region = this.buffer.subarray(0, this.length);
@@ -253,6 +262,7 @@ export class XmppFramer {
             taken -= this.length - consumed;
             this.length = 0;
             this.cursor = 0;
+            this.pieces = [];
           } else {
             this.hold(this.buffer, 0, this.length);
           }
@@ -284,16 +294,44 @@ export class XmppFramer {
   private hold(region: Buffer, from: number, end: number): void {
     const kept = end - from;
     if (region === this.buffer) {
-      if (from > 0) region.copy(region, 0, from, end);
+      if (from > 0) {
+        region.copy(region, 0, from, end);
+        const rest: Buffer[] = [];
+        this.piecesOf(from, end, rest);
+        this.pieces = rest;
+      }
     } else {
       this.reserve(kept);
       region.copy(this.buffer, 0, from, end);
+      this.pieces = [];
+      if (kept > 0) this.addPiece(region, from, end);
     }
     this.length = kept;
     this.cursor -= from;
     if (this.tokenStart >= 0) this.tokenStart -= from;
     this.bodyStart -= from;
     for (let i = 0; i < 2 * this.depth; i++) this.names[i] -= from;
+  }
+
+  /** Notes that chunk[start, end) follows the held bytes; a piece of the chunk before it is extended. */
+  private addPiece(chunk: Buffer, start: number, end: number): void {
+    const last = this.pieces[this.pieces.length - 1];
+    if (last && last.buffer === chunk.buffer && last.byteOffset + last.length === chunk.byteOffset + start) {
+      this.pieces[this.pieces.length - 1] = Buffer.from(last.buffer, last.byteOffset, last.length + end - start);
+    } else {
+      this.pieces.push(chunk.subarray(start, end));
+    }
+  }
+
+  /** The views of the chunks that hold buffer[start, end). */
+  private piecesOf(start: number, end: number, into: Buffer[]): void {
+    let at = 0;
+    for (const piece of this.pieces) {
+      const next = at + piece.length;
+      if (next > start && at < end) into.push(piece.subarray(Math.max(0, start - at), Math.min(piece.length, end - at)));
+      at = next;
+      if (at >= end) break;
+    }
   }
 
   private reserve(needed: number): void {
