@@ -85,11 +85,14 @@ export class PresenceStreamFilter {
   push(bytes: Uint8Array): Buffer[] {
     if (this.failed) throw new Error(FRAME_ERRORS.closed);
     const commands: string[] = (this.commands = []);
-    this.buddyRegion = undefined;
+    // one search of the chunk serves every frame that lies in it
+    this.buddyRegion = Buffer.isBuffer(bytes) ? bytes : undefined;
+    this.buddyFrom = 0;
+    this.buddyAt = Buffer.prototype.indexOf.call(bytes, BUDDY_ID_BYTES);
     let runs: Buffer[];
     try {
       // the framer's leftovers are dropped: what it cannot frame must not reach the server
-      const every = (this.hooks.log !== undefined && this.logged < LOGGED_FRAMES) || Buffer.prototype.indexOf.call(bytes, BUDDY_ID_BYTES) >= 0;
+      const every = (this.hooks.log !== undefined && this.logged < LOGGED_FRAMES) || this.buddyAt >= 0;
       runs = this.framer.pushRuns(bytes, this.visit, every ? undefined : READ_ONLY);
     } catch (error) {
       this.failed = true;
