@@ -205,7 +205,8 @@ export class XmppFramer {
    * to leave it out, or the bytes to send in its place. For a reader that looks at every frame but changes few.
    * With `only`, `visit` sees just the elements at the top level whose local name is one of these (ASCII), the
    * instructions and comments there, and any frame that began in an earlier chunk; whitespace and the other
-   * elements pass unseen, in the runs around them.
+   * elements pass unseen, in the runs around them. Runs may be views of earlier chunks too (a unit that spanned
+   * them): no chunk may change once pushed.
    */
   pushRuns(chunk: Uint8Array, visit?: FrameVisitor, only?: readonly Uint8Array[]): Buffer[] {
     const sink = this.runList;
