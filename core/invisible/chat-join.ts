@@ -161,7 +161,7 @@ export class ChatConnection {
 
 /**
  * One direction, read from one socket and written to the other as each chunk arrives (no stream in between):
- * the runs the reader returns go out as one gathered write, and the source waits while the destination is full.
+ * the runs the reader returns go out as one write, and the source waits while the destination is full.
  */
 class Stage {
   /** The source ended and its last runs went out; nothing more goes in. */
@@ -219,13 +219,13 @@ class Stage {
     this.to.end();
   };
 
-  /** The runs in order, those side by side in one chunk's memory as one view; false when the destination is full. */
+  /**
+   * The runs in order as one write, those side by side in one chunk's memory joined as a view; false when the
+   * destination is full. Runs from several places are copied together: one write costs less than a gathered one.
+   */
   private write(runs: Buffer[]): boolean {
     if (runs.length === 0) return true;
-    const to = this.to;
-    const gather = runs.length > 1;
-    if (gather) to.cork();
-    let room = true;
+    const groups: Buffer[] = [];
     let group = runs[0];
     for (let i = 1; i < runs.length; i++) {
       const run = runs[i];
@@ -233,12 +233,11 @@ class Stage {
         group = Buffer.from(group.buffer, group.byteOffset, group.length + run.length);
         continue;
       }
-      room = to.write(group);
+      groups.push(group);
       group = run;
     }
-    room = to.write(group);
-    if (gather) to.uncork();
-    return room;
+    groups.push(group);
+    return this.to.write(groups.length === 1 ? groups[0] : Buffer.concat(groups));
   }
 }
 
