@@ -3,7 +3,7 @@
 // proxy) hands over the accepted client socket, the server, the invisible state and its hooks, and keeps the
 // returned connection in its set until `onClosed`.
 import { isIP, type Socket } from 'node:net';
-import { Transform, type Duplex, type TransformCallback } from 'node:stream';
+import type { Duplex } from 'node:stream';
 import { connect as tlsConnect, type TLSSocket } from 'node:tls';
 import type { InvisibleState } from '../../common/invisible-state';
 import { systemClock, type Clock, type TimerHandle } from '../base/clock';
@@ -57,10 +57,10 @@ export class ChatConnection {
   readonly riot: TLSSocket;
   readonly filter: PresenceStreamFilter;
   readonly relay: ServerStreamRelay;
-  /** Server to client: the relay's output, into which the contact's stanzas go. */
-  readonly toClient: Transform;
-  /** Client to server: the filter's output, into which replays go. */
-  readonly clientToServer: Transform;
+  /** Server to client through the relay; the contact's stanzas go in behind its output. */
+  private readonly down: Stage;
+  /** Client to server through the filter; replays go in behind its output. */
+  private readonly up: Stage;
   private readonly hooks: ChatJoinHooks;
   private readonly clock: Clock;
   private deadline: TimerHandle | undefined;
@@ -97,24 +97,16 @@ export class ChatConnection {
       authenticated: () => this.relay.authenticated,
       log: hooks.log,
     });
-    this.clientToServer = stage(
-      (chunk) => this.filter.push(chunk),
-      () => this.filter.flush(),
-      JOIN_ERRORS.invalid,
-      JOIN_ERRORS.incomplete,
-    );
-    this.toClient = stage((chunk) => this.relay.push(chunk), () => this.relay.end());
+    const fail = (error: Error) => this.close(error);
+    this.up = new Stage(client, this.riot, (chunk) => this.filter.push(chunk), () => this.filter.flush(), fail, JOIN_ERRORS.invalid, JOIN_ERRORS.incomplete);
+    this.down = new Stage(this.riot, client, (chunk) => this.relay.push(chunk), () => this.relay.end(), fail);
     this.deadline = this.clock.setTimeout(() => this.close(new Error(JOIN_ERRORS.timeout)), CHAT_CONNECT_TIMEOUT_MS);
 
-    for (const part of [client, this.riot, this.clientToServer, this.toClient]) part.on('error', (error: Error) => this.close(error));
+    for (const part of [client, this.riot]) part.on('error', fail);
     // A side that ends cleanly closes the connection once its last bytes have reached the other side; a side that
     // closes without ending closes it at once.
-    let upEnded = false;
-    let downEnded = false;
-    this.clientToServer.on('end', () => (upEnded = true));
-    this.toClient.on('end', () => (downEnded = true));
-    this.riot.on('finish', () => void (upEnded && this.close()));
-    client.on('finish', () => void (downEnded && this.close()));
+    this.riot.on('finish', () => void (this.up.ended && this.close()));
+    client.on('finish', () => void (this.down.ended && this.close()));
     client.on('close', () => void (client.readableEnded ? undefined : this.close()));
     this.riot.on('close', () => void (this.riot.readableEnded && this.joined ? undefined : this.close()));
     this.riot.once('secureConnect', () => this.join());
@@ -127,15 +119,15 @@ export class ChatConnection {
   /** One stanza of the contact into the client's stream, between two server stanzas; dropped while not ready. */
   sendToClient(stanza: string): boolean {
     // a stage that has ended takes nothing more
-    if (!this.relay.ready || this.toClient.destroyed || this.toClient.writableEnded || this.done) return false;
-    this.toClient.push(Buffer.from(stanza, 'utf8'));
+    if (!this.relay.ready || this.down.ended || this.done) return false;
+    this.client.write(Buffer.from(stanza, 'utf8'));
     return true;
   }
 
   /** Bytes for the server after the frames already filtered, never past them on the socket. */
   toServer(bytes: Uint8Array): boolean {
-    if (this.clientToServer.destroyed || this.clientToServer.writableEnded || this.done) return false;
-    this.clientToServer.push(bytes);
+    if (this.up.ended || this.done) return false;
+    this.riot.write(bytes);
     return true;
   }
 
@@ -146,11 +138,9 @@ export class ChatConnection {
     if (error) (this.hooks.warn ?? console.warn)(`[invisible] Conexão de chat encerrada: ${error.message}`);
     this.log(error ? `conexão de chat encerrada: ${error.message}` : 'conexão de chat encerrada');
     this.clock.clearTimeout(this.deadline);
-    this.client.unpipe(this.clientToServer);
-    this.clientToServer.unpipe(this.riot);
-    this.riot.unpipe(this.toClient);
-    this.toClient.unpipe(this.client);
-    for (const part of [this.clientToServer, this.toClient, this.client, this.riot]) part.destroy();
+    this.up.stop();
+    this.down.stop();
+    for (const part of [this.client, this.riot]) part.destroy();
     this.hooks.onClosed?.();
   }
 
@@ -159,8 +149,8 @@ export class ChatConnection {
     this.clock.clearTimeout(this.deadline);
     this.joined = true;
     this.log('TLS com o servidor da Riot estabelecido');
-    this.client.pipe(this.clientToServer).pipe(this.riot);
-    this.riot.pipe(this.toClient).pipe(this.client);
+    this.up.start();
+    this.down.start();
     this.hooks.onConnected?.();
   }
 
@@ -169,47 +159,86 @@ export class ChatConnection {
   }
 }
 
-/** One direction: each chunk becomes the runs the reader returns, handed on as one write. */
-function stage(read: (chunk: Buffer) => Buffer[], end: () => Buffer[] | void, failure?: string, endFailure?: string): Transform {
-  return new Transform({
-    transform(chunk: Buffer, _encoding: BufferEncoding, callback: TransformCallback) {
-      let runs: Buffer[];
-      try {
-        runs = read(chunk);
-      } catch {
-        // the reader's own message may quote the stream; the connection's says only what happened
-        callback(new Error(failure));
-        return;
-      }
-      const joined = joinRuns(runs);
-      if (joined) this.push(joined);
-      callback();
-    },
-    flush(callback: TransformCallback) {
-      let runs: Buffer[] | void;
-      try {
-        runs = end();
-      } catch {
-        callback(new Error(endFailure));
-        return;
-      }
-      for (const run of runs ?? []) this.push(run);
-      callback();
-    },
-  });
-}
+/**
+ * One direction, read from one socket and written to the other as each chunk arrives (no stream in between):
+ * the runs the reader returns go out as one write, and the source waits while the destination is full.
+ */
+class Stage {
+  /** The source ended and its last runs went out; nothing more goes in. */
+  ended = false;
 
-/** The runs as one write: runs that lie next to each other in one chunk's memory join without a copy. */
-function joinRuns(runs: Buffer[]): Buffer | undefined {
-  if (runs.length <= 1) return runs[0];
-  const first = runs[0];
-  let end = first.byteOffset + first.length;
-  for (let i = 1; i < runs.length; i++) {
-    const run = runs[i];
-    if (run.buffer !== first.buffer || run.byteOffset !== end) return Buffer.concat(runs);
-    end += run.length;
+  constructor(
+    private readonly from: Duplex,
+    private readonly to: Duplex,
+    private readonly read: (chunk: Buffer) => Buffer[],
+    private readonly end: () => Buffer[] | void,
+    private readonly fail: (error: Error) => void,
+    private readonly failure?: string,
+    private readonly endFailure?: string,
+  ) {}
+
+  start(): void {
+    this.from.on('data', this.onData);
+    this.from.once('end', this.onEnd);
+    this.to.on('drain', this.onDrain);
+    this.from.resume();
   }
-  return Buffer.from(first.buffer, first.byteOffset, end - first.byteOffset);
+
+  stop(): void {
+    this.from.off('data', this.onData);
+    this.from.off('end', this.onEnd);
+    this.to.off('drain', this.onDrain);
+  }
+
+  private readonly onData = (chunk: Buffer) => {
+    let runs: Buffer[];
+    try {
+      runs = this.read(chunk);
+    } catch (error) {
+      // the reader's own message may quote the stream; the connection's says only what happened
+      this.fail(this.failure === undefined ? (error as Error) : new Error(this.failure));
+      return;
+    }
+    if (!this.write(runs)) this.from.pause();
+  };
+
+  private readonly onDrain = () => {
+    if (!this.ended) this.from.resume();
+  };
+
+  private readonly onEnd = () => {
+    let runs: Buffer[] | void;
+    try {
+      runs = this.end();
+    } catch (error) {
+      this.fail(this.endFailure === undefined ? (error as Error) : new Error(this.endFailure));
+      return;
+    }
+    if (runs) this.write(runs);
+    this.ended = true;
+    this.to.end();
+  };
+
+  /**
+   * The runs in order as one write, those side by side in one chunk's memory joined as a view; false when the
+   * destination is full. Runs from several places are copied together: one write costs less than a gathered one.
+   */
+  private write(runs: Buffer[]): boolean {
+    if (runs.length === 0) return true;
+    const groups: Buffer[] = [];
+    let group = runs[0];
+    for (let i = 1; i < runs.length; i++) {
+      const run = runs[i];
+      if (run.buffer === group.buffer && run.byteOffset === group.byteOffset + group.length) {
+        group = Buffer.from(group.buffer, group.byteOffset, group.length + run.length);
+        continue;
+      }
+      groups.push(group);
+      group = run;
+    }
+    groups.push(group);
+    return this.to.write(groups.length === 1 ? groups[0] : Buffer.concat(groups));
+  }
 }
 
 /** Takes over one accepted chat connection; returns at once. */

@@ -120,6 +120,44 @@ describe('presence stream filter', () => {
     }
   });
 
+  it('gives the same bytes and commands however the stream is cut: frames read in place or out of held units', () => {
+    // whole, most frames lie in one chunk and only those the filter reads are looked at; in single bytes every
+    // frame is held first and looked at; the cuts between mix the two
+    const parts = [HEADER];
+    for (let i = 0; i < 30; i++) {
+      parts.push(
+        presence({ id: `g${i}`, status: 'jogando', league: { message: `partida ${i}`, details: { pty: i % 2 === 0 }, party: 'grupo' } }),
+        chatMessage('amiga@br1.pvp.net', `oi ${i} 😀`),
+        roomPresence(ROOM, 'Jogador'),
+        i % 4 === 0 ? chatMessage(BUDDY_JID, ` comando ${i} `) : `<iq type='get' id='q${i}'><query xmlns='jabber:iq:version'/></iq>`,
+        i % 5 === 0 ? chatMessage('amiga@br1.pvp.net', `olha ${BUDDY_ID}`) : ' ',
+        `<cl:presence xmlns:cl='jabber:client' id='c${i}'><cl:show>away</cl:show></cl:presence>`,
+        "<?pi?><presencex id='n'/>",
+      );
+    }
+    parts.push(STREAM_CLOSE);
+    const input = Buffer.from(parts.join(''), 'utf8');
+    const seeded = (seed: number) => Array.from({ length: 4000 }, (_, i) => 1 + ((seed * (i + 7) * 2654435761) >>> 0) % 3000);
+    const results = [[input.length], [1], [7], [4096], seeded(3), seeded(8)].map((sizes) => {
+      const commands: string[] = [];
+      const filter = new PresenceStreamFilter(() => 'offline', { lobbyChat: () => false, onBuddyMessage: (text) => commands.push(text), authenticated: () => true });
+      const runs: Buffer[] = [];
+      for (let at = 0, i = 0; at < input.length; i++) {
+        const size = sizes[Math.min(i, sizes.length - 1)];
+        runs.push(...filter.push(Buffer.from(input.subarray(at, at + size))));
+        at += size;
+      }
+      return { sizes: sizes.slice(0, 2), output: Buffer.concat(runs).toString('utf8'), commands };
+    });
+    const [whole] = results;
+    assert.deepEqual(whole.commands, Array.from({ length: 8 }, (_, i) => `comando ${4 * i}`));
+    assert.equal(whole.output.includes(BUDDY_ID), false);
+    assert.equal(whole.output.split('<games/><show>offline</show></presence>').length, 31);
+    assert.equal(whole.output.split('<cl:games/><cl:show>offline</cl:show></cl:presence>').length, 31);
+    assert.equal(whole.output.includes(ROOM), false, 'room presences withheld');
+    for (const result of results) assert.deepEqual(result, { ...whole, sizes: result.sizes }, `pieces of ${result.sizes}`);
+  });
+
   it('remembers the last global presence for a replay until a new stream, an unavailable or the end of the stream', () => {
     const { filter, send, setStatus } = setUp({ status: 'online' });
     assert.equal(filter.replay(), undefined);

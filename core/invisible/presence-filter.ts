@@ -40,6 +40,8 @@ const BUDDY_ID_BYTES = Buffer.from(BUDDY_ID, 'latin1');
 const STREAM = Buffer.from('stream', 'latin1');
 const PRESENCE = Buffer.from('presence', 'latin1');
 const MESSAGE = Buffer.from('message', 'latin1');
+/** The frames the filter must read; the rest pass unseen, unless the chunk names the contact or lines are logged. */
+const READ_ONLY: readonly Uint8Array[] = [PRESENCE, STREAM];
 
 export interface PresenceHooks {
   /** Whether lobby chat is on; on when not given. */
@@ -83,11 +85,15 @@ export class PresenceStreamFilter {
   push(bytes: Uint8Array): Buffer[] {
     if (this.failed) throw new Error(FRAME_ERRORS.closed);
     const commands: string[] = (this.commands = []);
-    this.buddyRegion = undefined;
+    // one search of the chunk serves every frame that lies in it
+    this.buddyRegion = Buffer.isBuffer(bytes) ? bytes : undefined;
+    this.buddyFrom = 0;
+    this.buddyAt = Buffer.prototype.indexOf.call(bytes, BUDDY_ID_BYTES);
     let runs: Buffer[];
     try {
       // the framer's leftovers are dropped: what it cannot frame must not reach the server
-      runs = this.framer.pushRuns(bytes, this.visit);
+      const every = (this.hooks.log !== undefined && this.logged < LOGGED_FRAMES) || this.buddyAt >= 0;
+      runs = this.framer.pushRuns(bytes, this.visit, every ? undefined : READ_ONLY);
     } catch (error) {
       this.failed = true;
       throw new Error((error as Error).message);

@@ -146,6 +146,64 @@ describe('chat stanza framer', () => {
     assert.equal(run.buffer, chunk.buffer);
   });
 
+  it('a reader that asks for some elements gets what one that sees every frame gets, and held units as views', () => {
+    // real stanzas, with prefixes, instructions, comments and bulky ones that span chunks
+    const parts = [XML_DECLARATION, clientStreamOpen('h')];
+    for (let i = 0; i < 40; i++) {
+      parts.push(
+        presence({ id: `p${i}`, league: { message: `partida ${i}`, details: { pty: i % 2 === 0 }, party: 'grupo' } }),
+        chatMessage('amiga@br1.pvp.net', `oi <${i}> 😀`, `m${i}`),
+        ' ',
+        roomPresence(`sala${i}@champ-select.br1.pvp.net`, 'Jogador'),
+        `<cl:presence xmlns:cl='jabber:client' id='c${i}'/>`,
+        rosterGet(`r${i}`),
+        i % 7 === 0 ? '<!-- c -->' : '<?pi?>',
+        i % 9 === 0 ? bulkyMessage('amiga@br1.pvp.net', 20_000, `big${i}`) : '<a><presence/></a>',
+        i % 13 === 0 ? `<presence id='big${i}'><x>${'y'.repeat(9000)}</x></presence>` : "<presencex id='n'/>",
+      );
+    }
+    parts.push(STREAM_CLOSE);
+    const input = bytes(parts.join(''));
+    const wanted = /^<(?:[^\s/>:]+:)?(?:presence|stream)[\s/>]|^<[?!]/;
+    // presences shortened, instructions withheld, everything else as it came
+    const visitor = (seen: string[]) => (region: Buffer, start: number, end: number) => {
+      const frame = region.toString('utf8', start, end);
+      seen.push(frame);
+      if (frame.startsWith('<?pi')) return null;
+      return /^<(cl:)?presence[\s/>]/.test(frame) ? bytes(frame.slice(0, 20)) : undefined;
+    };
+    const only = [bytes('presence'), bytes('stream')];
+    for (const sizes of [[1], [7], [4096], seededSizes(11, 5000, 6000)]) {
+      const outputs: string[] = [];
+      const seenBy: string[][] = [];
+      for (const selective of [false, true]) {
+        const framer = new XmppFramer();
+        const seen: string[] = [];
+        const runs: Buffer[] = [];
+        const chunks: Buffer[] = [];
+        for (let at = 0, i = 0; at < input.length; i++) {
+          const size = sizes[Math.min(i, sizes.length - 1)];
+          const chunk = Buffer.from(input.subarray(at, at + size));
+          chunks.push(chunk);
+          runs.push(...framer.pushRuns(chunk, visitor(seen), selective ? only : undefined));
+          at += size;
+        }
+        outputs.push(Buffer.concat(runs).toString());
+        seenBy.push(seen);
+        // what passes goes as views of the chunks: no run is a copy
+        const memory = new Set(chunks.map((chunk) => chunk.buffer));
+        assert.ok(runs.every((run) => memory.has(run.buffer) || run.length <= 20), `views, pieces of ${sizes.slice(0, 3)}`);
+      }
+      assert.equal(outputs[1], outputs[0], `same output, pieces of ${sizes.slice(0, 3)}`);
+      const [all, some] = seenBy;
+      // every frame the reader asked for is shown; the others only when they began in an earlier chunk
+      assert.deepEqual(some.filter((frame) => wanted.test(frame)), all.filter((frame) => wanted.test(frame)), `wanted, pieces of ${sizes.slice(0, 3)}`);
+      // at most one frame of each chunk began in an earlier one
+      assert.ok(some.filter((frame) => !wanted.test(frame)).length <= Math.ceil(input.length / Math.min(...sizes)), 'the rest unseen');
+      if (sizes[0] === 4096) assert.ok(some.length < all.length * 0.6, 'most of the rest unseen');
+    }
+  });
+
   it('hands out whitespace at the top level at once and holds an unfinished unit', () => {
     const framer = new XmppFramer();
     assert.deepEqual(texts(framer.push(bytes(clientStreamOpen('h') + ' '))), [clientStreamOpen('h'), ' ']);

@@ -70,7 +70,8 @@ const CDATA = 5;
 export type FrameVisitor = (region: Buffer, start: number, end: number) => Buffer | null | undefined;
 
 interface FrameSink {
-  frame(region: Buffer, start: number, end: number, copy: boolean): void;
+  /** `plain`: a frame the reader has asked not to see (see `pushRuns`). */
+  frame(region: Buffer, start: number, end: number, copy: boolean, plain: boolean): void;
   /** A scan of the framer's own buffer ended: it changes after this. */
   bufferDone?(): void;
   /** What was handed out so far, for a failure. */
@@ -80,7 +81,7 @@ interface FrameSink {
 class FrameList implements FrameSink {
   frames: Buffer[] = [];
 
-  frame(region: Buffer, start: number, end: number, copy: boolean): void {
+  frame(region: Buffer, start: number, end: number, copy: boolean, _plain: boolean): void {
     this.frames.push(copy ? Buffer.from(region.subarray(start, end)) : region.subarray(start, end));
   }
 
@@ -89,8 +90,13 @@ class FrameList implements FrameSink {
   }
 }
 
-/** Frames as runs: the pending run grows while frames pass and lie side by side in one region. */
+/**
+ * Frames as runs: the pending run grows while frames pass and lie side by side in one region. A frame passed out
+ * of the framer's buffer goes as the views of the chunks it came in, not as a copy.
+ */
 class RunList implements FrameSink {
+  constructor(private readonly heldPieces: (start: number, end: number, into: Buffer[]) => void) {}
+
   private runs: Buffer[] = [];
   private visit: FrameVisitor | undefined;
   private region: Buffer | undefined;
@@ -104,8 +110,8 @@ class RunList implements FrameSink {
     this.region = undefined;
   }
 
-  frame(region: Buffer, start: number, end: number, copy: boolean): void {
-    const instead = this.visit?.(region, start, end);
+  frame(region: Buffer, start: number, end: number, copy: boolean, plain: boolean): void {
+    const instead = plain ? undefined : this.visit?.(region, start, end);
     if (instead === undefined) {
       if (this.region === region && this.to === start) {
         this.to = end;
@@ -135,7 +141,8 @@ class RunList implements FrameSink {
   private flush(): void {
     const region = this.region;
     if (!region) return;
-    this.runs.push(this.copy ? Buffer.from(region.subarray(this.from, this.to)) : region.subarray(this.from, this.to));
+    if (this.copy) this.heldPieces(this.from, this.to, this.runs);
+    else this.runs.push(region.subarray(this.from, this.to));
     this.region = undefined;
   }
 }
@@ -173,7 +180,9 @@ export class XmppFramer {
 
   // one of each, kept: a push makes no closures
   private readonly frameList = new FrameList();
-  private readonly runList = new RunList();
+  private readonly runList = new RunList((start, end, into) => this.piecesOf(start, end, into));
+  /** Views of the chunks the held bytes came in, in order: joined, they are buffer[0, length). */
+  private pieces: Buffer[] = [];
 
   /**
    * The frames completed, in order. Frames may share the chunk's memory: a chunk must not change once pushed
@@ -194,17 +203,26 @@ export class XmppFramer {
    * The completed frames as few byte runs as possible, frames that lie side by side joined without a copy, each
    * frame first shown to `visit` (region and offsets, no Buffer made): it answers nothing to pass the frame, null
    * to leave it out, or the bytes to send in its place. For a reader that looks at every frame but changes few.
+   * With `only`, `visit` sees just the elements at the top level whose local name is one of these (ASCII), the
+   * instructions and comments there, and any frame that began in an earlier chunk; whitespace and the other
+   * elements pass unseen, in the runs around them. Runs may be views of earlier chunks too (a unit that spanned
+   * them): no chunk may change once pushed.
    */
-  pushRuns(chunk: Uint8Array, visit?: FrameVisitor): Buffer[] {
+  pushRuns(chunk: Uint8Array, visit?: FrameVisitor, only?: readonly Uint8Array[]): Buffer[] {
     const sink = this.runList;
     sink.start(visit);
+    this.only = visit ? only : undefined;
     try {
       this.feed(chunk, sink);
       return sink.done();
     } finally {
       sink.start(undefined);
+      this.only = undefined;
     }
   }
+
+  /** The local names a reader asked to see in this push, or none for every frame. */
+  private only: readonly Uint8Array[] | undefined;
 
   private feed(chunk: Uint8Array, sink: FrameSink): void {
     if (this.failed) throw new Error(FRAME_ERRORS.closed);
@@ -234,6 +252,7 @@ export class XmppFramer {
           first = false;
           this.reserve(this.length + step);
           bytes.copy(this.buffer, this.length, taken, taken + step);
+          this.addPiece(bytes, taken, taken + step);
           this.length += step;
           taken += step;
           const region = this.buffer.subarray(0, this.length);
@@ -244,6 +263,7 @@ export class XmppFramer {
             taken -= this.length - consumed;
             this.length = 0;
             this.cursor = 0;
+            this.pieces = [];
           } else {
             this.hold(this.buffer, 0, this.length);
           }
@@ -275,16 +295,44 @@ export class XmppFramer {
   private hold(region: Buffer, from: number, end: number): void {
     const kept = end - from;
     if (region === this.buffer) {
-      if (from > 0) region.copy(region, 0, from, end);
+      if (from > 0) {
+        region.copy(region, 0, from, end);
+        const rest: Buffer[] = [];
+        this.piecesOf(from, end, rest);
+        this.pieces = rest;
+      }
     } else {
       this.reserve(kept);
       region.copy(this.buffer, 0, from, end);
+      this.pieces = [];
+      if (kept > 0) this.addPiece(region, from, end);
     }
     this.length = kept;
     this.cursor -= from;
     if (this.tokenStart >= 0) this.tokenStart -= from;
     this.bodyStart -= from;
     for (let i = 0; i < 2 * this.depth; i++) this.names[i] -= from;
+  }
+
+  /** Notes that chunk[start, end) follows the held bytes; a piece of the chunk before it is extended. */
+  private addPiece(chunk: Buffer, start: number, end: number): void {
+    const last = this.pieces[this.pieces.length - 1];
+    if (last && last.buffer === chunk.buffer && last.byteOffset + last.length === chunk.byteOffset + start) {
+      this.pieces[this.pieces.length - 1] = Buffer.from(last.buffer, last.byteOffset, last.length + end - start);
+    } else {
+      this.pieces.push(chunk.subarray(start, end));
+    }
+  }
+
+  /** The views of the chunks that hold buffer[start, end). */
+  private piecesOf(start: number, end: number, into: Buffer[]): void {
+    let at = 0;
+    for (const piece of this.pieces) {
+      const next = at + piece.length;
+      if (next > start && at < end) into.push(piece.subarray(Math.max(0, start - at), Math.min(piece.length, end - at)));
+      at = next;
+      if (at >= end) break;
+    }
   }
 
   private reserve(needed: number): void {
@@ -313,6 +361,10 @@ export class XmppFramer {
     let tokenStart = this.tokenStart;
     // where the name of the tag being scanned ends, once known in this scan
     let nameEnd = -1;
+    const only = this.only;
+    // the name of the tag completed last, for `only`
+    let lastName = 0;
+    let lastNameEnd = 0;
     let end = Math.min(length, consumed + limit);
     try {
       for (;;) {
@@ -336,7 +388,7 @@ export class XmppFramer {
             if (cursor === end) continue;
             // the whitespace run before a unit is a frame of its own
             if (cursor > consumed) {
-              sink.frame(region, consumed, cursor, copy);
+              sink.frame(region, consumed, cursor, copy, only !== undefined);
               consumed = cursor;
               end = Math.min(length, consumed + limit);
             }
@@ -367,6 +419,8 @@ export class XmppFramer {
                 cursor = gt + 1;
                 depth--;
                 closed = true;
+                lastName = tokenStart + 2;
+                lastNameEnd = gt;
               }
             }
           } else if (second !== BANG) {
@@ -433,6 +487,8 @@ export class XmppFramer {
             while (nameEnd < at && NAME_STOP[bytes[nameEnd]] !== 1) quoted |= NAME_STOP[bytes[nameEnd++]];
           }
           if (nameEnd === nameStart) fail(FRAME_ERRORS.badTag);
+          lastName = nameStart;
+          lastNameEnd = nameEnd;
           if (depth === 0 && isStreamName(bytes, nameStart, nameEnd)) {
             // the stream's root, opening or closing, neither opens nor closes an element
           } else if (closing) {
@@ -447,6 +503,7 @@ export class XmppFramer {
           }
           nameEnd = -1;
         } else {
+          lastNameEnd = -1;
           // an instruction, comment or CDATA section: the first `>` after its closing bytes ends it
           const second = mode === PI ? QUESTION : mode === COMMENT ? DASH : BRACKET;
           const count = mode === PI ? 1 : 2;
@@ -467,7 +524,7 @@ export class XmppFramer {
         mode = NONE;
         tokenStart = -1;
         if (depth === 0) {
-          sink.frame(region, consumed, cursor, copy);
+          sink.frame(region, consumed, cursor, copy, only !== undefined && !copy && lastNameEnd >= 0 && !localIn(bytes, lastName, lastNameEnd, only));
           consumed = cursor;
           if (untilFrame) break;
           end = Math.min(length, consumed + limit);
@@ -475,7 +532,7 @@ export class XmppFramer {
       }
       // keep-alives go at once
       if (mode === NONE && depth === 0 && cursor > consumed) {
-        sink.frame(region, consumed, cursor, copy);
+        sink.frame(region, consumed, cursor, copy, only !== undefined);
         consumed = cursor;
       }
     } catch (error) {
@@ -496,6 +553,18 @@ function sameBytes(bytes: Uint8Array, aStart: number, aEnd: number, bStart: numb
   if (aEnd - aStart !== bEnd - bStart) return false;
   for (let i = 0; i < aEnd - aStart; i++) if (bytes[aStart + i] !== bytes[bStart + i]) return false;
   return true;
+}
+
+/** Whether the name's local part (after the last colon) is one of `locals`. */
+function localIn(bytes: Uint8Array, start: number, end: number, locals: readonly Uint8Array[]): boolean {
+  for (const local of locals) {
+    const from = end - local.length;
+    if (from < start || (from > start && bytes[from - 1] !== COLON)) continue;
+    let same = true;
+    for (let i = 0; i < local.length && same; i++) same = bytes[from + i] === local[i];
+    if (same) return true;
+  }
+  return false;
 }
 
 /** Whether the name's local part (after the last colon) is `stream`. */
