@@ -53,8 +53,10 @@ describe('the live read and the adaptive build in the running app', { timeout: 1
     await waitFor('its retry at 8:00', () => bodies().length === 3, 30_000);
     const [, failed, retried] = bodies();
     assert.deepEqual([failed!.trigger, retried!.trigger], ['periodic', 'periodic']);
-    // the retry comes a minute after the failed attempt's own snapshot, which may already have been 7:01
-    assert.ok([420, 421].includes(failed!.gameTime) && [480, 481, 482].includes(retried!.gameTime), reads().join());
+    // the page sees the game a snapshot a second, so the 7:00 read may carry 7:01 or 7:02; its retry comes a minute
+    // after that attempt's own snapshot
+    const afterFailure = retried!.gameTime - failed!.gameTime;
+    assert.ok(failed!.gameTime >= 420 && failed!.gameTime <= 423 && afterFailure >= 60 && afterFailure <= 62, reads().join());
     assert.equal(failed!.session, first!.session);
     assert.deepEqual(first!.history.previous, []);
     assert.equal(retried!.history.previous.length, 1, 'the failed read left nothing in the journal');
