@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { LiveMatch, rankedCapture } from '../../tools/live-game/match';
 import { launchTestBrowser } from '../../tools/testing/browser';
 import { readFixtureJson } from '../../tools/testing/fixtures';
+import { CLOCK_TICK_MS, POLL_MS } from '../src/app/services/live-data-store';
 import { DISCONNECTED_STATE, openHarness, type FakePage } from './fake-core';
 import { dashboardOf, playMatch } from './live-match';
 
@@ -23,6 +24,9 @@ function quietCapture() {
   base.events.Events = [];
   return base;
 }
+
+// An answer shows with the clock's next tick: within a poll period and a tick.
+const SHOWN_MS = POLL_MS + CLOCK_TICK_MS;
 
 const inPhase = (gameflowPhase: string) => ({ ...DISCONNECTED_STATE, status: 'connected', gameflowPhase });
 const polls = (fake: FakePage) => fake.calls.filter((call) => call.channel === 'riot:get-live-dashboard').length;
@@ -81,7 +85,7 @@ test('it polls only in a match, at once and then every second, and clears everyt
 
     game.match.championKill('Jogador6', 'Jogador1', { at: 603 });
     await itemCostsKnown(fake);
-    await fake.advance(1000);
+    await fake.advance(SHOWN_MS);
     assert.equal((await store(fake)).journal.deaths.length, 1);
     await fake.page.evaluate(() => {
       const live = (window as any).harness.live;
@@ -158,9 +162,11 @@ test('a double answering after 3 s never has two requests in flight; failed and 
       () => ({ gameTime: 'x' }),
     ];
     await fake.settle();
-    assert.equal((await store(fake)).gameTime, 900);
     for (const answer of answers) {
       fake.handlers.set('riot:get-live-dashboard', answer);
+      // the answers still held land first
+      await fake.advance(SHOWN_MS);
+      assert.equal((await store(fake)).gameTime, 900);
       const before = await store(fake);
       await fake.advance(2000);
       const after = await store(fake);
@@ -181,7 +187,7 @@ test('a game time falling more than 5 s empties the history and the journal, 4 s
     await fake.push('lcu:state', inPhase('InProgress'));
     const at = async (gameTime: number) => {
       game.match.setGameTime(gameTime);
-      await fake.advance(1000);
+      await fake.advance(SHOWN_MS);
       assert.equal((await store(fake)).gameTime, gameTime);
     };
     for (const time of [600, 620, 640, 641, 642]) await at(time);
@@ -231,7 +237,7 @@ test('item values count an empty count as one at the base item cost; timers togg
     assert.equal(await toggle(300), null, 'a second toggle while it runs clears it');
     assert.ok(((await toggle(10)) ?? 0) > 600, 'started again');
     game.match.setGameTime(630);
-    await fake.advance(1000);
+    await fake.advance(SHOWN_MS);
     assert.equal((await store(fake)).gameTime, 630);
     const again = await toggle(10);
     assert.ok(again !== null && again >= 640, 'a timer run out starts again on a toggle');
