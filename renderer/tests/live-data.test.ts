@@ -119,6 +119,35 @@ test('it polls only in a match, at once and then every second, and clears everyt
   });
 });
 
+test('an answer waits for the clock\'s next tick, and lands as it stood when it came', async () => {
+  await withBench(async (fake) => {
+    const game = await playMatch(fake, 600, { base: quietCapture(), running: false });
+    // the polls run off the ticks' grid, as they do when a match starts at any moment
+    const start = await fake.page.evaluate(() => Date.now());
+    await fake.page.clock.runFor(CLOCK_TICK_MS - (start % CLOCK_TICK_MS) + 130);
+    await fake.push('lcu:state', inPhase('InProgress'));
+    await fake.settle();
+    const seen: { at: number; gameTime: number; clock: number; polls: number }[] = [];
+    for (const gameTime of [620, 640]) {
+      game.match.setGameTime(gameTime);
+      for (let waited = 0; waited < SHOWN_MS; waited += 25) {
+        await fake.advance(25, 25);
+        const now = await fake.page.evaluate(() => Date.now());
+        const held = await store(fake);
+        seen.push({ at: now, gameTime: held.gameTime, clock: held.clock, polls: polls(fake) });
+      }
+    }
+    const changes = seen.filter((entry, i) => i > 0 && entry.gameTime !== seen[i - 1]!.gameTime);
+    assert.deepEqual(changes.map((entry) => entry.gameTime), [620, 640]);
+    for (const change of changes) {
+      assert.ok(change.at % CLOCK_TICK_MS < 25, `${change.gameTime} landed at ${change.at}, between ticks`);
+      assert.equal(change.clock, change.gameTime, 'the clock starts from the answer, run on from when it came');
+      const asked = seen.find((entry) => entry.polls === change.polls)!;
+      assert.ok(change.at - asked.at <= CLOCK_TICK_MS + 25, `held ${change.at - asked.at} ms`);
+    }
+  });
+});
+
 test('a double answering after 3 s never has two requests in flight; failed and empty answers keep the last data', async () => {
   await withBench(async (fake) => {
     const match = new LiveMatch({ running: false, gameTime: 900 });
