@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { rankedCapture } from '../../tools/live-game/match';
 import { launchTestBrowser } from '../../tools/testing/browser';
+import { CLOCK_TICK_MS, POLL_MS } from '../src/app/services/live-data-store';
 import type { FakePage } from './fake-core';
 import { openLivePage, texts, type LivePage } from './live-match-page';
 
@@ -107,7 +108,8 @@ describe('the live dashboard at the capture moment', () => {
       await fake.advance(50);
       assert.equal(await fake.text(`${flash} .left`), '4:33');
       await fake.advance(3000);
-      assert.equal(await fake.text(`${flash} .left`), '4:30');
+      // the clock moves with its tick, which an answer waits for
+      await fake.until(async () => (await fake.text(`${flash} .left`)) === '4:30', CLOCK_TICK_MS);
       assert.equal(await fake.attr(flash, 'title'), 'Flash: volta em 4:30. Clique para desfazer.');
       assert.equal(await fake.page.$(`${tile('Jogador9')} .spell[data-slot="0"] .left`), null, 'the other slot is its own');
       assert.equal(await fake.page.$(`${tile('Jogador2')} .spell[data-slot="1"] .left`), null, 'and so is the same spell of another player');
@@ -180,7 +182,8 @@ describe('the live dashboard at the capture moment', () => {
       const later = Number(/(\d+)s$/.exec((await texts(fake, '.dead .line'))[0]!)![1]);
       assert.ok(later <= seconds - 1, `${seconds} then ${later}`);
       await fake.until(() => fake.page.$('.dead .none'), 15_000);
-      assert.equal(await fake.page.$(`${victim}.dead`), null);
+      // the tile follows the read that says the player is back
+      await fake.until(async () => (await fake.page.$(`${victim}.dead`)) === null, POLL_MS + CLOCK_TICK_MS);
     }, {}, { forward: true, gameTime: kill.EventTime - 1, running: true });
   });
 

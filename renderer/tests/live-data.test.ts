@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { LiveMatch, rankedCapture } from '../../tools/live-game/match';
 import { launchTestBrowser } from '../../tools/testing/browser';
 import { readFixtureJson } from '../../tools/testing/fixtures';
+import { CLOCK_TICK_MS, POLL_MS } from '../src/app/services/live-data-store';
 import { DISCONNECTED_STATE, openHarness, type FakePage } from './fake-core';
 import { dashboardOf, playMatch } from './live-match';
 
@@ -23,6 +24,9 @@ function quietCapture() {
   base.events.Events = [];
   return base;
 }
+
+// An answer shows with the clock's next tick: within a poll period and a tick.
+const SHOWN_MS = POLL_MS + CLOCK_TICK_MS;
 
 const inPhase = (gameflowPhase: string) => ({ ...DISCONNECTED_STATE, status: 'connected', gameflowPhase });
 const polls = (fake: FakePage) => fake.calls.filter((call) => call.channel === 'riot:get-live-dashboard').length;
@@ -81,7 +85,7 @@ test('it polls only in a match, at once and then every second, and clears everyt
 
     game.match.championKill('Jogador6', 'Jogador1', { at: 603 });
     await itemCostsKnown(fake);
-    await fake.advance(1000);
+    await fake.advance(SHOWN_MS);
     assert.equal((await store(fake)).journal.deaths.length, 1);
     await fake.page.evaluate(() => {
       const live = (window as any).harness.live;
@@ -112,6 +116,35 @@ test('it polls only in a match, at once and then every second, and clears everyt
     await fake.settle();
     assert.equal(polls(fake), made + 1, 'a new match starts a fresh cycle');
     assert.notEqual((await store(fake)).gameTime, null);
+  });
+});
+
+test('an answer waits for the clock\'s next tick, and lands as it stood when it came', async () => {
+  await withBench(async (fake) => {
+    const game = await playMatch(fake, 600, { base: quietCapture(), running: false });
+    // the polls run off the ticks' grid, as they do when a match starts at any moment
+    const start = await fake.page.evaluate(() => Date.now());
+    await fake.page.clock.runFor(CLOCK_TICK_MS - (start % CLOCK_TICK_MS) + 130);
+    await fake.push('lcu:state', inPhase('InProgress'));
+    await fake.settle();
+    const seen: { at: number; gameTime: number; clock: number; polls: number }[] = [];
+    for (const gameTime of [620, 640]) {
+      game.match.setGameTime(gameTime);
+      for (let waited = 0; waited < SHOWN_MS; waited += 25) {
+        await fake.advance(25, 25);
+        const now = await fake.page.evaluate(() => Date.now());
+        const held = await store(fake);
+        seen.push({ at: now, gameTime: held.gameTime, clock: held.clock, polls: polls(fake) });
+      }
+    }
+    const changes = seen.filter((entry, i) => i > 0 && entry.gameTime !== seen[i - 1]!.gameTime);
+    assert.deepEqual(changes.map((entry) => entry.gameTime), [620, 640]);
+    for (const change of changes) {
+      assert.ok(change.at % CLOCK_TICK_MS < 25, `${change.gameTime} landed at ${change.at}, between ticks`);
+      assert.equal(change.clock, change.gameTime, 'the clock starts from the answer, run on from when it came');
+      const asked = seen.find((entry) => entry.polls === change.polls)!;
+      assert.ok(change.at - asked.at <= CLOCK_TICK_MS + 25, `held ${change.at - asked.at} ms`);
+    }
   });
 });
 
@@ -158,9 +191,11 @@ test('a double answering after 3 s never has two requests in flight; failed and 
       () => ({ gameTime: 'x' }),
     ];
     await fake.settle();
-    assert.equal((await store(fake)).gameTime, 900);
     for (const answer of answers) {
       fake.handlers.set('riot:get-live-dashboard', answer);
+      // the answers still held land first
+      await fake.advance(SHOWN_MS);
+      assert.equal((await store(fake)).gameTime, 900);
       const before = await store(fake);
       await fake.advance(2000);
       const after = await store(fake);
@@ -181,7 +216,7 @@ test('a game time falling more than 5 s empties the history and the journal, 4 s
     await fake.push('lcu:state', inPhase('InProgress'));
     const at = async (gameTime: number) => {
       game.match.setGameTime(gameTime);
-      await fake.advance(1000);
+      await fake.advance(SHOWN_MS);
       assert.equal((await store(fake)).gameTime, gameTime);
     };
     for (const time of [600, 620, 640, 641, 642]) await at(time);
@@ -231,7 +266,7 @@ test('item values count an empty count as one at the base item cost; timers togg
     assert.equal(await toggle(300), null, 'a second toggle while it runs clears it');
     assert.ok(((await toggle(10)) ?? 0) > 600, 'started again');
     game.match.setGameTime(630);
-    await fake.advance(1000);
+    await fake.advance(SHOWN_MS);
     assert.equal((await store(fake)).gameTime, 630);
     const again = await toggle(10);
     assert.ok(again !== null && again >= 640, 'a timer run out starts again on a toggle');

@@ -48,8 +48,7 @@ export class LiveDataStore {
   /** Game seconds, run on between answers; never behind the last answer's game time. */
   readonly clock = computed(() => {
     const data = this.latest();
-    if (!data) return 0;
-    return data.gameTime + Math.max(0, (this.tick() - this.arrived()) / 1000);
+    return data ? data.gameTime + Math.max(0, (this.tick() - this.arrived()) / 1000) : 0;
   });
 
   readonly teamValue = computed(() => {
@@ -64,6 +63,8 @@ export class LiveDataStore {
 
   // One generation per polling run: a tick or an answer of an earlier run is dropped.
   private generation = 0;
+  /** Answers waiting for the clock's next tick, oldest first, each with the page time it arrived. */
+  private held: { dashboard: LiveDashboard; at: number }[] = [];
   private polling = false;
   private inFlight = false;
   private gone = false;
@@ -116,6 +117,7 @@ export class LiveDataStore {
     if (this.polling || !this.riot || this.gone) return;
     this.polling = true;
     const run = ++this.generation;
+    this.held = [];
     this.tick.set(this.timers.now());
     void this.poll(run);
     this.timers.setTimeout(() => this.pollTick(run), POLL_MS);
@@ -127,6 +129,7 @@ export class LiveDataStore {
       this.polling = false;
       this.generation += 1;
     }
+    this.held = [];
     if (this.latest() !== null) this.latest.set(null);
     this.arrived.set(0);
     if (this.samples().length) this.samples.set([]);
@@ -141,9 +144,15 @@ export class LiveDataStore {
     this.timers.setTimeout(() => this.pollTick(run), POLL_MS);
   }
 
+  // The answers that came since the last tick land with it, each as it stood when it came: the page draws once
+  // for the clock and the data.
   private clockTick(run: number): void {
     if (run !== this.generation) return;
-    this.tick.set(this.timers.now());
+    if (this.held.length) {
+      for (const answer of this.held.splice(0)) this.apply(answer.dashboard, answer.at);
+    } else {
+      this.tick.set(this.timers.now());
+    }
     this.timers.setTimeout(() => this.clockTick(run), untilNextBeat(this.timers.now(), CLOCK_TICK_MS));
   }
 
@@ -160,17 +169,19 @@ export class LiveDataStore {
       this.inFlight = false;
     }
     if (run !== this.generation || !isDashboard(answer)) return;
-    this.apply(answer);
+    const now = this.timers.now();
+    // the first answer shows at once; later ones wait for the clock's tick
+    if (this.latest() === null) this.apply(answer, now);
+    else this.held.push({ dashboard: answer, at: now });
   }
 
-  private apply(dashboard: LiveDashboard): void {
+  private apply(dashboard: LiveDashboard, arrivedAt: number): void {
     const previous = this.latest();
     let history = this.samples();
     if (previous && dashboard.gameTime + NEW_MATCH_FALL_S < previous.gameTime) history = [];
-    const now = this.timers.now();
     this.latest.set(dashboard);
-    this.arrived.set(now);
-    this.tick.set(now);
+    this.arrived.set(arrivedAt);
+    this.tick.set(arrivedAt);
 
     const { ally, enemy } = this.teamValue();
     const last = history.at(-1);

@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, signal, untracked } from '@angular/core';
 import { PAGE_TIMERS, untilNextBeat } from '../host/page-timers';
 import { LcuStateService } from '../services/lcu-state-service';
 import { LiveDataStore } from '../services/live-data-store';
-import { stripItems } from './match-strip-items';
+import { stripItems, type StripItem } from './match-strip-items';
 import { PulseBeat, heldWhileCovered } from './pulse-beat';
 
 export const STRIP_TICK_MS = 500;
@@ -50,7 +50,7 @@ export class MatchStrip {
   private readonly pulse = inject(PulseBeat);
   protected readonly items = heldWhileCovered(this.pulse, () => {
     this.now();
-    return stripItems(this.lcu.state(), this.live.data(), this.live.clock(), this.timers.now());
+    return this.current();
   });
 
   constructor() {
@@ -63,9 +63,18 @@ export class MatchStrip {
     });
   }
 
+  private current(): StripItem[] {
+    return stripItems(this.lcu.state(), this.live.data(), this.live.clock(), this.timers.now());
+  }
+
+  // A count only when a pill would read differently: a tick that changes nothing draws no frame.
   private tick(): void {
     if (this.stopped) return;
-    this.now.set(this.timers.now());
+    if (!this.pulse.covered() && !sameItems(untracked(() => this.current()), this.items())) this.now.set(this.timers.now());
     this.timers.setTimeout(() => this.tick(), untilNextBeat(this.timers.now(), STRIP_TICK_MS));
   }
+}
+
+function sameItems(a: readonly StripItem[], b: readonly StripItem[]): boolean {
+  return a.length === b.length && a.every((item, i) => item.label === b[i]!.label && item.value === b[i]!.value && item.tone === b[i]!.tone && item.title === b[i]!.title);
 }
