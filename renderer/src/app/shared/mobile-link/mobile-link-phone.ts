@@ -3,9 +3,7 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { claimPhoneLink, phoneLinkError, phoneLinkStatus, unlinkPhone } from '../../host/android';
 import { DEFAULT_DEVICE_NAME } from '../../host/phone-relay';
-import { cleanRemoteError } from '../../services/clean-remote-error';
-
-export const PANEL_FAILED = 'Não foi possível concluir.';
+import { PanelAction } from './panel-action';
 
 @Component({
   selector: 'app-mobile-link-phone',
@@ -94,8 +92,9 @@ export class MobileLinkPhone {
 
   protected readonly name = signal(DEFAULT_DEVICE_NAME);
   protected readonly code = signal('');
-  protected readonly busy = signal(false);
-  protected readonly error = signal('');
+  private readonly action = new PanelAction();
+  protected readonly busy = this.action.busy.asReadonly();
+  protected readonly error = this.action.error;
   private readonly claimedName = signal<string | null>(null);
   protected readonly sentName = computed(() => this.claimedName() ?? (this.name().trim() || DEFAULT_DEVICE_NAME));
 
@@ -103,18 +102,8 @@ export class MobileLinkPhone {
     return (event.target as HTMLInputElement).value;
   }
 
-  /** One action at a time; its failure, without the request layer's prefix, becomes the panel's error line. */
-  private async run(action: () => Promise<void>): Promise<void> {
-    if (this.busy()) return;
-    this.busy.set(true);
-    this.error.set('');
-    try {
-      await action();
-    } catch (error) {
-      this.error.set(cleanRemoteError(error) || PANEL_FAILED);
-    } finally {
-      this.busy.set(false);
-    }
+  private run(action: () => Promise<void>): Promise<void> {
+    return this.action.run(action);
   }
 
   private async claim(text: string): Promise<void> {

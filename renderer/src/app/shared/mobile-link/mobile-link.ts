@@ -8,6 +8,7 @@ import { PAGE_TIMERS } from '../../host/page-timers';
 import { cleanRemoteError } from '../../services/clean-remote-error';
 import { PANEL_TICK_MS, deviceListOf, deviceRows, secondsLeft } from './mobile-link-data';
 import { MobileLinkPhone } from './mobile-link-phone';
+import { PanelAction } from './panel-action';
 
 @Component({
   selector: 'app-mobile-link',
@@ -23,8 +24,9 @@ export class MobileLink {
   /** The phone's face links this phone to a PC; the PC's pairs phones with this PC. */
   protected readonly android = isAndroid();
 
-  protected readonly busy = signal(false);
-  protected readonly error = signal('');
+  private readonly action = new PanelAction();
+  protected readonly busy = this.action.busy.asReadonly();
+  protected readonly error = this.action.error;
   protected readonly now = signal(this.timers.now());
   protected readonly pair = signal<PhonePairing | null>(null);
   protected readonly devices = signal<PhoneDevice[]>([]);
@@ -50,18 +52,8 @@ export class MobileLink {
     void this.refresh();
   }
 
-  /** One action at a time; its failure becomes the error line. */
-  private async run(action: () => Promise<void>): Promise<void> {
-    if (this.busy()) return;
-    this.busy.set(true);
-    this.error.set('');
-    try {
-      await action();
-    } catch (error) {
-      this.error.set(cleanRemoteError(error) || 'Não foi possível concluir.');
-    } finally {
-      this.busy.set(false);
-    }
+  private run(action: () => Promise<void>): Promise<void> {
+    return this.action.run(action);
   }
 
   /** Skipped, not queued, while a read is in flight. */
