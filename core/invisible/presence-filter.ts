@@ -78,6 +78,10 @@ export class PresenceStreamFilter {
   private buddyRegion: Buffer | undefined;
   private buddyFrom = 0;
   private buddyAt = -1;
+  /** The last bytes of the stream, one fewer than the id: an id cut between chunks shows only with them. */
+  private tail = Buffer.alloc(0);
+  /** Whether the id may lie in a unit held across chunks: till then, a held unit needs no search of its own. */
+  private buddyHeld = false;
 
   constructor(
     private readonly status: () => InvisibleStatus,
@@ -92,6 +96,7 @@ export class PresenceStreamFilter {
     this.buddyRegion = Buffer.isBuffer(bytes) ? bytes : undefined;
     this.buddyFrom = 0;
     this.buddyAt = Buffer.prototype.indexOf.call(bytes, BUDDY_ID_BYTES);
+    if (this.buddyAt >= 0 || this.idAtCut(bytes)) this.buddyHeld = true;
     let runs: Buffer[];
     try {
       // the framer's leftovers are dropped: what it cannot frame must not reach the server
@@ -103,6 +108,7 @@ export class PresenceStreamFilter {
     } finally {
       this.commands = [];
     }
+    if (!this.framer.holding) this.buddyHeld = false;
     // only a chunk that passed whole may run commands
     for (const text of commands) this.hooks.onBuddyMessage?.(text);
     return runs;
@@ -213,12 +219,24 @@ export class PresenceStreamFilter {
    * the next place it occurs; a new region, or the framer's buffer scanned again, searches afresh.
    */
   private namesBuddy(region: Buffer, start: number, end: number): boolean {
+    // a unit held across chunks whose every piece and cut was searched already
+    if (region !== this.buddyRegion && !this.buddyHeld) return false;
     if (region !== this.buddyRegion || start < this.buddyFrom || (this.buddyAt >= 0 && this.buddyAt < start)) {
       this.buddyRegion = region;
       this.buddyAt = region.indexOf(BUDDY_ID_BYTES, start);
     }
     this.buddyFrom = start;
     return this.buddyAt >= 0 && this.buddyAt + BUDDY_ID_BYTES.length <= end;
+  }
+
+  /** Whether the id lies across the cut before `chunk`; keeps the new tail. */
+  private idAtCut(chunk: Uint8Array): boolean {
+    const keep = BUDDY_ID_BYTES.length - 1;
+    const around = Buffer.concat([this.tail, chunk.subarray(0, keep)]);
+    const found = this.tail.length > 0 && around.indexOf(BUDDY_ID_BYTES) >= 0;
+    const last = chunk.length >= keep ? chunk.subarray(chunk.length - keep) : Buffer.concat([this.tail, chunk]).subarray(-keep);
+    this.tail = Buffer.from(last);
+    return found;
   }
 
   /** The text of a message to the contact when it counts as a command: to its JID, after the login. */
