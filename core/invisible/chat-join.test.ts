@@ -6,6 +6,7 @@ import type { InvisibleState } from '../../common/invisible-state';
 import type { Clock } from '../base/clock';
 import { BUDDY_FULL_JID, BUDDY_JID, buddyMessage, rosterItem } from './buddy';
 import { CHAT_CONNECT_TIMEOUT_MS, JOIN_ERRORS, joinChat, type ChatConnection } from './chat-join';
+import { PresenceStreamFilter } from './presence-filter';
 import { issueCertificate, testAuthority } from '../../tools/testing/authority';
 import { eventually } from '../../tools/testing/eventually';
 import { closerFor, listenOnLoopback } from '../../tools/testing/loopback-server';
@@ -161,6 +162,33 @@ describe('chat connection through the unit, against the local chat service', () 
       await client.close();
       await unit.close();
       await closerFor(gate)();
+    }
+  });
+
+  it('sends a long stream, global presences among the rest, to the server as the filter reads it: every byte, in order', async () => {
+    const unit = await listen({ host: 'localhost', port: double.port });
+    const client = await ChatTestClient.connect(unit.port);
+    const stanzas: string[] = [];
+    for (let i = 0; i < 6000; i++) {
+      if (i % 7 === 0) stanzas.push(presence({ id: `p${i}`, status: `partida ${i} 😀`, league: { message: `fila ${i}` } }));
+      else if (i % 500 === 499) stanzas.push(bulkyMessage(FRIEND.jid, 40_000, `b${i}`));
+      else stanzas.push(chatMessage(FRIEND.jid, `mensagem ${i}`, `m${i}`));
+    }
+    const stream = Buffer.from(stanzas.join(''), 'utf8');
+    const filter = new PresenceStreamFilter(() => 'offline');
+    filter.push(Buffer.from(clientHeader('br1.pvp.net')));
+    const expected = Buffer.concat(filter.push(stream));
+    try {
+      await client.login('jogador', { roster: false });
+      const before = double.connection().bytesIn().length;
+      client.send(stream);
+      const sent = () => double.connection().bytesIn().subarray(before);
+      await eventually(() => sent().length >= expected.length, 10_000, 'fluxo inteiro no servidor');
+      assert.ok(expected.length < stream.length && stream.length > 1024 * 1024, 'presences rewritten in a long stream');
+      assert.ok(sent().equals(expected));
+    } finally {
+      await client.close();
+      await unit.close();
     }
   });
 

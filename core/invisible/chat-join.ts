@@ -237,7 +237,36 @@ class Stage {
       group = run;
     }
     groups.push(group);
-    return this.to.write(groups.length === 1 ? groups[0] : Buffer.concat(groups));
+    return this.to.write(groups.length === 1 ? groups[0] : this.slab.join(groups));
+  }
+
+  private readonly slab = new Slab();
+}
+
+const SLAB_BYTES = 256 * 1024;
+
+/**
+ * Runs joined for one write are carved from a slab, as node's pool does for small buffers: a chunk joined anew
+ * then costs no memory of its own. A slab goes when the last write from it has.
+ */
+class Slab {
+  private slab: Buffer | undefined;
+  private used = 0;
+
+  join(parts: Buffer[]): Buffer {
+    let length = 0;
+    for (const part of parts) length += part.length;
+    if (length > SLAB_BYTES / 4) return Buffer.concat(parts, length);
+    if (!this.slab || this.used + length > SLAB_BYTES) {
+      this.slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
+      this.used = 0;
+    }
+    const out = this.slab.subarray(this.used, this.used + length);
+    let at = 0;
+    for (const part of parts) at += part.copy(out, at);
+    // the next one starts aligned, as the pool's do
+    this.used = (this.used + length + 7) & ~7;
+    return out;
   }
 }
 

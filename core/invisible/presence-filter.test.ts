@@ -73,10 +73,18 @@ describe('presence stream filter', () => {
       ['a replacement character the client sent, kept', 'offline', "<presence><c a='\ufffd'/><status>\ufffd</status></presence>", "<presence><c a='\ufffd'/><games/><show>offline</show></presence>"],
       ['an available type', 'offline', "<presence type='available'><show>chat</show></presence>", "<presence type='available'><games/><show>offline</show></presence>"],
       ['online: unchanged', 'online', presence({ id: 'p4' }), presence({ id: 'p4' })],
+      [
+        'a comment inside, left to the full parser',
+        'mobile',
+        "<presence><!-- c --><games><league_of_legends><m>até já</m><s.c>ação</s.c></league_of_legends></games></presence>",
+        "<presence><!-- c --><games><league_of_legends><s.c>ação</s.c><st>mobile</st></league_of_legends></games><show>mobile</show></presence>",
+      ],
     ];
     for (const [what, status, input, output] of cases) {
-      const { send } = setUp({ status });
+      const { send, filter } = setUp({ status });
       assert.deepEqual(send(input), [output], what);
+      // a replay reads the remembered text again, the other way: the same bytes must come out
+      assert.equal(filter.replay()?.toString('utf8'), output, `${what}, replayed`);
     }
   });
 

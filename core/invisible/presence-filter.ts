@@ -6,11 +6,11 @@ import type { InvisibleStatus } from '../../common/preferences';
 import type { Log } from '../base/event-log';
 import { BUDDY_ID, BUDDY_JID } from './buddy';
 import { FRAME_ERRORS, MAX_STANZA_BYTES, XmppFramer } from './xmpp-framer';
+import { QuickReader } from './xmpp-quick-read';
 import {
   CLIENT_NAMESPACE,
   XmlReadError,
   decodeUtf8,
-  decodeUtf8At,
   frameName,
   isStreamCloseAt,
   localIs,
@@ -54,11 +54,13 @@ export interface PresenceHooks {
 }
 
 interface Remembered {
-  text: string;
-  parsed: ParsedStanza;
-  /** The bindings it was read with, to read it again in full for a mobile replay. */
+  /** The bytes as received (a copy: the framer's buffer is reused). */
+  frame: Buffer;
+  /** The bindings it was read with, to read it again for a replay. */
   namespaces: Namespaces;
-  /** Whether `parsed` holds the levels a mobile rewrite cuts. */
+  /** Its text and a parse of it, once known: offsets into the text, holding the levels a mobile rewrite cuts when `deep`. */
+  text?: string;
+  parsed?: ParsedStanza;
   deep: boolean;
 }
 
@@ -68,6 +70,7 @@ const childLevelsFor = (status: InvisibleStatus): number => (status === 'mobile'
 export class PresenceStreamFilter {
   private readonly framer = new XmppFramer(MAX_STANZA_BYTES);
   private readonly reader = new StanzaReader();
+  private readonly quick = new QuickReader();
   private namespaces: Namespaces = {};
   private lastGlobal: Remembered | undefined;
   private logged = 0;
@@ -75,6 +78,10 @@ export class PresenceStreamFilter {
   private buddyRegion: Buffer | undefined;
   private buddyFrom = 0;
   private buddyAt = -1;
+  /** The last bytes of the stream, one fewer than the id: an id cut between chunks shows only with them. */
+  private tail = Buffer.alloc(0);
+  /** Whether the id may lie in a unit held across chunks: till then, a held unit needs no search of its own. */
+  private buddyHeld = false;
 
   constructor(
     private readonly status: () => InvisibleStatus,
@@ -89,6 +96,7 @@ export class PresenceStreamFilter {
     this.buddyRegion = Buffer.isBuffer(bytes) ? bytes : undefined;
     this.buddyFrom = 0;
     this.buddyAt = Buffer.prototype.indexOf.call(bytes, BUDDY_ID_BYTES);
+    if (this.buddyAt >= 0 || this.idAtCut(bytes)) this.buddyHeld = true;
     let runs: Buffer[];
     try {
       // the framer's leftovers are dropped: what it cannot frame must not reach the server
@@ -100,6 +108,7 @@ export class PresenceStreamFilter {
     } finally {
       this.commands = [];
     }
+    if (!this.framer.holding) this.buddyHeld = false;
     // only a chunk that passed whole may run commands
     for (const text of commands) this.hooks.onBuddyMessage?.(text);
     return runs;
@@ -111,11 +120,12 @@ export class PresenceStreamFilter {
     if (!last) return undefined;
     const status = this.status();
     // it read well before, with these bindings: a second read cannot fail
-    if (status === 'mobile' && !last.deep) {
-      last.parsed = parsePresence(last.text, last.namespaces, this.reader);
+    const text = (last.text ??= decodeUtf8(last.frame));
+    if (!last.parsed || (status === 'mobile' && !last.deep)) {
+      last.parsed = parsePresence(text, last.namespaces, this.reader);
       last.deep = true;
     }
-    return Buffer.from(rewrite(last.text, last.parsed, status), 'utf8');
+    return Buffer.from(rewrite(text, last.parsed, status), 'utf8');
   }
 
   /** At the end of the client's stream: fails when it ends inside a unit. */
@@ -164,15 +174,17 @@ export class PresenceStreamFilter {
       }
       return undefined;
     }
-    let text: string;
-    try {
-      text = decodeUtf8At(region, start, end);
-    } catch {
-      throw new Error(FILTER_ERRORS.presence);
-    }
+    const frame = region.subarray(start, end);
     const status = this.status();
-    // every level is read; only those the decision and the rewrite look at are kept as spans
-    const parsed = parsePresence(text, this.namespaces, this.reader, childLevelsFor(status));
+    const levels = childLevelsFor(status);
+    // most presences read straight from their bytes (offsets then count bytes); the rest are decoded for the parser
+    let parsed = this.quick.read(frame, this.namespaces, 1 + levels);
+    let text: string | undefined;
+    if (!parsed) {
+      text = readText(frame, FILTER_ERRORS.presence);
+      // every level is read; only those the decision and the rewrite look at are kept as spans
+      parsed = parsePresence(text, this.namespaces, this.reader, levels);
+    }
     if (!isGlobal(parsed)) {
       const lobbyChat = this.hooks.lobbyChat?.() ?? true;
       if (status !== 'online' && !lobbyChat && parsed.root.attributes.to !== undefined) {
@@ -187,10 +199,19 @@ export class PresenceStreamFilter {
       this.log('presença global unavailable passou intacta');
       return undefined;
     }
-    this.lastGlobal = { text, parsed, namespaces: this.namespaces, deep: status === 'mobile' };
-    const sent = status === 'online' ? text : rewrite(text, parsed, status);
-    if (this.hooks.log) this.log(`presença global status=${status}\n  original: ${preview(text)}\n  enviada:  ${preview(sent)}`);
-    return sent === text ? undefined : Buffer.from(sent, 'utf8');
+    const fromText = text !== undefined;
+    this.lastGlobal = { frame: copyOf(frame), namespaces: this.namespaces, text, parsed: fromText ? parsed : undefined, deep: status === 'mobile' };
+    if (status === 'online') {
+      if (this.hooks.log) this.logGlobal(status, (text ??= decodeUtf8(frame)), text);
+      return undefined;
+    }
+    const sent = fromText ? Buffer.from(rewrite(text!, parsed, status), 'utf8') : rewriteBytes(frame, parsed, status);
+    if (this.hooks.log) this.logGlobal(status, (text ??= decodeUtf8(frame)), decodeUtf8(sent));
+    return sent;
+  }
+
+  private logGlobal(status: InvisibleStatus, original: string, sent: string): void {
+    this.log(`presença global status=${status}\n  original: ${preview(original)}\n  enviada:  ${preview(sent)}`);
   }
 
   /**
@@ -198,12 +219,24 @@ export class PresenceStreamFilter {
    * the next place it occurs; a new region, or the framer's buffer scanned again, searches afresh.
    */
   private namesBuddy(region: Buffer, start: number, end: number): boolean {
+    // a unit held across chunks whose every piece and cut was searched already
+    if (region !== this.buddyRegion && !this.buddyHeld) return false;
     if (region !== this.buddyRegion || start < this.buddyFrom || (this.buddyAt >= 0 && this.buddyAt < start)) {
       this.buddyRegion = region;
       this.buddyAt = region.indexOf(BUDDY_ID_BYTES, start);
     }
     this.buddyFrom = start;
     return this.buddyAt >= 0 && this.buddyAt + BUDDY_ID_BYTES.length <= end;
+  }
+
+  /** Whether the id lies across the cut before `chunk`; keeps the new tail. */
+  private idAtCut(chunk: Uint8Array): boolean {
+    const keep = BUDDY_ID_BYTES.length - 1;
+    const around = Buffer.concat([this.tail, chunk.subarray(0, keep)]);
+    const found = this.tail.length > 0 && around.indexOf(BUDDY_ID_BYTES) >= 0;
+    const last = chunk.length >= keep ? chunk.subarray(chunk.length - keep) : Buffer.concat([this.tail, chunk]).subarray(-keep);
+    this.tail = Buffer.from(last);
+    return found;
   }
 
   /** The text of a message to the contact when it counts as a command: to its JID, after the login. */
@@ -223,6 +256,13 @@ export class PresenceStreamFilter {
     const body = parsed.body.trim();
     return body || undefined;
   }
+}
+
+/** A copy from node's pool of small buffers (a plain Buffer.from of a Buffer takes memory of its own). */
+function copyOf(bytes: Buffer): Buffer {
+  const copy = Buffer.allocUnsafe(bytes.length);
+  bytes.copy(copy);
+  return copy;
 }
 
 function readText(frame: Buffer, failure: string): string {
@@ -277,7 +317,44 @@ export function isGlobal(parsed: ParsedStanza): boolean {
  * element (or, on mobile, the League element alone) and the show word. Every other child and attribute stays.
  */
 export function rewrite(text: string, parsed: ParsedStanza, status: InvisibleStatus): string {
-  if (status === 'online' || !isGlobal(parsed) || parsed.root.attributes.type === 'unavailable') return text;
+  if (!rewrites(parsed, status)) return text;
+  const pieces = rewritePieces(parsed, status, text.length, (at) => isBlankCode(text.charCodeAt(at)));
+  let out = '';
+  for (let i = 0; i < pieces.length; i++) {
+    const piece = pieces[i];
+    out += typeof piece === 'string' ? piece : text.slice(piece, pieces[++i] as number);
+  }
+  return out;
+}
+
+/** `rewrite` for a stanza read from its bytes, the offsets counting them; the same bytes out. */
+export function rewriteBytes(frame: Buffer, parsed: ParsedStanza, status: InvisibleStatus): Buffer {
+  if (!rewrites(parsed, status)) return frame;
+  const pieces = rewritePieces(parsed, status, frame.length, (at) => isBlankCode(frame[at]));
+  let length = 0;
+  for (let i = 0; i < pieces.length; i++) {
+    const piece = pieces[i];
+    length += typeof piece === 'string' ? Buffer.byteLength(piece) : (pieces[++i] as number) - piece;
+  }
+  const out = Buffer.allocUnsafe(length);
+  let at = 0;
+  for (let i = 0; i < pieces.length; i++) {
+    const piece = pieces[i];
+    at += typeof piece === 'string' ? out.write(piece, at) : frame.copy(out, at, piece, pieces[++i] as number);
+  }
+  return out;
+}
+
+const rewrites = (parsed: ParsedStanza, status: InvisibleStatus): boolean =>
+  status !== 'online' && isGlobal(parsed) && parsed.root.attributes.type !== 'unavailable';
+
+const isBlankCode = (code: number): boolean => code === 0x20 || code === 0x09 || code === 0x0d || code === 0x0a;
+
+/**
+ * The rewrite as pieces in order: a text of its own, or two numbers, the start and end of a span of the stanza
+ * (`length` long). `blankAt` tells whether the stanza has a blank at an offset.
+ */
+function rewritePieces(parsed: ParsedStanza, status: InvisibleStatus, length: number, blankAt: (at: number) => boolean): Array<string | number> {
   const { root } = parsed;
   const prefix = root.prefix ? `${root.prefix}:` : '';
   // plain loops: this runs for every presence the player sends
@@ -288,30 +365,40 @@ export function rewrite(text: string, parsed: ParsedStanza, status: InvisibleSta
       break;
     }
   }
-  const league = status === 'mobile' && games ? mobileLeague(text, games, root.uri, prefix) : '';
-  const hidden = (league ? `<${prefix}games>${league}</${prefix}games>` : `<${prefix}games/>`) + `<${prefix}show>${status}</${prefix}show>`;
-  if (root.selfClosing) return `${text.slice(0, parsed.openingEnd - 2)}>${hidden}</${root.name}>`;
-  let kept = '';
-  let at = 0;
-  for (const child of parsed.children) {
-    if (child.tag.uri !== root.uri || !PRESENCE_HIDDEN.has(child.tag.local)) continue;
-    kept += text.slice(at, child.start);
-    at = child.end;
+  const pieces: Array<string | number> = [];
+  if (root.selfClosing) pieces.push(0, parsed.openingEnd - 2, '>');
+  else {
+    let at = 0;
+    for (const child of parsed.children) {
+      if (child.tag.uri !== root.uri || !PRESENCE_HIDDEN.has(child.tag.local)) continue;
+      if (child.start > at) pieces.push(at, child.start);
+      at = child.end;
+    }
+    pieces.push(at, parsed.closingStart);
   }
-  return kept + text.slice(at, parsed.closingStart) + hidden + text.slice(parsed.closingStart);
+  const league = status === 'mobile' && games ? mobileLeague(games, root.uri, prefix, blankAt) : undefined;
+  if (league) pieces.push(`<${prefix}games>`, ...league, `</${prefix}games>`);
+  else pieces.push(`<${prefix}games/>`);
+  pieces.push(`<${prefix}show>${status}</${prefix}show>`);
+  if (root.selfClosing) pieces.push(`</${root.name}>`);
+  else pieces.push(parsed.closingStart, length);
+  return pieces;
 }
 
 /** The League element for a mobile presence: its attributes and details, less queue, match and party, state mobile. */
-export function mobileLeague(text: string, games: ElementSpan, namespace: string, prefix: string): string {
+function mobileLeague(games: ElementSpan, namespace: string, prefix: string, blankAt: (at: number) => boolean): Array<string | number> | undefined {
   const league = games.children.find((child) => child.tag.uri === namespace && child.tag.local === 'league_of_legends');
-  if (!league) return '';
-  let opening = text.slice(league.start, league.openEnd);
-  if (league.tag.selfClosing) opening = opening.replace(/\s*\/>$/, '>');
-  const details = league.children
-    .filter((child) => !(child.tag.uri === namespace && MOBILE_HIDDEN.has(child.tag.local)))
-    .map((child) => text.slice(child.start, child.end))
-    .join('');
-  return `${opening}${details}<${prefix}st>mobile</${prefix}st></${league.tag.name}>`;
+  if (!league) return undefined;
+  const pieces: Array<string | number> = [];
+  if (league.tag.selfClosing) {
+    // a self-closing one loses its `/>` and the blanks before it
+    let cut = league.openEnd - 2;
+    while (blankAt(cut - 1)) cut--;
+    pieces.push(league.start, cut, '>');
+  } else pieces.push(league.start, league.openEnd);
+  for (const child of league.children) if (!(child.tag.uri === namespace && MOBILE_HIDDEN.has(child.tag.local))) pieces.push(child.start, child.end);
+  pieces.push(`<${prefix}st>mobile</${prefix}st></${league.tag.name}>`);
+  return pieces;
 }
 
 const LONG_DETAIL = /<(p|pd)>([^<]*)<\/\1>/g;

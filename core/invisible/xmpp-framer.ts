@@ -283,6 +283,11 @@ export class XmppFramer {
     if (this.failed || this.length > 0 || this.depth > 0 || this.mode !== NONE) throw new Error(FRAME_ERRORS.incomplete);
   }
 
+  /** Whether bytes of an unfinished unit are held. */
+  get holding(): boolean {
+    return this.length > 0;
+  }
+
   /** A copy of the bytes held (an unfinished unit), for a caller that passes the stream on as it is. */
   held(): Buffer {
     return Buffer.from(this.buffer.subarray(0, this.length));

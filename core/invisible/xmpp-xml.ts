@@ -2,7 +2,6 @@
 // namespace bindings, and one stanza parsed on its own with those bindings known in advance, with the offsets of
 // every element so that a rewrite can cut and join the text and keep every other character as received.
 import { SaxesParser, type SaxesTagNS } from 'saxes';
-import { QuickReader } from './xmpp-quick-read';
 
 export const STREAM_NAMESPACE = 'http://etherx.jabber.org/streams';
 export const CLIENT_NAMESPACE = 'jabber:client';
@@ -13,15 +12,6 @@ const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 /** The text of a frame; fails on bytes that are not UTF-8. */
 export function decodeUtf8(bytes: Uint8Array): string {
   return decoder.decode(bytes);
-}
-
-/**
- * The text of region[start, end), failing as `decodeUtf8` does. The plain decoding needs no view of the bytes;
- * it marks bad bytes with U+FFFD, and only a text holding that character is decoded again strictly.
- */
-export function decodeUtf8At(region: Buffer, start: number, end: number): string {
-  const text = region.toString('utf8', start, end);
-  return text.includes('\ufffd') ? decoder.decode(region.subarray(start, end)) : text;
 }
 
 const LT = 0x3c;
@@ -152,7 +142,6 @@ type StanzaParser = SaxesParser<{ xmlns: true; fragment: true }>;
  * synchronous; nothing of one carries into the next (the parser resets itself when it closes).
  */
 export class StanzaReader {
-  private readonly quick: QuickReader | undefined;
   private spansParser: StanzaParser | undefined;
   private bodyParser: StanzaParser | undefined;
   private spansBindings: Namespaces | undefined;
@@ -203,22 +192,12 @@ export class StanzaReader {
     if (this.inBody > 0) this.body += chunk;
   };
 
-  /** `quick` false leaves every stanza to the full parser, to check the quick read against it. */
-  constructor(quick = true) {
-    this.quick = quick ? new QuickReader() : undefined;
-  }
-
   /**
    * With `childLevels`, spans stop that many levels below the root (the parse still reads everything): for a
    * reader that cuts only near the top. Body reads keep every level.
    */
   parse(text: string, namespaces: Namespaces, withBody = false, childLevels = Infinity): ParsedStanza {
     this.keptLevels = withBody ? Infinity : 1 + childLevels;
-    // most stanzas are plain enough for the quick read; it leaves the rest, and every body, to the parser
-    if (!withBody && this.quick) {
-      const quick = this.quick.read(text, namespaces, this.keptLevels);
-      if (quick) return quick;
-    }
     this.text = text;
     this.level = 0;
     this.error = undefined;
