@@ -39,6 +39,19 @@ describe('client state push and log', () => {
     assert.deepEqual(logged(), ['cliente: waiting-client, fase: -', 'cliente: connected, fase: -', 'cliente: connected, fase: Lobby']);
   });
 
+  it('pushes a record repeated unchanged only once, and any change again, even back to an earlier record', () => {
+    const connector = fakeConnector();
+    const pushed: LcuState[] = [];
+    pushAndLogStates(connector, { push: (s) => pushed.push(s), demo: false, quitting: () => false, log });
+    for (const change of [{}, {}, {}, { status: 'connecting' }, { status: 'waiting-client' }, {}, { account: { gameName: 'Ana' } }, {}]) {
+      connector.emit(change as Partial<LcuState>);
+    }
+    assert.deepEqual(
+      pushed.map((s) => [s.status, s.account?.gameName ?? '-']),
+      [['waiting-client', '-'], ['connecting', '-'], ['waiting-client', '-'], ['waiting-client', 'Ana']],
+    );
+  });
+
   it('pushes nothing while a demo file answers, and goes quiet while quitting', () => {
     const connector = fakeConnector();
     const pushed: LcuState[] = [];

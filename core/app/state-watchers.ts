@@ -12,15 +12,25 @@ export interface StateSource {
   getState(): LcuState;
 }
 
-/** Pushes every record (unless a demo file answers instead) and logs each change of status or phase once. */
+/**
+ * Pushes every record that differs from the last one pushed (unless a demo file answers instead) and logs each
+ * change of status or phase once. With no client the connector repeats the same record every poll: the page
+ * already holds it, and a page that loads asks for the current one itself.
+ */
 export function pushAndLogStates(
   connector: StateSource,
   options: { push: (state: LcuState) => void; demo: boolean; quitting: () => boolean; log: Log },
 ): Disposable {
   let logged: [status: string, phase: string] = ['', ''];
+  let pushed = '';
   return connector.onState((state) => {
     if (options.quitting()) return;
-    if (!options.demo) options.push(connector.getState());
+    const current = connector.getState();
+    const text = JSON.stringify(current);
+    if (!options.demo && text !== pushed) {
+      pushed = text;
+      options.push(current);
+    }
     const phase = state.gameflowPhase ?? '-';
     if (state.status === logged[0] && phase === logged[1]) return;
     options.log(`cliente: ${state.status}, fase: ${phase}`);

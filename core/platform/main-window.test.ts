@@ -136,6 +136,31 @@ describe('main window on Chromium', () => {
     assert.equal(result.missing, "Error invoking remote method 'telegram:status': Error: No handler registered for 'telegram:status'");
   });
 
+  it('hands every answer to the page as the handler gave it, whether it crosses as JSON text or not', async () => {
+    const cyclic: Record<string, unknown> = { name: 'laço' };
+    cyclic['self'] = cyclic;
+    const cases: [string, unknown][] = [
+      ['record', { gameTime: 612.5, players: [{ riotId: 'Ana#BR1', items: [{ id: 3020, count: 1 }], dead: false }], note: '</script> “aspas” ção \u2028' }],
+      ['list', [0, -1.25, 'x', null, [true, {}]]],
+      ['null', null],
+      ['text', 'só texto'],
+      ['undefined', undefined],
+      ['not a number', NaN],
+      ['infinity in a list', [Infinity, -Infinity]],
+      ['minus zero', { value: -0 }],
+      ['date', { at: new Date(Date.UTC(2026, 0, 2, 3, 4, 5)) }],
+      ['undefined in a list', [1, undefined, 2]],
+      ['cycle', cyclic],
+    ];
+    for (const [name, value] of cases) {
+      registry.handlers.set('app:info', () => value);
+      const seen = await page.evaluate(`app.info().then((value) => ({ value }), (error) => ({ error: error.message }))`);
+      assert.deepStrictEqual(seen, { value }, name);
+    }
+    registry.handlers.set('app:info', () => ({ kept: 1, left: undefined }));
+    assert.deepStrictEqual(await page.evaluate(`app.info().then((value) => value.kept === 1 && value.left === undefined)`), true);
+  });
+
   it('runs requests concurrently and refuses calls from a frame that is not the main one', async () => {
     let release!: () => void;
     registry.handlers.set('lobby:queues', () => new Promise((resolve) => (release = () => resolve(['slow']))));

@@ -17,7 +17,30 @@ export interface PageEnvelope {
   frameUrl: string;
 }
 
-type Reply = { ok: true; value: unknown } | { ok: false; message: string };
+// Plain data crosses as JSON text: the page parses it natively instead of the driver encoding every member.
+type Reply = { ok: true; json: string } | { ok: true; value: unknown } | { ok: false; message: string };
+
+// Past this depth an answer is sent as it is (and a cycle never loops here).
+const PLAIN_DEPTH = 64;
+
+/** Whether JSON text carries `value` unchanged (members left undefined aside, which read the same on the page). */
+export function isPlainData(value: unknown, depth = 0): boolean {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
+  if (typeof value === 'number') return Number.isFinite(value) && !Object.is(value, -0);
+  if (typeof value !== 'object' || depth >= PLAIN_DEPTH) return false;
+  if (Array.isArray(value)) {
+    if (Object.getPrototypeOf(value) !== Array.prototype) return false;
+    for (let i = 0; i < value.length; i++) if (!(i in value) || !isPlainData(value[i], depth + 1)) return false;
+    return true;
+  }
+  const prototype = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) return false;
+  for (const key in value) {
+    const member = (value as Record<string, unknown>)[key];
+    if (member !== undefined && !isPlainData(member, depth + 1)) return false;
+  }
+  return true;
+}
 
 // Faults of the language itself (a bug in a handler); every other failure is the core's own.
 const LANGUAGE_FAULTS = [TypeError, RangeError, SyntaxError, ReferenceError, EvalError, URIError];
@@ -42,7 +65,7 @@ const INSTALL_BRIDGE = `(table, fixed, bindingName, dispatchName) => {
   let nextToken = 1;
   const call = async (channel, args) => {
     const reply = await send(channel, args);
-    if (reply && reply.ok === true) return reply.value;
+    if (reply && reply.ok === true) return typeof reply.json === 'string' ? JSON.parse(reply.json) : reply.value;
     throw new Error(reply && reply.ok === false ? reply.message : "Error invoking remote method '" + channel + "': Error: sem resposta");
   };
   for (const objectName of Object.keys(table)) {
@@ -123,7 +146,7 @@ export class PageBridge {
     const envelope: PageEnvelope = { frameUrl: frame.url() };
     try {
       const value = await handler(envelope, ...(Array.isArray(args) ? args : []));
-      return { ok: true, value };
+      return isPlainData(value) ? { ok: true, json: JSON.stringify(value) } : { ok: true, value };
     } catch (error) {
       return { ok: false, message: remoteErrorMessage(name, error) };
     }
