@@ -51,6 +51,8 @@ try {
     for (const scenario of SCENARIOS) {
       const peers = await startPeers({ client: scenario !== 'ocioso' });
       const app = await launchApp({ display: screen.display, env: peers.env });
+      // a fresh profile opens with the what's-new dialog, which a player closes once: the states are measured without it
+      await app.page.click('.whats-new .start', { timeout: 20_000 }).catch(() => undefined);
       await arrange(peers, scenario);
       await new Promise((resolve) => setTimeout(resolve, WARM_UP_MS));
       keep(scenario, await read(app.child.pid!));
