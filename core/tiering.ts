@@ -4,6 +4,6 @@
 // frame's pixels, a chat stream's chunks) still reach the optimizer within a moment.
 import { setFlagsFromString } from 'node:v8';
 
-export const TICKS_BEFORE_OPTIMIZATION = 30;
+const TICKS_BEFORE_OPTIMIZATION = 30;
 
 setFlagsFromString(`--ticks-before-optimization=${TICKS_BEFORE_OPTIMIZATION}`);

@@ -24,7 +24,7 @@ type Reply = { ok: true; json: string } | { ok: true; value: unknown } | { ok: f
 const PLAIN_DEPTH = 64;
 
 /** Whether JSON text carries `value` unchanged (members left undefined aside, which read the same on the page). */
-export function isPlainData(value: unknown, depth = 0): boolean {
+function isPlainData(value: unknown, depth = 0): boolean {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
   if (typeof value === 'number') return Number.isFinite(value) && !Object.is(value, -0);
   if (typeof value !== 'object' || depth >= PLAIN_DEPTH) return false;
