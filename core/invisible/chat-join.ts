@@ -120,14 +120,15 @@ export class ChatConnection {
   sendToClient(stanza: string): boolean {
     // a stage that has ended takes nothing more
     if (!this.relay.ready || this.down.ended || this.done) return false;
-    this.client.write(Buffer.from(stanza, 'utf8'));
+    this.down.send(Buffer.from(stanza, 'utf8'));
     return true;
   }
 
   /** Bytes for the server after the frames already filtered, never past them on the socket. */
   toServer(bytes: Uint8Array): boolean {
     if (this.up.ended || this.done) return false;
-    this.riot.write(bytes);
+    // a copy: it goes out with the stage's next write, and the caller may reuse its buffer
+    this.up.send(Buffer.from(bytes));
     return true;
   }
 
@@ -160,8 +161,10 @@ export class ChatConnection {
 }
 
 /**
- * One direction, read from one socket and written to the other as each chunk arrives (no stream in between):
- * the runs the reader returns go out as one write, and the source waits while the destination is full.
+ * One direction, read from one socket and written to the other (no stream in between). The runs the reader
+ * returns for the chunks of one turn of the event loop go out together as one write, at the end of that turn:
+ * the socket hands a large read over as several chunks, and each write costs an encryption and a system call,
+ * much more than joining. The source waits while the destination is full.
  */
 class Stage {
   /** The source ended and its last runs went out; nothing more goes in. */
@@ -177,6 +180,10 @@ class Stage {
     private readonly endFailure?: string,
   ) {}
 
+  /** Runs read this turn, not written yet. */
+  private pending: Buffer[] = [];
+  private flushing: NodeJS.Immediate | undefined;
+
   start(): void {
     this.from.on('data', this.onData);
     this.from.once('end', this.onEnd);
@@ -188,6 +195,15 @@ class Stage {
     this.from.off('data', this.onData);
     this.from.off('end', this.onEnd);
     this.to.off('drain', this.onDrain);
+    clearImmediate(this.flushing);
+    this.flushing = undefined;
+    this.pending = [];
+  }
+
+  /** Bytes that go out after every run read so far. */
+  send(bytes: Buffer): void {
+    this.pending.push(bytes);
+    this.flushing ??= setImmediate(this.onTurnEnd);
   }
 
   private readonly onData = (chunk: Buffer) => {
@@ -195,12 +211,29 @@ class Stage {
     try {
       runs = this.read(chunk);
     } catch (error) {
+      // what the earlier chunks passed still goes; only this one is dropped
+      this.flush();
       // the reader's own message may quote the stream; the connection's says only what happened
       this.fail(this.failure === undefined ? (error as Error) : new Error(this.failure));
       return;
     }
-    if (!this.write(runs)) this.from.pause();
+    if (runs.length === 0) return;
+    for (const run of runs) this.pending.push(run);
+    this.flushing ??= setImmediate(this.onTurnEnd);
   };
+
+  private readonly onTurnEnd = () => {
+    this.flushing = undefined;
+    if (!this.flush()) this.from.pause();
+  };
+
+  /** Writes what is pending; false when the destination is full. */
+  private flush(): boolean {
+    const runs = this.pending;
+    if (runs.length === 0) return true;
+    this.pending = [];
+    return this.write(runs);
+  }
 
   private readonly onDrain = () => {
     if (!this.ended) this.from.resume();
@@ -211,10 +244,14 @@ class Stage {
     try {
       runs = this.end();
     } catch (error) {
+      this.flush();
       this.fail(this.endFailure === undefined ? (error as Error) : new Error(this.endFailure));
       return;
     }
-    if (runs) this.write(runs);
+    if (runs) for (const run of runs) this.pending.push(run);
+    clearImmediate(this.flushing);
+    this.flushing = undefined;
+    this.flush();
     this.ended = true;
     this.to.end();
   };
