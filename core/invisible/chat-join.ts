@@ -257,8 +257,8 @@ class Stage {
   };
 
   /**
-   * The runs in order as one write, those side by side in one chunk's memory joined as a view; false when the
-   * destination is full. Runs from several places are copied together: one write costs less than a gathered one.
+   * The runs in order as one write, those side by side in one chunk's memory joined as a view, the rest
+   * gathered; false when the destination is full.
    */
   private write(runs: Buffer[]): boolean {
     if (runs.length === 0) return true;
@@ -274,36 +274,13 @@ class Stage {
       group = run;
     }
     groups.push(group);
-    return this.to.write(groups.length === 1 ? groups[0] : this.slab.join(groups));
-  }
-
-  private readonly slab = new Slab();
-}
-
-const SLAB_BYTES = 256 * 1024;
-
-/**
- * Runs joined for one write are carved from a slab, as node's pool does for small buffers: a chunk joined anew
- * then costs no memory of its own. A slab goes when the last write from it has.
- */
-class Slab {
-  private slab: Buffer | undefined;
-  private used = 0;
-
-  join(parts: Buffer[]): Buffer {
-    let length = 0;
-    for (const part of parts) length += part.length;
-    if (length > SLAB_BYTES / 4) return Buffer.concat(parts, length);
-    if (!this.slab || this.used + length > SLAB_BYTES) {
-      this.slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
-      this.used = 0;
-    }
-    const out = this.slab.subarray(this.used, this.used + length);
-    let at = 0;
-    for (const part of parts) at += part.copy(out, at);
-    // the next one starts aligned, as the pool's do
-    this.used = (this.used + length + 7) & ~7;
-    return out;
+    if (groups.length === 1) return this.to.write(groups[0]);
+    // corked, the socket takes them as one gathered write: one system call, and no copy made here
+    this.to.cork();
+    let room = true;
+    for (const part of groups) room = this.to.write(part);
+    this.to.uncork();
+    return room;
   }
 }
 
