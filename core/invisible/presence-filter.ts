@@ -357,6 +357,8 @@ export function rewriteBytes(frame: Buffer, parsed: ParsedStanza, status: Invisi
   return out;
 }
 
+const PLAIN_SHOW: Readonly<Record<InvisibleStatus, string>> = { online: '<show>online</show>', offline: '<show>offline</show>', mobile: '<show>mobile</show>' };
+
 /** Spans up to this long are copied by a loop rather than a native call. */
 const SHORT_SPAN = 64;
 
@@ -399,8 +401,9 @@ function rewritePieces(parsed: ParsedStanza, status: InvisibleStatus, length: nu
   }
   const league = status === 'mobile' && games ? mobileLeague(games, root.uri, prefix, blankAt) : undefined;
   if (league) pieces.push(`<${prefix}games>`, ...league, `</${prefix}games>`);
-  else pieces.push(`<${prefix}games/>`);
-  pieces.push(`<${prefix}show>${status}</${prefix}show>`);
+  else pieces.push(prefix === '' ? '<games/>' : `<${prefix}games/>`);
+  // texts made once for the unprefixed stanzas nearly every client sends
+  pieces.push(prefix === '' ? PLAIN_SHOW[status] : `<${prefix}show>${status}</${prefix}show>`);
   if (root.selfClosing) pieces.push(`</${root.name}>`);
   else pieces.push(parsed.closingStart, length);
   return pieces;
