@@ -162,9 +162,9 @@ export class ChatConnection {
 
 /**
  * One direction, read from one socket and written to the other (no stream in between). The runs the reader
- * returns for the chunks of one turn of the event loop go out together as one write, at the end of that turn:
- * the socket hands a large read over as several chunks, and each write costs an encryption and a system call,
- * much more than joining. The source waits while the destination is full.
+ * returns for the chunks of one turn of the event loop go out together as one write at the end of that turn:
+ * a TLS socket hands what it read in one go over as many chunks of 16 KiB, and a write of its own for each
+ * costs a system call. The source waits while the destination is full.
  */
 class Stage {
   /** The source ended and its last runs went out; nothing more goes in. */
