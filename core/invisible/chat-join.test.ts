@@ -240,6 +240,23 @@ describe('chat connection through the unit, against the local chat service', () 
     }
   });
 
+  it('on a chunk the filter cannot read, still sends the server what the chunks before it passed', async () => {
+    const unit = await listen({ host: 'localhost', port: double.port });
+    const client = await ChatTestClient.connect(unit.port);
+    // exactly one record's worth: the unit reads it as a chunk of its own, next to the failing one
+    const whole = bulkyMessage(FRIEND.jid, 16 * 1024, 'inteira');
+    try {
+      await client.login('jogador', { roster: false });
+      client.send(whole + 'texto solto' + chatMessage(FRIEND.jid, 'antes do erro'));
+      await eventually(() => unit.counts.closed === 1, 5000, 'conexão fechada');
+      await eventually(() => double.connection().bytesIn().toString().endsWith(whole), 5000, 'a mensagem inteira no servidor');
+      assert.ok(!double.connection().bytesIn().toString().includes('antes do erro'));
+    } finally {
+      await client.close();
+      await unit.close();
+    }
+  });
+
   it('verifies the server: another name or an unknown authority closes the connection before a byte goes up', async () => {
     const cases: Array<[what: string, certificate: { key: string; cert: string }, error: RegExp]> = [
       ['a certificate for another name', issueCertificate(authority, 'outro.invalid'), /altnames/],

@@ -120,14 +120,15 @@ export class ChatConnection {
   sendToClient(stanza: string): boolean {
     // a stage that has ended takes nothing more
     if (!this.relay.ready || this.down.ended || this.done) return false;
-    this.client.write(Buffer.from(stanza, 'utf8'));
+    this.down.send(Buffer.from(stanza, 'utf8'));
     return true;
   }
 
   /** Bytes for the server after the frames already filtered, never past them on the socket. */
   toServer(bytes: Uint8Array): boolean {
     if (this.up.ended || this.done) return false;
-    this.riot.write(bytes);
+    // a copy: it goes out with the stage's next write, and the caller may reuse its buffer
+    this.up.send(Buffer.from(bytes));
     return true;
   }
 
@@ -160,8 +161,10 @@ export class ChatConnection {
 }
 
 /**
- * One direction, read from one socket and written to the other as each chunk arrives (no stream in between):
- * the runs the reader returns go out as one write, and the source waits while the destination is full.
+ * One direction, read from one socket and written to the other (no stream in between). The runs the reader
+ * returns for the chunks of one turn of the event loop go out together as one write at the end of that turn:
+ * a TLS socket hands what it read in one go over as many chunks of 16 KiB, and a write of its own for each
+ * costs a system call. The source waits while the destination is full.
  */
 class Stage {
   /** The source ended and its last runs went out; nothing more goes in. */
@@ -177,6 +180,10 @@ class Stage {
     private readonly endFailure?: string,
   ) {}
 
+  /** Runs read this turn, not written yet. */
+  private pending: Buffer[] = [];
+  private flushing: NodeJS.Immediate | undefined;
+
   start(): void {
     this.from.on('data', this.onData);
     this.from.once('end', this.onEnd);
@@ -188,6 +195,15 @@ class Stage {
     this.from.off('data', this.onData);
     this.from.off('end', this.onEnd);
     this.to.off('drain', this.onDrain);
+    clearImmediate(this.flushing);
+    this.flushing = undefined;
+    this.pending = [];
+  }
+
+  /** Bytes that go out after every run read so far. */
+  send(bytes: Buffer): void {
+    this.pending.push(bytes);
+    this.flushing ??= setImmediate(this.onTurnEnd);
   }
 
   private readonly onData = (chunk: Buffer) => {
@@ -195,12 +211,29 @@ class Stage {
     try {
       runs = this.read(chunk);
     } catch (error) {
+      // what the earlier chunks passed still goes; only this one is dropped
+      this.flush();
       // the reader's own message may quote the stream; the connection's says only what happened
       this.fail(this.failure === undefined ? (error as Error) : new Error(this.failure));
       return;
     }
-    if (!this.write(runs)) this.from.pause();
+    if (runs.length === 0) return;
+    for (const run of runs) this.pending.push(run);
+    this.flushing ??= setImmediate(this.onTurnEnd);
   };
+
+  private readonly onTurnEnd = () => {
+    this.flushing = undefined;
+    if (!this.flush()) this.from.pause();
+  };
+
+  /** Writes what is pending; false when the destination is full. */
+  private flush(): boolean {
+    const runs = this.pending;
+    if (runs.length === 0) return true;
+    this.pending = [];
+    return this.write(runs);
+  }
 
   private readonly onDrain = () => {
     if (!this.ended) this.from.resume();
@@ -211,17 +244,21 @@ class Stage {
     try {
       runs = this.end();
     } catch (error) {
+      this.flush();
       this.fail(this.endFailure === undefined ? (error as Error) : new Error(this.endFailure));
       return;
     }
-    if (runs) this.write(runs);
+    if (runs) for (const run of runs) this.pending.push(run);
+    clearImmediate(this.flushing);
+    this.flushing = undefined;
+    this.flush();
     this.ended = true;
     this.to.end();
   };
 
   /**
-   * The runs in order as one write, those side by side in one chunk's memory joined as a view; false when the
-   * destination is full. Runs from several places are copied together: one write costs less than a gathered one.
+   * The runs in order as one write, those side by side in one chunk's memory joined as a view, the rest
+   * gathered; false when the destination is full.
    */
   private write(runs: Buffer[]): boolean {
     if (runs.length === 0) return true;
@@ -237,36 +274,13 @@ class Stage {
       group = run;
     }
     groups.push(group);
-    return this.to.write(groups.length === 1 ? groups[0] : this.slab.join(groups));
-  }
-
-  private readonly slab = new Slab();
-}
-
-const SLAB_BYTES = 256 * 1024;
-
-/**
- * Runs joined for one write are carved from a slab, as node's pool does for small buffers: a chunk joined anew
- * then costs no memory of its own. A slab goes when the last write from it has.
- */
-class Slab {
-  private slab: Buffer | undefined;
-  private used = 0;
-
-  join(parts: Buffer[]): Buffer {
-    let length = 0;
-    for (const part of parts) length += part.length;
-    if (length > SLAB_BYTES / 4) return Buffer.concat(parts, length);
-    if (!this.slab || this.used + length > SLAB_BYTES) {
-      this.slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
-      this.used = 0;
-    }
-    const out = this.slab.subarray(this.used, this.used + length);
-    let at = 0;
-    for (const part of parts) at += part.copy(out, at);
-    // the next one starts aligned, as the pool's do
-    this.used = (this.used + length + 7) & ~7;
-    return out;
+    if (groups.length === 1) return this.to.write(groups[0]);
+    // corked, the socket takes them as one gathered write: one system call, and no copy made here
+    this.to.cork();
+    let room = true;
+    for (const part of groups) room = this.to.write(part);
+    this.to.uncork();
+    return room;
   }
 }
 

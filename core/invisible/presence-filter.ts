@@ -327,22 +327,45 @@ export function rewrite(text: string, parsed: ParsedStanza, status: InvisibleSta
   return out;
 }
 
-/** `rewrite` for a stanza read from its bytes, the offsets counting them; the same bytes out. */
+/** `rewrite` for a stanza the quick read took from its bytes, the offsets counting them; the same bytes out. */
 export function rewriteBytes(frame: Buffer, parsed: ParsedStanza, status: InvisibleStatus): Buffer {
   if (!rewrites(parsed, status)) return frame;
   const pieces = rewritePieces(parsed, status, frame.length, (at) => isBlankCode(frame[at]));
   let length = 0;
   for (let i = 0; i < pieces.length; i++) {
     const piece = pieces[i];
-    length += typeof piece === 'string' ? Buffer.byteLength(piece) : (pieces[++i] as number) - piece;
+    length += typeof piece === 'string' ? asciiLength(piece) : (pieces[++i] as number) - piece;
   }
+  // the quick read takes ASCII names only: anything else is not a stanza it read
+  if (length < 0) throw new Error(FILTER_ERRORS.presence);
+  // plain loops and one typed-array copy per span: this runs for every presence, and each native call costs more
   const out = Buffer.allocUnsafe(length);
   let at = 0;
   for (let i = 0; i < pieces.length; i++) {
     const piece = pieces[i];
-    at += typeof piece === 'string' ? out.write(piece, at) : frame.copy(out, at, piece, pieces[++i] as number);
+    if (typeof piece === 'string') {
+      for (let k = 0; k < piece.length; k++) out[at++] = piece.charCodeAt(k);
+      continue;
+    }
+    const end = pieces[++i] as number;
+    if (end - piece <= SHORT_SPAN) for (let k = piece; k < end; k++) out[at++] = frame[k];
+    else {
+      out.set(frame.subarray(piece, end), at);
+      at += end - piece;
+    }
   }
   return out;
+}
+
+const PLAIN_SHOW: Readonly<Record<InvisibleStatus, string>> = { online: '<show>online</show>', offline: '<show>offline</show>', mobile: '<show>mobile</show>' };
+
+/** Spans up to this long are copied by a loop rather than a native call. */
+const SHORT_SPAN = 64;
+
+/** The length of an ASCII text; negative for any other. */
+function asciiLength(text: string): number {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return -Infinity;
+  return text.length;
 }
 
 const rewrites = (parsed: ParsedStanza, status: InvisibleStatus): boolean =>
@@ -378,8 +401,9 @@ function rewritePieces(parsed: ParsedStanza, status: InvisibleStatus, length: nu
   }
   const league = status === 'mobile' && games ? mobileLeague(games, root.uri, prefix, blankAt) : undefined;
   if (league) pieces.push(`<${prefix}games>`, ...league, `</${prefix}games>`);
-  else pieces.push(`<${prefix}games/>`);
-  pieces.push(`<${prefix}show>${status}</${prefix}show>`);
+  else pieces.push(prefix === '' ? '<games/>' : `<${prefix}games/>`);
+  // texts made once for the unprefixed stanzas nearly every client sends
+  pieces.push(prefix === '' ? PLAIN_SHOW[status] : `<${prefix}show>${status}</${prefix}show>`);
   if (root.selfClosing) pieces.push(`</${root.name}>`);
   else pieces.push(parsed.closingStart, length);
   return pieces;

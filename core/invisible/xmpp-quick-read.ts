@@ -247,7 +247,9 @@ export class QuickReader {
           }
           if (depth === 0) {
             if (!plain) return undefined;
-            attributes[text.slice(attributeStart, attributeEnd)] = (wide ? frame.toString('utf8', valueStart, valueEnd) : text.slice(valueStart, valueEnd));
+            attributes[knownName(bytes, attributeStart, attributeLength) ?? text.slice(attributeStart, attributeEnd)] = wide
+              ? frame.toString('utf8', valueStart, valueEnd)
+              : text.slice(valueStart, valueEnd);
           }
         }
         const selfClosing = code === SLASH;
@@ -312,6 +314,21 @@ export class QuickReader {
       }
     }
   }
+}
+
+/**
+ * The stanza attributes nearly every root has, as constant strings: a key sliced anew is looked up in the
+ * string table on every store.
+ */
+function knownName(bytes: Uint8Array, at: number, length: number): string | undefined {
+  if (length === 2) {
+    if (bytes[at] === 0x74 && bytes[at + 1] === 0x6f) return 'to';
+    if (bytes[at] === 0x69 && bytes[at + 1] === 0x64) return 'id';
+  } else if (length === 4) {
+    if (written(bytes, at, 'type')) return 'type';
+    if (written(bytes, at, 'from')) return 'from';
+  }
+  return undefined;
 }
 
 /** A namespace the full parser takes as it is: no blank at either end, neither of the two reserved ones. */
