@@ -9,6 +9,8 @@ const SECONDS = option('seconds', 60);
 const ROUNDS = option('rounds', 3);
 // start-up work (the page loading its static data) has ended by then: what is measured is the state itself
 const WARM_UP_MS = 15_000;
+// match mode grows the window to the screen
+const MATCH_WINDOW = { width: 1920, height: 1080 };
 
 type Scenario = 'ocioso' | 'menu' | 'sala' | 'partida';
 const SCENARIOS: Scenario[] = ['ocioso', 'menu', 'sala', 'partida'];
@@ -48,6 +50,11 @@ try {
     await new Promise((resolve) => setTimeout(resolve, WARM_UP_MS));
     keep('referência', await read(reference.child.pid!));
     await reference.stop();
+    // not a target: what the bare browser spends showing as much motion as the match screen must
+    const floor = await launchReference(screen.display, ['--moving'], [], MATCH_WINDOW);
+    await new Promise((resolve) => setTimeout(resolve, WARM_UP_MS));
+    keep('piso', await read(floor.child.pid!));
+    await floor.stop();
     for (const scenario of SCENARIOS) {
       const peers = await startPeers({ client: scenario !== 'ocioso' });
       const app = await launchApp({ display: screen.display, env: peers.env });
@@ -79,6 +86,9 @@ for (const scenario of SCENARIOS) {
     unit: '% de um núcleo',
     ...(scenario === 'ocioso' || busy ? { target: busy ? '≤ 1,5× ref + 1' : '≤ 1,5× ref', ok: cpu <= limit } : {}),
   });
+  if (scenario === 'partida') {
+    rows.push({ figure: 'CPU da árvore, piso da partida (navegador nu, mesmo movimento)', value: of('piso', 'cpuTree'), reference: ref('cpuTree'), unit: '% de um núcleo' });
+  }
   rows.push({ figure: `CPU do núcleo, ${scenario}`, value: of(scenario, 'cpuCore'), reference: ref('cpuCore'), unit: '% de um núcleo' });
   rows.push({
     figure: `USS do núcleo, ${scenario}`,
@@ -96,5 +106,5 @@ const failed = rows.filter((r) => r.ok === false).length;
 report(
   'resources',
   rows,
-  `CPU ocioso ${of('ocioso', 'cpuTree').toFixed(1)}%, sala ${of('sala', 'cpuTree').toFixed(1)}%, partida ${of('partida', 'cpuTree').toFixed(1)}% (ref ${ref('cpuTree').toFixed(1)}%); USS do núcleo ${of('menu', 'ussCore').toFixed(0)} MiB (ref ${ref('ussCore').toFixed(0)} MiB); ${failed === 0 ? 'metas atendidas' : `${failed} meta(s) não atendida(s)`} (${ROUNDS}×${SECONDS} s${process.env.DISPLAY === undefined ? '' : ''})`,
+  `CPU ocioso ${of('ocioso', 'cpuTree').toFixed(1)}%, sala ${of('sala', 'cpuTree').toFixed(1)}%, partida ${of('partida', 'cpuTree').toFixed(1)}% (piso ${of('piso', 'cpuTree').toFixed(1)}%) (ref ${ref('cpuTree').toFixed(1)}%); USS do núcleo ${of('menu', 'ussCore').toFixed(0)} MiB (ref ${ref('ussCore').toFixed(0)} MiB); ${failed === 0 ? 'metas atendidas' : `${failed} meta(s) não atendida(s)`} (${ROUNDS}×${SECONDS} s${process.env.DISPLAY === undefined ? '' : ''})`,
 );

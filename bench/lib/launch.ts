@@ -93,13 +93,18 @@ export interface RunningReference {
 }
 
 /** The bare Node + Chromium, ready once it printed "pronto". */
-export async function launchReference(display: string, extra: string[] = [], browserArgs: string[] = []): Promise<RunningReference> {
+export async function launchReference(
+  display: string,
+  extra: string[] = [],
+  browserArgs: string[] = [],
+  size = { width: 1320, height: 840 },
+): Promise<RunningReference> {
   const headless = display === '';
   const launch = persistentContextOptions({
     browserPath: BROWSER,
     profileDir: '',
     headless,
-    size: { width: 1320, height: 840 },
+    size,
     background: '#0b0d13',
     extraArgs: browserArgs,
     env: { ...process.env, DISPLAY: display },

@@ -21,6 +21,25 @@ for (let i = 0; i < 200 && !painted; i++) {
   });
   if (!painted) await new Promise((resolve) => setTimeout(resolve, 10));
 }
+// --moving: the least a page showing a match can cost here, two clocks of m:ss that each read differently once a
+// second, half a second apart (the game clock and a countdown), read on a 500 ms tick, and a dot on a layer of its own
+// stepping its opacity every 800 ms
+if (process.argv.includes('--moving')) {
+  await page.evaluate(() => {
+    document.body.innerHTML = '<span id="clock">0:00</span> <span id="countdown">5:00</span> <i id="dot"></i>';
+    const dot = document.getElementById('dot');
+    dot.style.cssText = 'display:inline-block;width:8px;height:8px;border-radius:50%;background:#ff5d6c;will-change:opacity';
+    const text = (seconds) => `${Math.floor(seconds / 60)}:${String(Math.floor(seconds % 60)).padStart(2, '0')}`;
+    const start = performance.now();
+    setInterval(() => {
+      const seconds = (performance.now() - start) / 1000;
+      document.getElementById('clock').textContent = text(seconds);
+      document.getElementById('countdown').textContent = text(Math.max(0, 300.5 - seconds));
+    }, 500);
+    let step = 0;
+    setInterval(() => (dot.style.opacity = ++step % 2 ? '0.3' : ''), 800);
+  });
+}
 console.log(`pronto ${painted}`);
 const stop = () => void context.close().finally(() => process.exit(0));
 process.on('SIGTERM', stop);

@@ -3,7 +3,7 @@ import type { LiveGame, LiveParticipant, ClientTeams, MatchParticipant, MatchSum
 import { PAGE_BRIDGE } from '../../host/page-bridge';
 import { PAGE_FRAGMENT } from '../../host/page-fragment';
 import { PAGE_STORAGE } from '../../host/page-storage';
-import { PAGE_TIMERS } from '../../host/page-timers';
+import { PAGE_TIMERS, untilNextBeat } from '../../host/page-timers';
 import type { LcuState } from '../../host/lcu-state';
 import { DamageProfileService } from '../../services/damage-profile-service';
 import { DataDragonService } from '../../services/data-dragon-service';
@@ -309,7 +309,8 @@ export class LiveGameView {
 
   private tick(): void {
     this.now.set(this.timers.now());
-    this.clockTimer = this.timers.setTimeout(() => this.tick(), CLOCK_MS);
+    // on the page's grid of whole seconds, so the clock changes in the frame the shell's clocks draw, not one of its own
+    this.clockTimer = this.timers.setTimeout(() => this.tick(), untilNextBeat(this.timers.now(), CLOCK_MS));
   }
 
   private inGame(): boolean {
