@@ -22,6 +22,9 @@ export const QUIET_BROWSER_ARGS = [
   '--no-default-browser-check',
   '--lang=pt-BR',
   '--disable-features=Translate,MediaRouter,HttpsUpgrades,HttpsFirstBalancedModeAutoEnable',
+  // the page's heap is small and lives long: V8's idle-time collections of a small heap (one every few seconds
+  // during a match, freeing next to nothing) cost more than the memory they give back; a grown heap still gets them
+  '--js-flags=--no-memory-reducer-for-small-heaps',
 ];
 
 /** Reads of the place follow a change of the window for this long, this often. */
