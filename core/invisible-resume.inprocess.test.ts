@@ -45,8 +45,14 @@ describe('a core takes over a Riot Client left open', () => {
 
   const invisible = () => join(home.path, 'Zarn', 'invisible');
   const lines = (file: string) => {
-    const path = join(invisible(), file);
-    return existsSync(path) ? readFileSync(path, 'utf8').split('\n').filter(Boolean).map((line) => line.replace(/^\S+ /, '')) : [];
+    let text = '';
+    try {
+      text = readFileSync(join(invisible(), file), 'utf8');
+    } catch (error) {
+      // the log may be between its rotation and its first new line
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+    return text.split('\n').filter(Boolean).map((line) => line.replace(/^\S+ /, ''));
   };
   const freePort = async (): Promise<number> => {
     const server = createServer();
