@@ -202,7 +202,11 @@ class Stage {
 
   /** Bytes that go out after every run read so far. */
   send(bytes: Buffer): void {
-    this.pending.push(bytes);
+    this.queue([bytes]);
+  }
+
+  private queue(runs: Buffer[]): void {
+    for (const run of runs) this.pending.push(run);
     this.flushing ??= setImmediate(this.onTurnEnd);
   }
 
@@ -217,9 +221,7 @@ class Stage {
       this.fail(this.failure === undefined ? (error as Error) : new Error(this.failure));
       return;
     }
-    if (runs.length === 0) return;
-    for (const run of runs) this.pending.push(run);
-    this.flushing ??= setImmediate(this.onTurnEnd);
+    if (runs.length > 0) this.queue(runs);
   };
 
   private readonly onTurnEnd = () => {
