@@ -3,7 +3,7 @@
 // run.
 // Extra arguments are file filters: `npm test -- settings` runs only test files whose path contains "settings".
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -71,6 +71,12 @@ const authority = createAuthority(mkdtempSync(join(tmpdir(), 'zarn-test-ca-')));
 const env = { ...process.env, NODE_EXTRA_CA_CERTS: authority.certFile, [AUTHORITY_ENV]: authority.folder };
 
 console.log(`> node --test (${files.length} arquivos)`);
-const status = run(process.execPath, ['--import', 'tsx', '--test', '--test-timeout=120000', ...files], { env });
+// Beside the usual report, the runner's own durations go to a file: the slowest files and tests, for finding them.
+mkdirSync(join(root, 'dist'), { recursive: true });
+const reporters = [
+  '--test-reporter', process.stdout.isTTY ? 'spec' : 'tap', '--test-reporter-destination', 'stdout',
+  '--test-reporter', './scripts/test-durations.mjs', '--test-reporter-destination', 'dist/test-durations.txt',
+];
+const status = run(process.execPath, ['--import', 'tsx', '--test', '--test-timeout=120000', ...reporters, ...files], { env });
 rmSync(authority.folder, { recursive: true, force: true });
 process.exit(status);
