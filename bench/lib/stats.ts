@@ -25,7 +25,21 @@ export interface Row {
 
 const fmt = (n: number | undefined): string => (n === undefined || Number.isNaN(n) ? '-' : Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(2));
 
-export function report(script: string, rows: Row[], summary: string): void {
+/** One target as the summary lines name it: the figure, its value, the target and whether it held. */
+export function targetText(row: Row): string {
+  return `${row.figure} ${fmt(row.value)} ${row.unit}, alvo ${row.target} ${row.ok ? 'ok' : 'FALHOU'}`;
+}
+
+/** The rows that carry a target, and the ones among them that missed it. */
+export function targets(rows: readonly Row[]): { all: Row[]; missed: Row[] } {
+  const all = rows.filter((r) => r.target !== undefined && r.ok !== undefined);
+  return { all, missed: all.filter((r) => !r.ok) };
+}
+
+export function report(script: string, rows: Row[], headline: string): void {
+  // the summary names every target, so that a miss in the table is never hidden behind a good headline
+  const { all, missed } = targets(rows);
+  const summary = all.length === 0 ? headline : `${headline}; metas (${all.length - missed.length}/${all.length} atendidas): ${all.map(targetText).join('; ')}`;
   const lines = [
     ['figure', 'value', 'reference', 'ratio', 'unit', 'target'],
     ...rows.map((r) => [
