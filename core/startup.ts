@@ -53,13 +53,10 @@ import { ApiClient, resolveApiUrl } from './riot/api';
 import { installBackendData, installZarnUsers } from './riot/install';
 import type { VisionController } from './vision/controller';
 import { installVisionController, installVisionRequests } from './vision/handlers';
+import { BUSY_PHASES, INVISIBLE_WAIT_PHASES } from '../common/game-phases';
 
 export type { Facilities } from './feature';
 
-/** Phases in which a self-update asks the player first. */
-export const BUSY_PHASES = ['ChampSelect', 'GameStart', 'InProgress', 'Reconnect'] as const;
-/** Phases in which the invisible restart waits instead of restarting the clients. */
-export const INVISIBLE_WAIT_PHASES = [...BUSY_PHASES, 'Matchmaking', 'ReadyCheck'] as const;
 export const CHAT_ROUTE_PATIENCE_MS = 45_000;
 export const USER_CHAT_ROUTE_PATIENCE_MS = 8_000;
 

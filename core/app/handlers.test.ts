@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { UpdateStatus } from '../../common/update-status';
 import { handlerTable } from '../../tools/testing/handler-table';
-import { BUSY_PHASES } from '../startup';
+import { BUSY_PHASES } from '../../common/game-phases';
 import type { MessageBoxOptions } from '../platform/dialogs';
 import { CHECK_FAILED, registerUpdateHandlers } from './handlers';
 import { NO_UPDATE } from './updater';

@@ -5,6 +5,7 @@ import type { Log } from '../base/event-log';
 import type { CoreContext } from '../feature';
 import type { GlobalShortcuts } from '../platform/global-shortcut';
 import type { PreferenceEffects } from './preference-function';
+import { IN_GAME_PHASES } from '../../common/game-phases';
 
 export interface JungleHotkey {
   accelerator: string;
@@ -22,7 +23,6 @@ export const JUNGLE_HOTKEYS: readonly JungleHotkey[] = Object.freeze([
   { accelerator: 'Control+Alt+6', camp: 'river:scuttle-bot', label: 'Caranguejo de baixo' },
 ]);
 
-export const IN_GAME: ReadonlySet<string> = new Set(['InProgress', 'Reconnect']);
 
 export interface JungleHotkeysOptions {
   connector: { readonly onState: Event<{ gameflowPhase: string | null }>; getState(): { gameflowPhase: string | null } };
@@ -51,7 +51,7 @@ export class JungleHotkeys implements Disposable {
   /** Brings the registration in line with the preference and the phase. */
   sync(): void {
     if (this.store.isDisposed) return;
-    const wanted = this.options.enabled() && IN_GAME.has(this.options.connector.getState().gameflowPhase ?? '');
+    const wanted = this.options.enabled() && IN_GAME_PHASES.has(this.options.connector.getState().gameflowPhase ?? '');
     if (wanted === this.registered) return;
     if (!wanted) {
       this.release();

@@ -4,12 +4,12 @@ import type { BorderlessResult } from '../../common/bridge-api';
 import { isRecord } from '../base/json';
 import type { LcuCredentials } from './link/credentials';
 import { lcuRequest, type LcuMethod } from './link/lcu-request';
+import { GAME_WINDOW_PHASES } from '../../common/game-phases';
 
 export const GAME_SETTINGS_PATH = '/lol-game-settings/v1/game-settings';
 export const GAME_SETTINGS_SAVE_PATH = '/lol-game-settings/v1/save';
 export const BORDERLESS = 2;
 /** The game is open: a change would only count for the next match and could confuse. */
-export const GAME_PHASES: ReadonlySet<string> = new Set(['GameStart', 'InProgress', 'Reconnect', 'WaitingForStats']);
 
 type Send = (credentials: Pick<LcuCredentials, 'port' | 'password'>, method: LcuMethod, path: string, body?: unknown) => Promise<unknown>;
 
@@ -20,7 +20,7 @@ export async function setBorderless(
   send: Send = lcuRequest,
 ): Promise<BorderlessResult> {
   if (!credentials) return 'no-client';
-  if (phase !== null && GAME_PHASES.has(phase)) return 'in-game';
+  if (phase !== null && GAME_WINDOW_PHASES.has(phase)) return 'in-game';
   const settings = await send(credentials, 'GET', GAME_SETTINGS_PATH);
   const general = isRecord(settings) ? settings.General : undefined;
   if (isRecord(general) && general.WindowMode === BORDERLESS) return 'already';

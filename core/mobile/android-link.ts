@@ -15,6 +15,7 @@ import type { RawGameData } from '../overlay/live-client';
 import type { SecretStore } from '../platform/secret-store';
 import type { RequestRegistry } from '../request-registry';
 import { INVALID_ID } from '../request-args';
+import { IN_GAME_PHASES } from '../../common/game-phases';
 
 export const RELAY_TIMEOUT_MS = 30_000;
 export const CHECK_MS = 2_000;
@@ -38,7 +39,6 @@ export const LINK_TEXTS = {
 const PARALLEL_READS = new Set(['riot:find-player', 'builds:get', 'lobby:queues', 'lobby:friends', 'lobby:champions']);
 export const runsAtOnce = (channel: string): boolean => channel.startsWith('stats:') || channel.startsWith('riot:get-') || PARALLEL_READS.has(channel);
 
-const CLOCK_PHASES = new Set(['InProgress', 'Reconnect']);
 
 /** The text that decides whether the state changed: unwatched, a running clock alone is no change. */
 export function publishKey(data: PcSnapshot, watched: boolean): string {
@@ -229,7 +229,7 @@ export class AndroidLink implements Disposable {
   // ---- publishing ----
 
   private async gameClock(phase: string | null): Promise<{ time: number } | null> {
-    if (phase === null || !CLOCK_PHASES.has(phase)) return null;
+    if (phase === null || !IN_GAME_PHASES.has(phase)) return null;
     const time = (await this.options.liveData())?.gameData?.gameTime;
     return typeof time === 'number' && Number.isFinite(time) && time >= 0 ? { time: Math.floor(time) } : null;
   }

@@ -2,6 +2,7 @@
 // this order and the first refusal wins.
 import type { RequestChannel } from '../../common/bridge-api';
 import { INVALID_ARGUMENTS } from '../request-args';
+import { NO_LOBBY_CHANGE_PHASES } from '../../common/game-phases';
 
 export const READ_CHANNELS: readonly RequestChannel[] = Object.freeze([
   'lcu:get-state', 'prefs:get', 'app:info', 'app:game-window-mode', 'postgame:get',
@@ -23,7 +24,6 @@ export const WRITE_CHANNELS: ReadonlySet<string> = new Set<RequestChannel>([
 const READS: ReadonlySet<string> = new Set(READ_CHANNELS);
 export const MAX_PHONE_ARGUMENTS = 8;
 const LOBBY_CHANGES = new Set(['lobby:create', 'lobby:leave', 'lobby:positions', 'lobby:slot']);
-const NO_LOBBY_CHANGE_PHASES = new Set(['ChampSelect', 'GameStart', 'InProgress', 'Reconnect', 'ReadyCheck']);
 
 /** The phone's refusal, or none when the call may run. */
 export function phoneRefusal(channel: string, args: unknown, expected: string | null, current: string | null, registered: boolean): string | undefined {

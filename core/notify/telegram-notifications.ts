@@ -26,6 +26,7 @@ import {
   type TelegramPanel,
 } from './panel';
 import { PanelLookups, chooseScreen } from './screens';
+import { IN_GAME_PHASES, TELEGRAM_PLAY_PHASES } from '../../common/game-phases';
 
 export interface TelegramConnector {
   getState(): LcuState;
@@ -62,7 +63,6 @@ class BackendRefusal extends Error {
   }
 }
 
-const PLAY_PHASES = new Set(['ChampSelect', 'InProgress']);
 const LANE_CODES: readonly string[] = [...LANES, 'FILL', 'UNSELECTED'];
 
 /** A whole number above 0, else the id refusal. */
@@ -138,7 +138,7 @@ export class TelegramNotifications implements Disposable {
       if (phase !== 'EndOfGame') this.result = null;
       if (phase === 'ChampSelect' && prefs.telegramChampion) this.pendingNotify = true;
       this.gameStarted = false;
-      if (phase === 'InProgress' || phase === 'Reconnect') void this.watchGameStart(prefs.telegramGameStart);
+      if (IN_GAME_PHASES.has(phase ?? '')) void this.watchGameStart(prefs.telegramGameStart);
       if (phase === 'EndOfGame') void this.loadResult(prefs.telegramGameEnd);
     }
     if (next.readyCheck && !before.readyCheck && prefs.telegramReadyCheck) this.pendingNotify = true;
@@ -234,7 +234,7 @@ export class TelegramNotifications implements Disposable {
     const deadline = this.options.clock.now() + GAME_START_TIMEOUT_MS;
     while (watch === this.gameWatch && this.options.clock.now() < deadline && !this.stopped) {
       const phase = this.state?.gameflowPhase;
-      if (phase !== 'InProgress' && phase !== 'Reconnect') return;
+      if (!IN_GAME_PHASES.has(phase ?? '')) return;
       const data = await this.options.liveData().catch(() => null);
       if (watch !== this.gameWatch) return;
       const started = data && (list(data.events && record(data.events).Events).some((e) => record(e).EventName === 'GameStart') || Number(record(data.gameData).gameTime) > 5);
@@ -344,7 +344,7 @@ export class TelegramNotifications implements Disposable {
       case 'refresh':
         return true;
       case 'menu':
-        if (args[0] === 'play' && phase !== null && PLAY_PHASES.has(phase)) {
+        if (args[0] === 'play' && phase !== null && TELEGRAM_PLAY_PHASES.has(phase)) {
           this.view = { kind: 'auto' };
           this.note = TEXTS.alreadyPlaying;
         } else this.view = { kind: 'queues' };
@@ -568,7 +568,7 @@ export class TelegramNotifications implements Disposable {
     const phase = this.state?.gameflowPhase;
     if (phase === 'Matchmaking') this.searchStartedAt ??= this.options.clock.now();
     if (phase === 'ChampSelect' && this.state?.champSelect?.championId) this.lastChampionId = this.state.champSelect.championId;
-    if (phase === 'InProgress' || phase === 'Reconnect') void this.watchGameStart(false);
+    if (IN_GAME_PHASES.has(phase ?? '')) void this.watchGameStart(false);
     if (phase === 'EndOfGame') void this.loadResult(false);
   }
 }

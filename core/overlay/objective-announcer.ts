@@ -7,9 +7,9 @@ import type { TimingsSource } from './timings-source';
 import { rawPlayers, type RawGameData } from './live-client';
 import { toLiveDashboard } from './live-dashboard';
 import { objectiveAlerts } from './objective-alerts';
+import { IN_GAME_PHASES } from '../../common/game-phases';
 
 export const POLL_MS = 1000;
-export const IN_GAME: ReadonlySet<string> = new Set(['InProgress', 'Reconnect']);
 export const GREETING =
   'Partida começou: aviso aqui 1 min 30 s e 30 s antes de cada objetivo nascer, e quando ele nasce. Dá para desligar em Configurações › Durante a partida.';
 
@@ -63,7 +63,7 @@ export class ObjectiveAnnouncer implements Disposable {
   }
 
   private sync(): void {
-    const inGame = IN_GAME.has(this.options.connector.getState().gameflowPhase ?? '');
+    const inGame = IN_GAME_PHASES.has(this.options.connector.getState().gameflowPhase ?? '');
     if (inGame && this.timer === undefined) {
       this.match++;
       this.timer = this.options.clock.setInterval(() => this.poll(), POLL_MS);

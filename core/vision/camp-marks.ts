@@ -1,7 +1,7 @@
 // The automatic camp marks of the match in progress as the core keeps them: the camp key, its name in Portuguese
 // and when it is back, at most 20 (a new mark of a camp replaces its last one), forgotten when the match ends.
 import { DisposableStore, type Disposable, type Event } from '../base/disposable';
-import { IN_GAME } from './controller';
+import { IN_GAME_PHASES } from '../../common/game-phases';
 
 export const MAX_CAMP_MARKS = 20;
 
@@ -34,7 +34,7 @@ export class CampMarks implements Disposable {
 
   constructor(connector: { readonly onState: Event<{ gameflowPhase: string | null }> }) {
     this.store.add(connector.onState((state) => {
-      if (!IN_GAME.has(state.gameflowPhase ?? '')) this.marks.length = 0;
+      if (!IN_GAME_PHASES.has(state.gameflowPhase ?? '')) this.marks.length = 0;
     }));
   }
 

@@ -19,8 +19,8 @@ import type { Team } from './camp-detector';
 import { encodeJpeg } from './images';
 import { captureMinimap, DEFAULT_LAYOUT, FRAME_QUALITY, isBlack, minimapRegion, saveSample, type MinimapLayout, type MinimapShot } from './screen-vision';
 import { MinimapStream, type MinimapFrame } from './stream';
+import { IN_GAME_PHASES } from '../../common/game-phases';
 
-export const IN_GAME: ReadonlySet<string> = new Set(['InProgress', 'Reconnect']);
 export const GAME_POLL_MS = 1000;
 export const SAMPLE_EVERY_MS = 15_000;
 /** A frame younger than this serves the one-shot crop instead of a screenshot. */
@@ -295,7 +295,7 @@ export class VisionController implements Disposable {
   }
 
   private inGame(): boolean {
-    return IN_GAME.has(this.options.connector.getState().gameflowPhase ?? '');
+    return IN_GAME_PHASES.has(this.options.connector.getState().gameflowPhase ?? '');
   }
 
   /** In a match with either continuous preference on. */

@@ -9,6 +9,7 @@ import { isRecord, list, numeric, readJsonFileAsync, record, text } from '../../
 import type { PostGame } from '../../../common/post-game';
 import { rankPlayers, type PlayerStats } from './match-scores';
 import { reportUnexpected, type ClientRequest, type ClientStateSource, type ClientStateView } from './ports';
+import { END_OF_GAME_PHASES } from '../../../common/game-phases';
 
 export { rankPlayers } from './match-scores';
 
@@ -17,7 +18,6 @@ export const FETCH_ATTEMPTS = 10;
 export const ATTEMPT_INTERVAL_MS = 3000;
 export const POSTGAME_FOLDER = 'postgame';
 export const POSTGAME_DEMO_VARIABLE = 'ZARN_DEMO_POSTGAME';
-const END_PHASES = new Set(['PreEndOfGame', 'EndOfGame']);
 
 function firstText(...values: unknown[]): string {
   for (const value of values) if (typeof value === 'string' && value !== '') return value;
@@ -163,7 +163,7 @@ export class PostGameService implements Disposable {
   }
 
   private onState(state: ClientStateView): void {
-    if (this.disposed || this.fetching || !END_PHASES.has(state?.gameflowPhase ?? '')) return;
+    if (this.disposed || this.fetching || !END_OF_GAME_PHASES.has(state?.gameflowPhase ?? '')) return;
     this.fetching = true;
     this.fetch()
       .catch(this.onError)

@@ -1,4 +1,5 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { IN_GAME_PHASES } from '../../../../common/game-phases';
 import type { DashboardPlayer, LiveDashboard } from '../../../../common/live-dashboard';
 import { PAGE_BRIDGE } from '../host/page-bridge';
 import { PAGE_TIMERS, untilNextBeat } from '../host/page-timers';
@@ -14,7 +15,6 @@ export const POLL_MS = 1000;
 export const CLOCK_TICK_MS = 500;
 /** Game seconds between two points of the item-value history. */
 export const VALUE_POINT_EVERY_S = 20;
-export const LIVE_PHASES: ReadonlySet<string> = new Set(['InProgress', 'Reconnect']);
 
 export interface ValueSample {
   time: number;
@@ -109,7 +109,7 @@ export class LiveDataStore {
   }
 
   private follow(state: LcuState | null): void {
-    if (LIVE_PHASES.has(state?.gameflowPhase ?? '')) this.start();
+    if (IN_GAME_PHASES.has(state?.gameflowPhase ?? '')) this.start();
     else this.stop();
   }
 

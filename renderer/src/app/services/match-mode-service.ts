@@ -1,14 +1,10 @@
 import { DOCUMENT, DestroyRef, Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
+import { FULLSCREEN_PHASES, MATCH_MODE_PHASES } from '../../../../common/game-phases';
 import { isAndroid } from '../host/android';
 import { PAGE_BRIDGE, type MatchWindowMode } from '../host/page-bridge';
 import type { LcuState } from '../host/lcu-state';
 import { LcuStateService } from './lcu-state-service';
 import { PreferencesStore } from './preferences-store';
-
-/** From champion select to the end of the game. */
-export const MATCH_PHASES: ReadonlySet<string> = new Set(['ChampSelect', 'GameStart', 'InProgress', 'Reconnect', 'WaitingForStats', 'PreEndOfGame', 'EndOfGame']);
-/** While the game loads and runs. */
-export const FULLSCREEN_PHASES: ReadonlySet<string> = new Set(['GameStart', 'InProgress', 'Reconnect']);
 
 export interface MatchModeInputs {
   active: boolean;
@@ -44,7 +40,7 @@ export class MatchModeService {
   private readonly windowFullscreen = signal(isWindowFullscreen(this.document.defaultView));
 
   readonly fullscreen = this.windowFullscreen.asReadonly();
-  readonly inMatch = computed(() => MATCH_PHASES.has(this.lcu.state()?.gameflowPhase ?? ''));
+  readonly inMatch = computed(() => MATCH_MODE_PHASES.has(this.lcu.state()?.gameflowPhase ?? ''));
   readonly enabled = computed(() => !this.phone && this.prefs.preferences().matchMode === true);
   readonly active = computed(() => this.enabled() && this.inMatch() && !this.dismissed());
   readonly canResume = computed(() => this.enabled() && this.inMatch() && this.dismissed());
@@ -91,7 +87,7 @@ export class MatchModeService {
 
   // Outside a match both flags go, so the next match starts in match mode and full screen again.
   private endOfMatch(state: LcuState | null): void {
-    if (MATCH_PHASES.has(state?.gameflowPhase ?? '')) return;
+    if (MATCH_MODE_PHASES.has(state?.gameflowPhase ?? '')) return;
     this.dismissed.set(false);
     this.fullscreenDismissed.set(false);
   }

@@ -1,5 +1,6 @@
 // The titlebar's timers in match mode: the player's turn in champion select, then the next objectives and the
 // inhibitors coming back, counted on the live game clock.
+import { IN_GAME_PHASES } from '../../../../common/game-phases';
 import type { LiveDashboard } from '../../../../common/live-dashboard';
 import type { LcuState } from '../host/lcu-state';
 import { clock as mmss } from './phase-pill';
@@ -32,7 +33,7 @@ export function stripItems(state: LcuState | null, data: LiveDashboard | null, g
     if (left !== null) return [{ label: 'Tempo da fase', value: mmss(left), tone: left <= PHASE_TIMER_SOON_S ? 'soon' : null, title: null }];
     return [];
   }
-  if ((phase !== 'InProgress' && phase !== 'Reconnect') || !data) return [];
+  if (!IN_GAME_PHASES.has(phase ?? '') || !data) return [];
 
   const items: StripItem[] = data.objectives
     .filter((objective) => objective.state !== 'done')

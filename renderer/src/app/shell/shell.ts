@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
+import { IN_GAME_PHASES } from '../../../../common/game-phases';
 import { PAGE_BRIDGE } from '../host/page-bridge';
 import { isAndroid } from '../host/android';
 import { AndroidUpdate } from './android-update';
@@ -121,7 +122,7 @@ export class Shell {
   protected readonly phase = computed(() => phasePill(this.state(), this.clockShown()));
   protected readonly inLobby = computed(() => ['Lobby', 'Matchmaking', 'ReadyCheck'].includes(this.state().gameflowPhase ?? ''));
   protected readonly inChampSelect = computed(() => !!this.state().champSelect);
-  protected readonly inGame = computed(() => ['InProgress', 'Reconnect'].includes(this.state().gameflowPhase ?? ''));
+  protected readonly inGame = computed(() => IN_GAME_PHASES.has(this.state().gameflowPhase ?? ''));
   protected readonly version = computed(() => this.appInfo.info()?.version ?? '');
   protected readonly pillTitle = computed(() => {
     const pill = this.phase();

@@ -13,7 +13,6 @@ export const RETRY_WAITING_LIMIT = 20;
 export const RETRY_SLOW_MS = 15000;
 export const FRIENDLY_FAILURES = 3;
 export const LOADING_TEXT = 'Carregando a partida… os times aparecem em instantes.';
-export const IN_GAME_PHASES: ReadonlySet<string> = new Set(['InProgress', 'Reconnect']);
 export const DEFAULT_PLATFORM = 'BR1';
 export const HIDDEN_PLAYER = 'Jogador oculto';
 

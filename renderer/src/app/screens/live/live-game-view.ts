@@ -1,3 +1,4 @@
+import { IN_GAME_PHASES } from '../../../../../common/game-phases';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import type { LiveGame, LiveParticipant, ClientTeams, MatchParticipant, MatchSummary, PlanAnswer, PlayerRoleProfile, Premade, TierListEntry } from '../../../../../common/riot-data';
 import { PAGE_BRIDGE } from '../../host/page-bridge';
@@ -38,7 +39,7 @@ import {
 } from './premades';
 import {
   byPosition, clientGroupsDetail, clientTeamsFit, clientTeamsSettled, clockText, DEFAULT_PLATFORM, DIAG, elapsedSeconds, failureText,
-  fromLocal, IN_GAME_PHASES, isApex, knownPositionsOf, positionsOf, retryDelay, sameIds, splitRiotId, startTime, stillPublishing, tierLabel,
+  fromLocal, isApex, knownPositionsOf, positionsOf, retryDelay, sameIds, splitRiotId, startTime, stillPublishing, tierLabel,
   tierName, tierShort,
 } from './live-game-data';
 

@@ -4,7 +4,7 @@ import { PostGameStore } from '../../services/post-game-store';
 import { Icon } from '../../shared/icon';
 import { PostGameView } from '../postgame/postgame-view';
 import { LiveGameView } from './live-game-view';
-import { IN_GAME_PHASES } from './live-game-data';
+import { IN_GAME_PHASES } from '../../../../../common/game-phases';
 
 /**
  * The "Partida ao vivo" tab: the live game view while a match runs, else the last finished game's post-game view,
