@@ -1,6 +1,7 @@
 // Which objective alerts are due at one moment of a match: warnings before a spawn, the spawn itself and the last
 // seconds of a destroyed inhibitor. Pure: each alert is due only inside a short window, so an announcer that
 // starts late sends nothing late.
+import { roundHalfUp } from '../base/rounding';
 import type { LiveDashboard } from '../../common/live-dashboard';
 
 export interface ObjectiveAlert {
@@ -23,14 +24,9 @@ export const SPOKEN_NAMES: Readonly<Record<string, string>> = Object.freeze({
   'Arauto do Vale': 'Arauto',
 });
 
-/** Whole seconds, halves up. */
-function wholeSeconds(seconds: number): number {
-  return Math.floor(seconds + 0.5);
-}
-
 /** "1 min 30 s", "1 min", "30 s". */
 export function duration(seconds: number): string {
-  const s = wholeSeconds(seconds);
+  const s = roundHalfUp(seconds);
   const m = Math.floor(s / 60);
   const r = s % 60;
   if (m === 0) return `${r} s`;
@@ -39,13 +35,13 @@ export function duration(seconds: number): string {
 
 /** "20:00", "5:00", "8:45". */
 export function clock(seconds: number): string {
-  const s = wholeSeconds(seconds);
+  const s = roundHalfUp(seconds);
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
 /** The voice would read "s" as a letter, so seconds are always said as "segundos". */
 export function spokenDuration(seconds: number): string {
-  const s = wholeSeconds(seconds);
+  const s = roundHalfUp(seconds);
   const m = Math.floor(s / 60);
   const r = s % 60;
   const minutes = m === 1 ? '1 minuto' : `${m} minutos`;

@@ -1,7 +1,8 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { drawMinimapCrop, frameRun, type MinimapCropSpec, type RgbaPicture, type TimerText } from '../../tools/testing/minimap-screens';
-import { AutoJungle, cropRgba, type CampCropPixels } from './auto-jungle';
+import { AutoJungle, type CampCropPixels } from './auto-jungle';
+import { copyPixelRect } from './images';
 
 const BASE: MinimapCropSpec = { width: 297, height: 297, map: { left: 8, top: 8, width: 280, height: 280 }, band: 5 };
 const RED: TimerText = { at: 'ORDER:red', text: '1:57', height: 9 };
@@ -184,10 +185,10 @@ describe('AutoJungle.apply', () => {
   });
 });
 
-describe('cropRgba', () => {
+describe('copyPixelRect', () => {
   it('copies the rectangle\'s rows', () => {
     const frame = Uint8Array.from({ length: 4 * 3 * 4 }, (_, i) => i);
-    const rect = cropRgba(frame, 4, { x: 1, y: 1, width: 2, height: 2 });
+    const rect = copyPixelRect(frame, 4, { x: 1, y: 1, width: 2, height: 2 });
     assert.deepEqual([...rect], [20, 21, 22, 23, 24, 25, 26, 27, 36, 37, 38, 39, 40, 41, 42, 43]);
   });
 });

@@ -5,7 +5,8 @@
 import { isRecord } from '../base/json';
 import { campPoints, cropAround, findMapBox, isMinutePlus, readCamps, timerSeconds, type CampPoint, type MapBox, type Team } from './camp-detector';
 import type { PixelRect } from './screen-vision';
-import { roundHalfUp } from './screen-vision';
+import { copyPixelRect } from './images';
+import { roundHalfUp } from '../base/rounding';
 
 /** The map box is looked for again every this many frames (and on every frame while none is held). */
 export const BOX_EVERY_FRAMES = 30;
@@ -46,16 +47,6 @@ export interface AutoJungleDeps {
 interface Mark {
   backAt: number;
   exact: boolean;
-}
-
-/** The rows of a rectangle of a frame that width wide, copied out. */
-export function cropRgba(rgba: Uint8Array, width: number, rect: PixelRect): Uint8Array {
-  const out = new Uint8Array(rect.width * rect.height * 4);
-  for (let row = 0; row < rect.height; row++) {
-    const from = ((rect.y + row) * width + rect.x) * 4;
-    out.set(rgba.subarray(from, from + rect.width * 4), row * rect.width * 4);
-  }
-  return out;
 }
 
 /** Only readings of the camps asked for, the first of each, with a text. */
@@ -124,7 +115,7 @@ export class AutoJungle {
     const byKey = new Map<string, CampPoint>(points.map((p) => [p.key, p]));
     const crops = candidates.map((key): CampCropPixels => {
       const rect = cropAround(box, byKey.get(key)!, width, height);
-      return { id: key, rgba: cropRgba(rgba, width, rect), width: rect.width, height: rect.height };
+      return { id: key, rgba: copyPixelRect(rgba, width, rect), width: rect.width, height: rect.height };
     });
     this.busy = true;
     this.lastOcr = now;

@@ -2,7 +2,7 @@
 // each camp, the rectangle of one camp's number for the backend's reading, and the timer texts as seconds. Pure
 // functions of a crop's pixels (4 bytes a pixel, the three colour bytes treated alike, the fourth never read).
 import type { PixelRect } from './screen-vision';
-import { roundHalfUp } from './screen-vision';
+import { roundHalfUp } from '../base/rounding';
 
 export type Team = 'ORDER' | 'CHAOS';
 

@@ -19,8 +19,18 @@ export async function encodeJpeg(rgba: Uint8Array, width: number, height: number
   return picture.jpeg({ quality }).toBuffer();
 }
 
+/** The rows of a rectangle of a frame that width wide, copied out byte for byte (the channel order kept). */
+export function copyPixelRect(pixels: Uint8Array, width: number, rect: PixelRect): Uint8Array {
+  const out = new Uint8Array(rect.width * rect.height * 4);
+  for (let row = 0; row < rect.height; row++) {
+    const from = ((rect.y + row) * width + rect.x) * 4;
+    out.set(pixels.subarray(from, from + rect.width * 4), row * rect.width * 4);
+  }
+  return out;
+}
+
 /** The rectangle of a blue-green-red-alpha still as red-green-blue-alpha: the one byte swap, on the way in. */
-export function cropToRgba(bgra: Uint8Array, width: number, rect: PixelRect): Uint8Array {
+export function cropBgraToRgba(bgra: Uint8Array, width: number, rect: PixelRect): Uint8Array {
   const out = new Uint8Array(rect.width * rect.height * 4);
   for (let row = 0; row < rect.height; row++) {
     let from = ((rect.y + row) * width + rect.x) * 4;

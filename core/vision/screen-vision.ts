@@ -1,13 +1,14 @@
 // The minimap reader's pieces without state: where the minimap lies (from the game's own settings), whether a
 // capture came out black, one screenshot crop of the minimap corner, and the stored samples. Only the crop ever
 // leaves this module: the full-screen still is dropped once cut.
+import { roundHalfUp } from '../base/rounding';
 import { mkdir, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Clock } from '../base/clock';
 import { writeFileAtomic } from '../base/atomic-file';
 import { configLines, gameDirectories, readGameConfig } from '../overlay/game-settings';
 import type { Screen } from '../platform/screen';
-import { cropToRgba, encodeJpeg } from './images';
+import { cropBgraToRgba, encodeJpeg } from './images';
 
 export interface MinimapLayout {
   /** The game's `MinimapScale`; 1 when not set. */
@@ -64,9 +65,6 @@ export async function readMinimapLayout(installDirectory: string | null | undefi
   return { ...DEFAULT_LAYOUT };
 }
 
-/** Halves up, after dropping the floating-point dust of the product (337.49999… is 337.5). */
-export const roundHalfUp = (value: number): number => Math.floor(Number(value.toFixed(9)) + 0.5);
-
 /** The minimap square of a capture, touching its bottom edge; taken generously, frame and some game included. */
 export function minimapRegion(layout: MinimapLayout, captureWidth: number, captureHeight: number): PixelRect {
   const scale = Math.min(MAX_SCALE, Math.max(0, Number.isFinite(layout.scale) ? layout.scale : 1));
@@ -107,7 +105,7 @@ export async function captureMinimap(layout: MinimapLayout, screen: Screen, cloc
   const region = minimapRegion(layout, width, height);
   // a still narrower than the square holds no minimap corner
   if (region.x < 0 || region.width <= 0) return null;
-  const crop = cropToRgba(bgra, width, region);
+  const crop = cropBgraToRgba(bgra, width, region);
   const black = isBlack(crop, region.width, region.height);
   const size = region.width > OUT_SIZE ? { width: OUT_SIZE, height: OUT_SIZE } : undefined;
   return { jpeg: await encodeJpeg(crop, region.width, region.height, FRAME_QUALITY, size), black, at };
@@ -115,7 +113,7 @@ export async function captureMinimap(layout: MinimapLayout, screen: Screen, cloc
 
 /** `t<MM>m<SS>s.jpg` of the game time, whole seconds halves up; 100 minutes and more give three digits. */
 export function sampleName(gameTime: number): string {
-  const seconds = Math.floor(gameTime + 0.5);
+  const seconds = roundHalfUp(gameTime);
   return `t${String(Math.floor(seconds / 60)).padStart(2, '0')}m${String(seconds % 60).padStart(2, '0')}s.jpg`;
 }
 

@@ -6,7 +6,7 @@ import type { Clock, TimerHandle } from '../base/clock';
 import type { Log } from '../base/event-log';
 import type { CaptureWindow, CaptureWindows } from '../platform/capture-window';
 import type { Screen, ScreenSize } from '../platform/screen';
-import { cropToRgba } from './images';
+import { cropBgraToRgba } from './images';
 import type { PixelRect } from './screen-vision';
 
 export const FRAME_EVERY_MS = 1000;
@@ -232,7 +232,7 @@ export class MinimapStream {
       if (width <= 0 || height <= 0 || bgra.length < width * height * 4) return;
       const rect = scaledRegion(this.region, this.size, still);
       if (!rect) return;
-      this.deliver({ rgba: cropToRgba(bgra, width, rect), width: rect.width, height: rect.height, at: this.options.clock.now() });
+      this.deliver({ rgba: cropBgraToRgba(bgra, width, rect), width: rect.width, height: rect.height, at: this.options.clock.now() });
     } catch (error) {
       this.options.log(`visão: falha no print: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
