@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { RunePage } from '../../../../../common/builds';
-import { cleanBuildPanelError, itemImportText, minorRunes, runeImportText, runePageName, runeStyleName, shardNames } from './build-panel-data';
+import { cleanRemoteError } from '../../services/clean-remote-error';
+import { itemImportText, minorRunes, runeImportText, runePageName, runeStyleName, shardNames } from './build-panel-data';
 
 const page: RunePage = {
   recommendationId: 'r1',
@@ -44,5 +45,5 @@ test('the error cleaner takes only the channel prefix and a plain "Error: " behi
     [new Error('Error: sem prefixo'), 'Error: sem prefixo'],
     ['texto solto', 'texto solto'],
   ];
-  for (const [value, text] of cases) assert.equal(cleanBuildPanelError(value), text);
+  for (const [value, text] of cases) assert.equal(cleanRemoteError(value, 'keep-error-name'), text);
 });

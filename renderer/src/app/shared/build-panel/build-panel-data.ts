@@ -42,19 +42,3 @@ export function runeImportText(result: RuneApplyResult): string {
 export function itemImportText(title: string): string {
   return `Conjunto "${title}" salvo. Ele aparece na loja durante a partida.`;
 }
-
-// Only a plain "Error: " goes with the channel's prefix, so a TypeError's name stays in front of its text.
-const CHANNEL_PREFIX = /^Error invoking remote method '[^']*': (?:Error: )?/;
-
-export function cleanBuildPanelError(value: unknown): string {
-  let text: string;
-  if (value instanceof Error) text = value.message;
-  else {
-    try {
-      text = String(value);
-    } catch {
-      text = '';
-    }
-  }
-  return text.replace(CHANNEL_PREFIX, '');
-}

@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import type { BuildsReply, ItemBuild, RunePage } from '../../../../../common/builds';
 import { PAGE_BRIDGE } from '../../host/page-bridge';
+import { cleanRemoteError } from '../../services/clean-remote-error';
 import { DataDragonService } from '../../services/data-dragon-service';
 import {
-  cleanBuildPanelError, itemImportText, minorRunes, runeImportText, runePageName, runeStyleName, shardNames,
+  itemImportText, minorRunes, runeImportText, runePageName, runeStyleName, shardNames,
 } from './build-panel-data';
 
 export interface BuildFeedback {
@@ -107,7 +108,7 @@ export class BuildPanel {
     } catch (error) {
       if (load === this.load) {
         this.data.set(null);
-        this.feedback.set({ kind: 'error', text: cleanBuildPanelError(error) });
+        this.feedback.set({ kind: 'error', text: cleanRemoteError(error, 'keep-error-name') }); // the build panel keeps a TypeError's name
       }
     } finally {
       if (load === this.load) this.loading.set(false);
@@ -136,7 +137,7 @@ export class BuildPanel {
     try {
       this.feedback.set({ kind: 'success', text: await request(builds) });
     } catch (error) {
-      this.feedback.set({ kind: 'error', text: cleanBuildPanelError(error) });
+      this.feedback.set({ kind: 'error', text: cleanRemoteError(error, 'keep-error-name') }); // the build panel keeps a TypeError's name
     } finally {
       this.busy.set(null);
     }
