@@ -26,6 +26,8 @@ export const DIAG = {
     waitingRiot: 'aguardando-riot',
     failure: 'falha',
     clientGroups: 'grupos-cliente',
+    premades: 'grupos',
+    plan: 'plano',
   },
   field: {
     where: 'onde',
@@ -39,8 +41,12 @@ export const DIAG = {
     coveredTeams: 'timesCobertos',
     groups: 'grupos',
     autofill: 'autofill',
+    attempt: 'tentativa',
+    ai: 'ia',
+    build: 'build',
+    points: 'pontos',
   },
-  where: { liveMatch: 'partida-ao-vivo' },
+  where: { liveMatch: 'partida-ao-vivo', premades: 'grupos', plan: 'plano' },
 } as const;
 
 /** The backend's answer for a player it does not see in a match, tested in any case. */

@@ -480,7 +480,7 @@ export class LiveGameView {
     try {
       const reply = await riot.getPremades(gameName, tagLine, platform);
       if (generation !== this.generation || this.game()?.gameId !== shown.gameId) return;
-      reportDiag(this.bridge.app, 'grupos', { gameId: shown.gameId, ms: this.timers.now() - started, detail: premadesDetail(reply ?? ({} as never), attempt, shown.participants) });
+      reportDiag(this.bridge.app, DIAG.kind.premades, { gameId: shown.gameId, ms: this.timers.now() - started, detail: premadesDetail(reply ?? ({} as never), attempt, shown.participants) });
       const list = premadeList(reply) ?? [];
       const incomplete = reply?.complete === false;
       if (list.length > 0 || !incomplete) {
@@ -490,7 +490,7 @@ export class LiveGameView {
       complete = !incomplete;
     } catch (error) {
       if (generation !== this.generation) return;
-      reportDiag(this.bridge.app, DIAG.kind.failure, { gameId: shown.gameId, ms: this.timers.now() - started, detail: { onde: 'grupos', tentativa: attempt, erro: errorText(error) } });
+      reportDiag(this.bridge.app, DIAG.kind.failure, { gameId: shown.gameId, ms: this.timers.now() - started, detail: { [DIAG.field.where]: DIAG.where.premades, [DIAG.field.attempt]: attempt, [DIAG.field.error]: errorText(error) } });
     }
     void this.loadPlan(shown, platform);
     if (complete) {
@@ -531,10 +531,14 @@ export class LiveGameView {
       this.plan.set(answer ?? null);
       const ai = answer && typeof answer === 'object' ? (answer as PlanAnswer).plan : null;
       const points = ai && typeof ai === 'object' && Array.isArray((ai as { pontos?: unknown }).pontos) ? (ai as { pontos: unknown[] }).pontos.length : 0;
-      reportDiag(this.bridge.app, 'plano', { gameId: shown.gameId, ms: this.timers.now() - started, detail: { ia: !!ai, build: !!(answer && (answer as PlanAnswer).build), pontos: points } });
+      reportDiag(this.bridge.app, DIAG.kind.plan, {
+        gameId: shown.gameId,
+        ms: this.timers.now() - started,
+        detail: { [DIAG.field.ai]: !!ai, [DIAG.field.build]: !!(answer && (answer as PlanAnswer).build), [DIAG.field.points]: points },
+      });
     } catch (error) {
       if (generation !== this.generation) return;
-      reportDiag(this.bridge.app, DIAG.kind.failure, { gameId: shown.gameId, detail: { onde: 'plano', erro: errorText(error) } });
+      reportDiag(this.bridge.app, DIAG.kind.failure, { gameId: shown.gameId, detail: { [DIAG.field.where]: DIAG.where.plan, [DIAG.field.error]: errorText(error) } });
     } finally {
       if (generation === this.generation && this.game()?.gameId === shown.gameId) this.planLoading.set(false);
     }
