@@ -7,7 +7,9 @@
 import { randomBytes } from 'node:crypto';
 import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
 import { browserEnvironment, QUIET_BROWSER_ARGS } from './chromium-window';
+import { grantScreenVideo, installCaptureBridge, refuseNewWindows } from './capture-page-scripts';
 import type { CaptureWindow, CaptureWindowOptions, CaptureWindows } from './capture-window';
+import { pageScript } from '../base/page-script';
 import type { ScreenVideo } from './screen';
 
 export const CAPTURE_ORIGIN = 'https://zarn-vision.invalid';
@@ -16,45 +18,6 @@ export const CAPTURE_WINDOW_SIZE = { width: 320, height: 240 };
 export const NO_BROWSER = 'Nenhum navegador Chromium para a captura do minimapa.';
 /** What a refused capture request reads, as the browser words a video source that will not start. */
 export const VIDEO_REFUSED = 'Could not start video source';
-
-// Runs in every frame before its own code (source text: no build helper may leak into it).
-const NO_NEW_WINDOWS = `Object.defineProperty(globalThis, 'open', { value: function open() { return null; }, writable: false, configurable: false });`;
-
-const INSTALL_BRIDGE = `(bindingName, objectName, members) => {
-  const send = globalThis[bindingName];
-  try { delete globalThis[bindingName]; } catch {}
-  if (typeof send !== 'function') return;
-  const target = {};
-  for (const [member, channel] of Object.entries(members)) target[member] = (...args) => send(channel, args);
-  Object.defineProperty(globalThis, objectName, { value: Object.freeze(target), writable: false, configurable: false, enumerable: true });
-}`;
-
-const GRANT_VIDEO = `(stillUrl, refusal) => {
-  const media = globalThis.navigator && navigator.mediaDevices;
-  if (!media) return;
-  const paint = async (canvas) => {
-    const answer = await fetch(stillUrl, { cache: 'no-store' });
-    if (!answer.ok) return false;
-    const width = Number(answer.headers.get('x-width'));
-    const height = Number(answer.headers.get('x-height'));
-    const pixels = new Uint8ClampedArray(await answer.arrayBuffer());
-    if (!(width > 0 && height > 0) || pixels.length !== width * height * 4) return false;
-    if (canvas.width !== width || canvas.height !== height) { canvas.width = width; canvas.height = height; }
-    canvas.getContext('2d').putImageData(new ImageData(pixels, width, height), 0, 0);
-    return true;
-  };
-  Object.defineProperty(media, 'getDisplayMedia', {
-    value: async function getDisplayMedia() {
-      const canvas = document.createElement('canvas');
-      if (!(await paint(canvas).catch(() => false))) throw new DOMException(refusal, 'NotReadableError');
-      const stream = canvas.captureStream(1);
-      const timer = setInterval(() => void paint(canvas).catch(() => false), 1000);
-      for (const track of stream.getVideoTracks()) track.addEventListener('ended', () => clearInterval(timer));
-      return stream;
-    },
-    writable: false, configurable: false,
-  });
-}`;
 
 const CAPTURE_POLICY = `default-src 'none'; script-src 'unsafe-inline'; connect-src ${CAPTURE_ORIGIN}; style-src 'unsafe-inline'`;
 
@@ -182,11 +145,10 @@ export class ChromiumCaptureWindows implements CaptureWindows {
       const handler = Object.hasOwn(options.handlers, channel) ? options.handlers[channel] : undefined;
       return handler?.(...(Array.isArray(args) ? args : []));
     });
-    await context.addInitScript({ content: NO_NEW_WINDOWS });
-    await context.addInitScript({
-      content: `(${INSTALL_BRIDGE})(${JSON.stringify(bindingName)}, ${JSON.stringify(options.bridge.name)}, ${JSON.stringify(options.bridge.members)});`,
-    });
-    await context.addInitScript({ content: `(${GRANT_VIDEO})(${JSON.stringify(stillUrl)}, ${JSON.stringify(VIDEO_REFUSED)});` });
+    // each runs in every frame before its own code
+    await context.addInitScript({ content: pageScript(refuseNewWindows) });
+    await context.addInitScript({ content: pageScript(installCaptureBridge, bindingName, options.bridge.name, { ...options.bridge.members }) });
+    await context.addInitScript({ content: pageScript(grantScreenVideo, stillUrl, VIDEO_REFUSED) });
     context.on('page', (other) => {
       if (other !== page) void other.close().catch(() => {});
     });

@@ -6,6 +6,7 @@ import type { Clock, TimerHandle } from '../base/clock';
 import type { Log } from '../base/event-log';
 import type { CaptureWindow, CaptureWindows } from '../platform/capture-window';
 import type { Screen, ScreenSize } from '../platform/screen';
+import { CAPTURE_PAGE_HTML } from './capture-page';
 import { cropBgraToRgba } from './images';
 import type { PixelRect } from './screen-vision';
 
@@ -38,47 +39,6 @@ export interface StreamConfig {
   region: PixelRect;
   everyMs: number;
 }
-
-// The capture page, served from memory at start. It sees only `visionStream`; a failure of its set-up is reported
-// once, and the core then takes screenshots instead.
-export const CAPTURE_PAGE_HTML = `<!doctype html>
-<html lang="pt-BR"><head><meta charset="utf-8"><title>Zarn: captura do minimapa</title></head>
-<body style="margin:0;background:#000">
-<video muted playsinline></video>
-<canvas></canvas>
-<script>
-(async () => {
-  const video = document.querySelector('video');
-  const canvas = document.querySelector('canvas');
-  let config;
-  let context;
-  try {
-    config = await visionStream.config();
-    const stream = await navigator.mediaDevices.getDisplayMedia({ video: { frameRate: 1 }, audio: false });
-    video.srcObject = stream;
-    await video.play();
-    canvas.width = config.region.width;
-    canvas.height = config.region.height;
-    context = canvas.getContext('2d', { willReadFrequently: true });
-  } catch (error) {
-    visionStream.failed(error && error.message ? error.message : String(error)).catch(() => {});
-    return;
-  }
-  setInterval(() => {
-    if (video.readyState < 2 || !video.videoWidth || !video.videoHeight) return;
-    const r = config.region;
-    const sx = video.videoWidth / config.width;
-    const sy = video.videoHeight / config.height;
-    try {
-      context.drawImage(video, r.x * sx, r.y * sy, r.width * sx, r.height * sy, 0, 0, r.width, r.height);
-      const pixels = context.getImageData(0, 0, r.width, r.height).data;
-      visionStream.frame(new Uint8Array(pixels.buffer), r.width, r.height, Date.now()).catch(() => {});
-    } catch {}
-  }, config.everyMs);
-})();
-</script>
-</body></html>
-`;
 
 export interface MinimapStreamOptions {
   /** Every frame; a promise it answers is left alone (each frame is handled as it arrives). */
