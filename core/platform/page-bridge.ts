@@ -3,6 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Frame, Page } from 'playwright-core';
 import { BRIDGE_OBJECTS, FIXED_ARITY } from '../../common/bridge-api';
+import { pageScript } from '../base/page-script';
+import { installPageBridge } from './page-bridge-script';
 
 /** A handler as the bridge calls it: the caller's envelope, then the page's arguments. */
 export type BridgeHandler = (envelope: unknown, ...args: unknown[]) => unknown;
@@ -55,56 +57,6 @@ export function remoteErrorMessage(channel: string, error: unknown): string {
   return `Error invoking remote method '${channel}': ${kind}: ${message}`;
 }
 
-// Runs in the page before its own code (source text: no build helper may leak into it).
-const INSTALL_BRIDGE = `(table, fixed, bindingName, dispatchName) => {
-  const scope = globalThis;
-  const send = scope[bindingName];
-  try { delete scope[bindingName]; } catch {}
-  if (typeof send !== 'function') return;
-  const subscribers = new Map();
-  let nextToken = 1;
-  const call = async (channel, args) => {
-    const reply = await send(channel, args);
-    if (reply && reply.ok === true) return typeof reply.json === 'string' ? JSON.parse(reply.json) : reply.value;
-    throw new Error(reply && reply.ok === false ? reply.message : "Error invoking remote method '" + channel + "': Error: sem resposta");
-  };
-  for (const objectName of Object.keys(table)) {
-    const target = {};
-    for (const [memberName, member] of Object.entries(table[objectName])) {
-      const channel = member.channel;
-      if (member.kind === 'request') {
-        const arity = fixed[channel];
-        target[memberName] = (...args) => {
-          if (arity === undefined) return call(channel, args);
-          const padded = [];
-          for (let i = 0; i < arity; i++) padded.push(args[i] === undefined ? null : args[i]);
-          return call(channel, padded);
-        };
-      } else {
-        target[memberName] = (callback) => {
-          if (typeof callback !== 'function') throw new TypeError(objectName + '.' + memberName + ': callback');
-          let list = subscribers.get(channel);
-          if (!list) subscribers.set(channel, (list = new Map()));
-          const token = nextToken++;
-          list.set(token, callback);
-          return () => { list.delete(token); };
-        };
-      }
-    }
-    Object.defineProperty(scope, objectName, { value: Object.freeze(target), writable: false, configurable: false, enumerable: true });
-  }
-  Object.defineProperty(scope, dispatchName, {
-    value: (channel, payload) => {
-      const list = subscribers.get(channel);
-      if (!list) return;
-      for (const callback of [...list.values()]) {
-        try { callback(payload); } catch (error) { setTimeout(() => { throw error; }); }
-      }
-    },
-    writable: false, configurable: false, enumerable: false,
-  });
-}`;
-
 export interface PageBridgeOptions {
   registry: HandlerSource;
   /** The origin whose main frame may call, e.g. "https://zarn.app". */
@@ -125,8 +77,7 @@ export class PageBridge {
     await page.exposeBinding(this.bindingName, (source: { frame: Frame }, channel: unknown, args: unknown) =>
       this.onCall(source.frame, channel, args),
     );
-    const script = `(${INSTALL_BRIDGE})(${JSON.stringify(BRIDGE_OBJECTS)}, ${JSON.stringify(FIXED_ARITY)}, ${JSON.stringify(this.bindingName)}, ${JSON.stringify(this.dispatchName)});`;
-    await page.addInitScript({ content: script });
+    await page.addInitScript({ content: pageScript(installPageBridge, BRIDGE_OBJECTS, FIXED_ARITY, this.bindingName, this.dispatchName) });
   }
 
   private fromAppMainFrame(frame: Frame): boolean {
