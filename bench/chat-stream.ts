@@ -135,16 +135,18 @@ function expectTimed(socket: TLSSocket, count: number): Promise<{ latencies: num
     const latencies: number[] = [];
     const onData = (chunk: Buffer) => {
       const at = now();
-      for (const frame of framer.push(chunk)) {
-        const sent = /id='t([0-9.]+)'/.exec(frame.toString('latin1', 0, Math.min(frame.length, 400)));
-        if (!sent) continue;
+      // each frame read where it lies, as the product's readers do
+      framer.pushRuns(chunk, (region, start, end) => {
+        const sent = /id='t([0-9.]+)'/.exec(region.toString('latin1', start, Math.min(end, start + 400)));
+        if (!sent || latencies.length === count) return undefined;
         latencies.push(at - Number(sent[1]));
         if (latencies.length === count) {
           socket.off('data', onData);
           socket.pause();
           resolve({ latencies });
         }
-      }
+        return undefined;
+      });
     };
     socket.on('data', onData);
     socket.resume();

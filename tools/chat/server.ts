@@ -8,6 +8,7 @@ import { createServer, type Server, type TLSSocket } from 'node:tls';
 import { XmppFramer } from '../../core/invisible/xmpp-framer';
 import { decodeUtf8, frameName, localName, parseStanza, readStreamHeader, type Namespaces } from '../../core/invisible/xmpp-xml';
 import { closerFor, listenOnLoopback } from '../testing/loopback-server';
+import { pushFrames } from './frames';
 import { ACCOUNTS, CHAT_DOMAIN, accountFor, friendsOf, type ChatAccount } from './data/accounts';
 import {
   BIND_NS,
@@ -74,7 +75,7 @@ export class DoubleConnection {
 
   frames(chunk: Buffer): Buffer[] {
     this.received.push(chunk);
-    return this.framer.push(chunk);
+    return pushFrames(this.framer, chunk);
   }
 
   bytesIn(): Buffer {
