@@ -94,6 +94,8 @@ export class ChatConnection {
       // never inside the stage: the answer may write a presence to the server
       onBuddyMessage: (text) => nextTurn(() => hooks.onBuddyMessage?.(text)),
       authenticated: () => this.relay.authenticated,
+      // once a list holds the contact, the client's later requests need no reading
+      rosterPending: () => !this.relay.ready,
       log: hooks.log,
     });
     this.relay = new ServerStreamRelay({

@@ -274,6 +274,13 @@ describe('presence stream filter', () => {
         assert.deepEqual(['r1', 'r2', 'r3', 'r4', 'r5', 's1'].filter((id) => filter.askedRoster(id)), asked, what);
       }
     }
+    // once a list holds the contact, later requests are not read
+    let pending = true;
+    const noting = new PresenceStreamFilter(() => 'offline', { rosterPending: () => pending });
+    noting.push(Buffer.from(HEADER + rosterGet('r1')));
+    pending = false;
+    noting.push(Buffer.from(rosterGet('r2')));
+    assert.deepEqual([noting.askedRoster('r1'), noting.askedRoster('r2')], [true, false]);
 
     const { filter, send, setStatus } = setUp({ status: 'online' });
     send(presence({ id: 'p1' }), roomPresence(ROOM, 'Jogador'));

@@ -45,7 +45,9 @@ const MESSAGE = Buffer.from('message', 'latin1');
 const IQ = Buffer.from('iq', 'latin1');
 const ROSTER_NAMESPACE_BYTES = Buffer.from(ROSTER_NAMESPACE, 'latin1');
 /** The frames the filter must read; the rest pass unseen, unless the chunk names the contact or lines are logged. */
-const READ_ONLY: readonly Uint8Array[] = [PRESENCE, STREAM, IQ];
+const READ_ONLY: readonly Uint8Array[] = [PRESENCE, STREAM];
+/** The same, while the server's answer to a friends-list request is still awaited. */
+const READ_WITH_REQUESTS: readonly Uint8Array[] = [PRESENCE, STREAM, IQ];
 /** How many request and presence ids are remembered for the server's answers: the latest few are all it answers. */
 const REMEMBERED_IDS = 8;
 
@@ -56,6 +58,8 @@ export interface PresenceHooks {
   onBuddyMessage?: (text: string) => void;
   /** Whether the server has accepted the player's login on this connection; commands count only after it. */
   authenticated?: () => boolean;
+  /** Whether the client's friends-list requests still matter (no list has taken the contact yet); yes when not given. */
+  rosterPending?: () => boolean;
   log?: Log;
 }
 
@@ -89,6 +93,8 @@ export class PresenceStreamFilter implements ClientRequests {
   /** Whether the id may lie in a unit held across chunks: till then, a held unit needs no search of its own. */
   private buddyHeld = false;
   private readonly rosterSearch = new RegionSearch(ROSTER_NAMESPACE_BYTES);
+  /** Whether this push notes the client's friends-list requests. */
+  private noteRequests = true;
   /** The ids of the client's friends-list requests, latest last. */
   private readonly rosterIds: string[] = [];
   /** The ids of the rewritten presences sent to the server ('' for none), latest last. */
@@ -112,7 +118,8 @@ export class PresenceStreamFilter implements ClientRequests {
     try {
       // the framer's leftovers are dropped: what it cannot frame must not reach the server
       const every = (this.hooks.log !== undefined && this.logged < LOGGED_FRAMES) || this.buddyAt >= 0;
-      runs = this.framer.pushRuns(bytes, this.visit, every ? undefined : READ_ONLY);
+      this.noteRequests = this.hooks.rosterPending?.() ?? true;
+      runs = this.framer.pushRuns(bytes, this.visit, every ? undefined : this.noteRequests ? READ_WITH_REQUESTS : READ_ONLY);
     } catch (error) {
       this.failed = true;
       throw new Error((error as Error).message);
@@ -192,7 +199,9 @@ export class PresenceStreamFilter implements ClientRequests {
       return null;
     }
     if (!localIs(region, nameStart, nameEnd, PRESENCE)) {
-      if (localIs(region, nameStart, nameEnd, IQ) && this.rosterSearch.within(region, start, end)) this.noteRosterRequest(region.subarray(start, end));
+      if (this.noteRequests && localIs(region, nameStart, nameEnd, IQ) && this.rosterSearch.within(region, start, end)) {
+        this.noteRosterRequest(region.subarray(start, end));
+      }
       if (this.logged < LOGGED_FRAMES && this.hooks.log) {
         this.logged++;
         this.log(`cliente -> riot: <${frameName(region.subarray(start, end))}> (${end - start} bytes)`);

@@ -105,6 +105,7 @@ describe('server stream relay', () => {
       ['the server domain, double quotes, another condition', error(' from="br1.pvp.net" id="p1"', `<not-acceptable xmlns="urn:ietf:params:xml:ns:xmpp-stanzas"/><text xmlns="urn:ietf:params:xml:ns:xmpp-stanzas">show</text>`), 'not-acceptable'],
       ['a presence without id answering one without id', error(''), 'bad-request'],
       ['no condition', error(" id='p1'", ''), 'sem motivo'],
+      ['a > and quotes in a value before the type', `<presence x='a>"b' id='p1' type="error"><error type='modify'/></presence>`, 'sem motivo'],
       ["a friend's full JID", error(` id='p1' from='${FRIENDS[0].jid}/RC-9' to='${PLAYER}'`), undefined],
       ['an id that was not rewritten', error(" id='p7'"), undefined],
       ['a friend presence that is no error', presence({ id: 'p1', status: 'error' }), undefined],

@@ -14,6 +14,7 @@ import {
   decodeUtf8,
   localIs,
   nameEndAt,
+  openingTagHolds,
   readStreamOpening,
   type ElementSpan,
   type Namespaces,
@@ -60,7 +61,6 @@ export class ServerStreamRelay {
   private readonly quick = new QuickReader();
   private readonly reader = new StanzaReader();
   private readonly rosterSearch = new RegionSearch(ROSTER_NAMESPACE_BYTES);
-  private readonly errorSearch = new RegionSearch(ERROR);
   private readonly client: ClientRequests;
   private raw = false;
   private rosterInjected = false;
@@ -88,7 +88,7 @@ export class ServerStreamRelay {
     if (this.raw) return [Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length)];
     try {
       if (this.rosterInjected && this.signedIn) {
-        // from here on only a refusal of the rewritten presence matters: the rest of the chunk goes on as it came
+        // from here on only a refusal of the rewritten presence matters: the rest goes on unseen
         return this.client.rewrote ? this.framer.pushRuns(bytes, this.visit, WATCHED) : this.framer.pushRuns(bytes);
       }
       return this.framer.pushRuns(bytes, this.visit);
@@ -110,7 +110,8 @@ export class ServerStreamRelay {
       return undefined;
     }
     if (localIs(region, nameStart, nameEnd, PRESENCE)) {
-      if (this.client.rewrote && this.errorSearch.within(region, start, end)) this.checkRefusal(region.subarray(start, end));
+      // an error's type is in its opening tag: the presences of friends, the bulk of the stream, go on after a look at it
+      if (this.client.rewrote && openingTagHolds(region, nameEnd, end, ERROR)) this.checkRefusal(region.subarray(start, end));
       return undefined;
     }
     if (!this.signedIn && localIs(region, nameStart, nameEnd, SUCCESS)) {

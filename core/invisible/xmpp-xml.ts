@@ -305,3 +305,29 @@ function toTag(tag: SaxesTagNS, root: boolean): ElementTag {
   }
   return { name: tag.name, prefix: tag.prefix, local: tag.local, uri: tag.uri, attributes, selfClosing: tag.isSelfClosing };
 }
+
+/**
+ * Whether the rest of an opening tag, from region[from] (inside the tag, outside a value) to its `>`, holds
+ * `word` (ASCII), within region[from, end). Reads only that tag: for a reader that looks at many stanzas for a
+ * rare attribute value.
+ */
+export function openingTagHolds(region: Uint8Array, from: number, end: number, word: Uint8Array): boolean {
+  const first = word[0];
+  let quote = 0;
+  for (let at = from; at < end; at++) {
+    const byte = region[at];
+    if (quote !== 0) {
+      if (byte === quote) quote = 0;
+    } else if (byte === 0x3e) {
+      return false;
+    } else if (byte === 0x27 || byte === 0x22) {
+      quote = byte;
+      continue;
+    }
+    if (byte !== first || at + word.length > end) continue;
+    let same = true;
+    for (let i = 1; i < word.length && same; i++) same = region[at + i] === word[i];
+    if (same) return true;
+  }
+  return false;
+}
