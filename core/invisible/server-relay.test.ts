@@ -39,9 +39,9 @@ describe('server stream relay', () => {
         `<c:iq xmlns:c="jabber:client" id="r" type="result"><query xmlns="jabber:iq:riotgames:roster" v="2">${rosterItem()}</query></c:iq>`,
       ],
       [
-        'a list the full parser reads (a character reference in a name)',
-        `<iq type='result' id='r'><query xmlns='jabber:iq:riotgames:roster'><item jid='a@b' name='&#9;Açaí'/></query></iq>`,
-        `<iq type='result' id='r'><query xmlns='jabber:iq:riotgames:roster'>${rosterItem()}<item jid='a@b' name='&#9;Açaí'/></query></iq>`,
+        'a list the full parser reads (a character reference in a name), with characters past ASCII before the query',
+        `<iq type='result' id='r' x='ção'><query xmlns='jabber:iq:riotgames:roster'><item jid='a@b' name='&#9;Açaí'/></query></iq>`,
+        `<iq type='result' id='r' x='ção'><query xmlns='jabber:iq:riotgames:roster'>${rosterItem()}<item jid='a@b' name='&#9;Açaí'/></query></iq>`,
       ],
       ['an unbound prefix', `<c:iq id="r" type="result"><query xmlns="jabber:iq:riotgames:roster"/></c:iq>`, `<c:iq id="r" type="result"><query xmlns="jabber:iq:riotgames:roster"/></c:iq>`],
       ['a roster push', rosterSet('s1', FRIENDS[0]), rosterSet('s1', FRIENDS[0])],
