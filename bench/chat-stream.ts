@@ -28,6 +28,7 @@ const LATENCY_INTERVAL_MS = 1;
 const TARGET_RATIO = 0.7;
 const TARGET_ADDED_P99_MS = 1;
 const END_MARK = "<iq type='set' id='zarn-bench-fim'/>";
+const ROSTER_REQUEST = rosterGet('roster-1');
 
 /** Milliseconds on the system clock with sub-millisecond precision, comparable across processes. */
 const now = (): number => performance.timeOrigin + performance.now();
@@ -135,16 +136,18 @@ function expectTimed(socket: TLSSocket, count: number): Promise<{ latencies: num
     const latencies: number[] = [];
     const onData = (chunk: Buffer) => {
       const at = now();
-      for (const frame of framer.push(chunk)) {
-        const sent = /id='t([0-9.]+)'/.exec(frame.toString('latin1', 0, Math.min(frame.length, 400)));
-        if (!sent) continue;
+      // each frame read where it lies, as the product's readers do
+      framer.pushRuns(chunk, (region, start, end) => {
+        const sent = /id='t([0-9.]+)'/.exec(region.toString('latin1', start, Math.min(end, start + 400)));
+        if (!sent || latencies.length === count) return undefined;
         latencies.push(at - Number(sent[1]));
         if (latencies.length === count) {
           socket.off('data', onData);
           socket.pause();
           resolve({ latencies });
         }
-      }
+        return undefined;
+      });
     };
     socket.on('data', onData);
     socket.resume();
@@ -164,14 +167,20 @@ async function runPeer(role: 'server' | 'client'): Promise<void> {
         const server = createServer(issueCertificate(authority, HOST), (incoming) => {
           incoming.setNoDelay(true);
           incoming.on('error', () => undefined);
-          incoming.pause();
-          // the server's side of a login, so the relay runs as it does once the chat is up
-          incoming.write(
-            serverHeader(CHAT_DOMAIN, 'bench') + saslFeatures() + SASL_SUCCESS + serverHeader(CHAT_DOMAIN, 'bench-2') +
-              bindFeatures() + rosterResult('roster-1', [FRIEND], `${PLAYER.jid}/RC-1`),
-          );
-          sockets.push(incoming);
-          for (const resolve of waiting.splice(0)) resolve();
+          // the server's side of a login, so the relay runs as it does once the chat is up: the friends list answers
+          // the client's request, once that has come through
+          incoming.write(serverHeader(CHAT_DOMAIN, 'bench') + saslFeatures() + SASL_SUCCESS + serverHeader(CHAT_DOMAIN, 'bench-2') + bindFeatures());
+          let seen = '';
+          const onLogin = (chunk: Buffer) => {
+            seen += chunk.toString('latin1');
+            if (!seen.includes(ROSTER_REQUEST)) return;
+            incoming.off('data', onLogin);
+            incoming.pause();
+            incoming.write(rosterResult('roster-1', [FRIEND], `${PLAYER.jid}/RC-1`));
+            sockets.push(incoming);
+            for (const resolve of waiting.splice(0)) resolve();
+          };
+          incoming.on('data', onLogin);
         });
         return answer({ port: await listenOnLoopback(server) });
       }
@@ -184,7 +193,7 @@ async function runPeer(role: 'server' | 'client'): Promise<void> {
         });
         socket.on('error', () => undefined);
         socket.pause();
-        socket.write(clientHeader(CHAT_DOMAIN));
+        socket.write(clientHeader(CHAT_DOMAIN) + ROSTER_REQUEST);
         sockets.push(socket);
         return answer({ ok: true });
       }

@@ -31,6 +31,9 @@ export function statusLine(state: InvisibleState): string {
   return `Você aparece ${STATUS_TEXT[state.status]} para os amigos.`;
 }
 
+/** What the contact says when the chat server refuses the presence that hides the player. */
+export const REFUSED_TEXT = 'Atenção: o servidor do chat recusou o status invisível. Seus amigos podem estar vendo você online.';
+
 /** The contact's status text in the friends list. */
 export function buddyStatusText(state: InvisibleState): string {
   if (!state.enabled) return 'Invisível desativado';

@@ -4,7 +4,7 @@ import { createServer as createNetServer, connect as netConnect, type Socket } f
 import { createServer, type Server } from 'node:tls';
 import type { InvisibleState } from '../../common/invisible-state';
 import type { Clock } from '../base/clock';
-import { BUDDY_FULL_JID, BUDDY_JID, buddyMessage, rosterItem } from './buddy';
+import { BUDDY_FULL_JID, BUDDY_JID, REFUSED_TEXT, buddyMessage, rosterItem } from './buddy';
 import { CHAT_CONNECT_TIMEOUT_MS, JOIN_ERRORS, joinChat, type ChatConnection } from './chat-join';
 import { PresenceStreamFilter } from './presence-filter';
 import { issueCertificate, testAuthority } from '../../tools/testing/authority';
@@ -108,6 +108,34 @@ describe('chat connection through the unit, against the local chat service', () 
     } finally {
       await client.close();
       await unit.close();
+    }
+  });
+
+  it('tells the player through the contact, and logs, when a strict server refuses the rewritten presence', async () => {
+    const strict = new ChatDouble({ ...LOCAL, strictShow: true });
+    await strict.start();
+    const unit = await listen({ host: 'localhost', port: strict.port });
+    const client = await ChatTestClient.connect(unit.port);
+    try {
+      await client.login('jogador');
+      await client.waitFor(`from='${BUDDY_FULL_JID}'`);
+      client.send(presence({ id: 'p-recusada', show: 'chat', status: 'na fila', league: { message: 'na fila' } }));
+      await client.waitFor(REFUSED_TEXT);
+      assert.equal(strict.presences.length, 0, 'the server took no presence');
+      assert.match(client.received(), /<presence type='error' id='p-recusada'/, 'the error reaches the client as it came');
+      assert.ok(unit.logs.includes('servidor recusou a presença reescrita (bad-request); o jogador pode estar visível para os amigos'));
+      // told once per connection, however often the server refuses: what a refusal would cause is written before
+      // the server's answer to a request sent after the answer to the one right behind the refused presences
+      client.send(presence({ id: 'p-outra', show: 'away' }) + presence({ id: 'p-mais', show: 'away' }) + "<iq type='get' id='ping-1'/>");
+      await client.waitFor("id='ping-1'");
+      client.send("<iq type='get' id='ping-2'/>");
+      await client.waitFor("id='ping-2'");
+      assert.match(client.received(), /id='p-mais'/);
+      assert.equal(client.received().split(REFUSED_TEXT).length - 1, 1);
+    } finally {
+      await client.close();
+      await unit.close();
+      await strict.close();
     }
   });
 

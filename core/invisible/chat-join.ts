@@ -8,7 +8,7 @@ import { connect as tlsConnect, type TLSSocket } from 'node:tls';
 import type { InvisibleState } from '../../common/invisible-state';
 import { systemClock, type Clock, type TimerHandle } from '../base/clock';
 import type { Log } from '../base/event-log';
-import { buddyPresence, effectiveStatus } from './buddy';
+import { REFUSED_TEXT, buddyMessage, buddyPresence, effectiveStatus } from './buddy';
 import { PresenceStreamFilter } from './presence-filter';
 import { ServerStreamRelay } from './server-relay';
 
@@ -66,6 +66,9 @@ export class ChatConnection {
   private deadline: TimerHandle | undefined;
   private joined = false;
   private done = false;
+  /** The server refused a rewritten presence; the player is told once, as soon as the contact can speak. */
+  private refused = false;
+  private refusalTold = false;
 
   constructor(options: ChatJoinOptions) {
     const { client, target, state } = options;
@@ -86,15 +89,26 @@ export class ChatConnection {
       rejectUnauthorized: true,
     });
     this.riot.setNoDelay(true);
-    this.relay = new ServerStreamRelay(() => {
-      this.sendToClient(buddyPresence(state(), this.clock.now()));
-      hooks.onBuddyReady?.();
-    }, hooks.log);
     this.filter = new PresenceStreamFilter(() => effectiveStatus(state()), {
       lobbyChat: () => state().lobbyChat,
       // never inside the stage: the answer may write a presence to the server
       onBuddyMessage: (text) => nextTurn(() => hooks.onBuddyMessage?.(text)),
       authenticated: () => this.relay.authenticated,
+      // once a list holds the contact, the client's later requests need no reading
+      rosterPending: () => !this.relay.ready,
+      log: hooks.log,
+    });
+    this.relay = new ServerStreamRelay({
+      client: this.filter,
+      onRoster: () => {
+        this.sendToClient(buddyPresence(state(), this.clock.now()));
+        this.tellRefusal();
+        hooks.onBuddyReady?.();
+      },
+      onRefused: () => {
+        this.refused = true;
+        this.tellRefusal();
+      },
       log: hooks.log,
     });
     const fail = (error: Error) => this.close(error);
@@ -153,6 +167,11 @@ export class ChatConnection {
     this.up.start();
     this.down.start();
     this.hooks.onConnected?.();
+  }
+
+  private tellRefusal(): void {
+    if (!this.refused || this.refusalTold) return;
+    this.refusalTold = this.sendToClient(buddyMessage(REFUSED_TEXT, this.clock.now()));
   }
 
   private log(line: string): void {

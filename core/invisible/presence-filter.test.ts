@@ -4,7 +4,7 @@ import type { InvisibleStatus } from '../../common/preferences';
 import { BUDDY_ID, BUDDY_JID } from './buddy';
 import { FILTER_ERRORS, PresenceStreamFilter, preview } from './presence-filter';
 import { FRAME_ERRORS } from './xmpp-framer';
-import { capsChild, chatMessage, clientStreamOpen, leagueElement, presence, roomPresence, STREAM_CLOSE } from '../../tools/chat/data/stanzas';
+import { capsChild, chatMessage, clientStreamOpen, leagueElement, presence, roomPresence, rosterGet, STREAM_CLOSE } from '../../tools/chat/data/stanzas';
 
 const HEADER = clientStreamOpen('br1.pvp.net');
 const CAPS = capsChild();
@@ -254,5 +254,43 @@ describe('presence stream filter', () => {
     const { filter, send } = setUp();
     send('<presence><show>');
     assert.throws(() => filter.flush(), { message: FRAME_ERRORS.incomplete });
+  });
+
+  it("notes the client's own friends-list requests and the presences it rewrote, for the server's answers", () => {
+    const cases: Array<[what: string, chunks: string[], asked: string[]]> = [
+      ['a request', [rosterGet('r1')], ['r1']],
+      ['a prefixed request, cut across chunks', ["<cl:iq xmlns:cl='jabber:client' type='get' id='r2'><query xmlns='jabber:iq:rio", "tgames:roster'/></cl:iq>"], ['r2']],
+      ['a request among other frames of a chunk', [chatMessage('a@b', 'oi') + ' ' + rosterGet('r3') + "<iq type='get' id='r4'/>"], ['r3']],
+      ['a push the client answers', [`<iq type='set' id='s1'><query xmlns='jabber:iq:riotgames:roster'/></iq>`], []],
+      ['a message naming the namespace', [chatMessage('a@b', 'jabber:iq:riotgames:roster')], []],
+      ['another namespace', [`<iq type='get' id='r5'><query xmlns='jabber:iq:roster'/></iq>`], []],
+    ];
+    for (const [what, chunks, asked] of cases) {
+      // with a log, the filter sees every frame; without one only those it must read
+      for (const logged of [true, false]) {
+        const filter = new PresenceStreamFilter(() => 'offline', logged ? { log: () => undefined } : {});
+        const passed = [HEADER, ...chunks].map((chunk) => Buffer.concat(filter.push(Buffer.from(chunk))).toString()).join('');
+        assert.equal(passed, HEADER + chunks.join(''), `${what}: passed as it came`);
+        assert.deepEqual(['r1', 'r2', 'r3', 'r4', 'r5', 's1'].filter((id) => filter.askedRoster(id)), asked, what);
+      }
+    }
+    // once a list holds the contact, later requests are not read
+    let pending = true;
+    const noting = new PresenceStreamFilter(() => 'offline', { rosterPending: () => pending });
+    noting.push(Buffer.from(HEADER + rosterGet('r1')));
+    pending = false;
+    noting.push(Buffer.from(rosterGet('r2')));
+    assert.deepEqual([noting.askedRoster('r1'), noting.askedRoster('r2')], [true, false]);
+
+    const { filter, send, setStatus } = setUp({ status: 'online' });
+    send(presence({ id: 'p1' }), roomPresence(ROOM, 'Jogador'));
+    assert.deepEqual([filter.rewrote, filter.sentRewrite('p1')], [false, false], 'online: nothing rewritten');
+    setStatus('offline');
+    send(presence({ id: 'p2' }), "<presence type='unavailable' id='p3'/>", '<presence/>');
+    assert.deepEqual(['p1', 'p2', 'p3', ''].map((id) => filter.sentRewrite(id)), [false, true, false, true]);
+    send(presence({ id: 'p4' }));
+    setStatus('mobile');
+    assert.ok(filter.replay());
+    assert.ok(filter.sentRewrite('p4'), 'a replay is a rewrite sent too');
   });
 });

@@ -7,8 +7,10 @@ import type { Log } from '../base/event-log';
 import { BUDDY_ID, BUDDY_JID } from './buddy';
 import { FRAME_ERRORS, MAX_STANZA_BYTES, XmppFramer } from './xmpp-framer';
 import { QuickReader } from './xmpp-quick-read';
+import { ROSTER_NAMESPACE, type ClientRequests } from './server-relay';
 import {
   CLIENT_NAMESPACE,
+  RegionSearch,
   XmlReadError,
   decodeUtf8,
   frameName,
@@ -40,8 +42,14 @@ const BUDDY_ID_BYTES = Buffer.from(BUDDY_ID, 'latin1');
 const STREAM = Buffer.from('stream', 'latin1');
 const PRESENCE = Buffer.from('presence', 'latin1');
 const MESSAGE = Buffer.from('message', 'latin1');
+const IQ = Buffer.from('iq', 'latin1');
+const ROSTER_NAMESPACE_BYTES = Buffer.from(ROSTER_NAMESPACE, 'latin1');
 /** The frames the filter must read; the rest pass unseen, unless the chunk names the contact or lines are logged. */
 const READ_ONLY: readonly Uint8Array[] = [PRESENCE, STREAM];
+/** The same, while the server's answer to a friends-list request is still awaited. */
+const READ_WITH_REQUESTS: readonly Uint8Array[] = [PRESENCE, STREAM, IQ];
+/** How many request and presence ids are remembered for the server's answers: the latest few are all it answers. */
+const REMEMBERED_IDS = 8;
 
 export interface PresenceHooks {
   /** Whether lobby chat is on; on when not given. */
@@ -50,6 +58,8 @@ export interface PresenceHooks {
   onBuddyMessage?: (text: string) => void;
   /** Whether the server has accepted the player's login on this connection; commands count only after it. */
   authenticated?: () => boolean;
+  /** Whether the client's friends-list requests still matter (no list has taken the contact yet); yes when not given. */
+  rosterPending?: () => boolean;
   log?: Log;
 }
 
@@ -67,7 +77,7 @@ interface Remembered {
 /** How far below the root a rewrite cuts: the root's children, or down to the League element's details. */
 const childLevelsFor = (status: InvisibleStatus): number => (status === 'mobile' ? 3 : 1);
 
-export class PresenceStreamFilter {
+export class PresenceStreamFilter implements ClientRequests {
   private readonly framer = new XmppFramer(MAX_STANZA_BYTES);
   private readonly reader = new StanzaReader();
   private readonly quick = new QuickReader();
@@ -82,6 +92,13 @@ export class PresenceStreamFilter {
   private tail = Buffer.alloc(0);
   /** Whether the id may lie in a unit held across chunks: till then, a held unit needs no search of its own. */
   private buddyHeld = false;
+  private readonly rosterSearch = new RegionSearch(ROSTER_NAMESPACE_BYTES);
+  /** Whether this push notes the client's friends-list requests. */
+  private noteRequests = true;
+  /** The ids of the client's friends-list requests, latest last. */
+  private readonly rosterIds: string[] = [];
+  /** The ids of the rewritten presences sent to the server ('' for none), latest last. */
+  private readonly rewriteIds: string[] = [];
 
   constructor(
     private readonly status: () => InvisibleStatus,
@@ -101,7 +118,8 @@ export class PresenceStreamFilter {
     try {
       // the framer's leftovers are dropped: what it cannot frame must not reach the server
       const every = (this.hooks.log !== undefined && this.logged < LOGGED_FRAMES) || this.buddyAt >= 0;
-      runs = this.framer.pushRuns(bytes, this.visit, every ? undefined : READ_ONLY);
+      this.noteRequests = this.hooks.rosterPending?.() ?? true;
+      runs = this.framer.pushRuns(bytes, this.visit, every ? undefined : this.noteRequests ? READ_WITH_REQUESTS : READ_ONLY);
     } catch (error) {
       this.failed = true;
       throw new Error((error as Error).message);
@@ -125,7 +143,20 @@ export class PresenceStreamFilter {
       last.parsed = parsePresence(text, last.namespaces, this.reader);
       last.deep = true;
     }
+    if (rewrites(last.parsed, status)) remember(this.rewriteIds, last.parsed.root.attributes.id ?? '');
     return Buffer.from(rewrite(text, last.parsed, status), 'utf8');
+  }
+
+  askedRoster(id: string): boolean {
+    return this.rosterIds.includes(id);
+  }
+
+  sentRewrite(id: string): boolean {
+    return this.rewriteIds.includes(id);
+  }
+
+  get rewrote(): boolean {
+    return this.rewriteIds.length > 0;
   }
 
   /** At the end of the client's stream: fails when it ends inside a unit. */
@@ -168,6 +199,9 @@ export class PresenceStreamFilter {
       return null;
     }
     if (!localIs(region, nameStart, nameEnd, PRESENCE)) {
+      if (this.noteRequests && localIs(region, nameStart, nameEnd, IQ) && this.rosterSearch.within(region, start, end)) {
+        this.noteRosterRequest(region.subarray(start, end));
+      }
       if (this.logged < LOGGED_FRAMES && this.hooks.log) {
         this.logged++;
         this.log(`cliente -> riot: <${frameName(region.subarray(start, end))}> (${end - start} bytes)`);
@@ -206,6 +240,7 @@ export class PresenceStreamFilter {
       return undefined;
     }
     const sent = fromText ? Buffer.from(rewrite(text!, parsed, status), 'utf8') : rewriteBytes(frame, parsed, status);
+    remember(this.rewriteIds, parsed.root.attributes.id ?? '');
     if (this.hooks.log) this.logGlobal(status, (text ??= decodeUtf8(frame)), decodeUtf8(sent));
     return sent;
   }
@@ -227,6 +262,23 @@ export class PresenceStreamFilter {
     }
     this.buddyFrom = start;
     return this.buddyAt >= 0 && this.buddyAt + BUDDY_ID_BYTES.length <= end;
+  }
+
+  /** Notes the id of the client's own friends-list request, for the relay to know the answer; anything else passes unnoted. */
+  private noteRosterRequest(frame: Buffer): void {
+    let parsed = this.quick.read(frame, this.namespaces, 2);
+    if (!parsed) {
+      try {
+        parsed = this.reader.parse(decodeUtf8(frame), this.namespaces, false, 1);
+      } catch {
+        // what does not read is no request the server could answer
+        return;
+      }
+    }
+    const { root } = parsed;
+    const id = root.attributes.id;
+    if (id === undefined || root.local !== 'iq' || (root.uri !== '' && root.uri !== CLIENT_NAMESPACE) || root.attributes.type !== 'get') return;
+    if (parsed.children.some((child) => child.tag.local === 'query' && child.tag.uri === ROSTER_NAMESPACE)) remember(this.rosterIds, id);
   }
 
   /** Whether the id lies across the cut before `chunk`; keeps the new tail. */
@@ -256,6 +308,13 @@ export class PresenceStreamFilter {
     const body = parsed.body.trim();
     return body || undefined;
   }
+}
+
+/** Adds an id to a short list, dropping the oldest. */
+function remember(ids: string[], id: string): void {
+  if (ids[ids.length - 1] === id) return;
+  if (ids.length === REMEMBERED_IDS) ids.shift();
+  ids.push(id);
 }
 
 /** A copy from node's pool of small buffers (a plain Buffer.from of a Buffer takes memory of its own). */

@@ -2,6 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { FRAME_ERRORS, MAX_STANZA_BYTES, XmppFrameError, XmppFramer } from './xmpp-framer';
 import { bulkyMessage, chatMessage, clientStreamOpen, presence, roomPresence, rosterGet, STREAM_CLOSE, XML_DECLARATION } from '../../tools/chat/data/stanzas';
+import { pushFrames } from '../../tools/chat/frames';
 
 const bytes = (text: string) => Buffer.from(text, 'utf8');
 const texts = (frames: Buffer[]) => frames.map((frame) => frame.toString('utf8'));
@@ -19,7 +20,7 @@ function frameIn(input: Buffer, sizes: number[], framer = new XmppFramer()): Buf
   const frames: Buffer[] = [];
   for (let at = 0, i = 0; at < input.length; i++) {
     const size = sizes[Math.min(i, sizes.length - 1)];
-    frames.push(...framer.push(input.subarray(at, at + size)));
+    frames.push(...pushFrames(framer, input.subarray(at, at + size)));
     at += size;
   }
   return frames;
@@ -74,7 +75,7 @@ describe('chat stanza framer', () => {
       );
     }
     const input = bytes(parts.join(''));
-    const whole = new XmppFramer().push(input);
+    const whole = pushFrames(new XmppFramer(), input);
     assert.deepEqual(texts(whole), parts);
     for (const sizes of [[1], [7], [4096], seededSizes(25, 20_000, 3000)]) {
       const frames = frameIn(input, sizes);
@@ -97,23 +98,25 @@ describe('chat stanza framer', () => {
     const parts = [clientStreamOpen('h')];
     for (const size of [40, 900, 1020, 1030, 5000, 70_000, 60, 3000]) parts.push(chatMessage('a@b', 'z'.repeat(size), `m${size}`), ' ', '<presence/>');
     const input = bytes(parts.join(''));
-    const frames = texts(new XmppFramer().push(input));
+    const frames = texts(pushFrames(new XmppFramer(), input));
     assert.deepEqual(frames, parts);
     for (const sizes of [[1000], [1024], [1500], [16_384], [3, 4096], seededSizes(7, 500, 20_000)]) {
       assert.deepEqual(texts(frameIn(input, sizes)), parts, `pieces of ${sizes.slice(0, 3)}`);
     }
     // a failure right after a held unit: that unit in partial, the rest of the chunk in leftover
     const framer = new XmppFramer();
-    framer.push(bytes('<a>held'));
+    framer.pushRuns(bytes('<a>held'));
+    const seen: string[] = [];
     const error = (() => {
       try {
-        framer.push(bytes(`</a><b/>oi${'x'.repeat(3000)}`));
+        framer.pushRuns(bytes(`</a><b/>oi${'x'.repeat(3000)}`), (region, start, end) => void seen.push(region.toString('utf8', start, end)));
       } catch (caught) {
         return caught;
       }
     })();
     assert.ok(error instanceof XmppFrameError);
-    assert.deepEqual([error.message, texts(error.partial), error.leftover.toString()], [FRAME_ERRORS.strayText, ['<a>held</a>', '<b/>'], `oi${'x'.repeat(3000)}`]);
+    assert.deepEqual(seen, ['<a>held</a>', '<b/>']);
+    assert.deepEqual([error.message, Buffer.concat(error.partial).toString(), error.leftover.toString()], [FRAME_ERRORS.strayText, '<a>held</a><b/>', `oi${'x'.repeat(3000)}`]);
   });
 
   it('gives runs for a reader that looks at every frame: withheld frames left out, replaced ones swapped, the rest joined', () => {
@@ -206,11 +209,12 @@ describe('chat stanza framer', () => {
 
   it('hands out whitespace at the top level at once and holds an unfinished unit', () => {
     const framer = new XmppFramer();
-    assert.deepEqual(texts(framer.push(bytes(clientStreamOpen('h') + ' '))), [clientStreamOpen('h'), ' ']);
-    assert.deepEqual(texts(framer.push(bytes(' '))), [' ']);
-    assert.deepEqual(texts(framer.push(bytes('<presence><show>'))), []);
-    assert.deepEqual(texts(framer.push(bytes('away</show></presence>\n<'))), ['<presence><show>away</show></presence>', '\n']);
-    assert.deepEqual(texts(framer.push(bytes('a/>'))), ['<a/>']);
+    const push = (text: string) => texts(pushFrames(framer, bytes(text)));
+    assert.deepEqual(push(clientStreamOpen('h') + ' '), [clientStreamOpen('h'), ' ']);
+    assert.deepEqual(push(' '), [' ']);
+    assert.deepEqual(push('<presence><show>'), []);
+    assert.deepEqual(push('away</show></presence>\n<'), ['<presence><show>away</show></presence>', '\n']);
+    assert.deepEqual(push('a/>'), ['<a/>']);
   });
 
   it('limits one unit, not a chunk: exactly the limit passes, one byte more fails, however it is cut', () => {
@@ -231,7 +235,7 @@ describe('chat stanza framer', () => {
     }
     // many stanzas in one chunk, together far over the limit
     const many = bytes(chatMessage('a@b', 'y'.repeat(1000)).repeat(3000));
-    assert.equal(new XmppFramer().push(many).length, 3000);
+    assert.equal(pushFrames(new XmppFramer(), many).length, 3000);
   });
 
   it('fails on what is not a chat stream, then refuses every later push', () => {
@@ -249,27 +253,29 @@ describe('chat stanza framer', () => {
     ];
     for (const [input, message] of cases) {
       const framer = new XmppFramer();
-      assert.throws(() => framer.push(bytes(input)), { message }, input);
-      assert.throws(() => framer.push(bytes('<a/>')), { message: FRAME_ERRORS.closed }, input);
+      assert.throws(() => framer.pushRuns(bytes(input)), { message }, input);
+      assert.throws(() => framer.pushRuns(bytes('<a/>')), { message: FRAME_ERRORS.closed }, input);
       assert.throws(() => framer.end(), { message: FRAME_ERRORS.incomplete }, input);
     }
-    assert.equal(new XmppFramer().push(bytes('<a>'.repeat(64) + '</a>'.repeat(64))).length, 1, '64 levels pass');
+    assert.equal(pushFrames(new XmppFramer(), bytes('<a>'.repeat(64) + '</a>'.repeat(64))).length, 1, '64 levels pass');
   });
 
   it('on a failure gives the frames of that push, then every byte not handed out, in order', () => {
     const framer = new XmppFramer();
-    assert.deepEqual(texts(framer.push(bytes('<a/><b>held'))), ['<a/>']);
+    assert.deepEqual(texts(pushFrames(framer, bytes('<a/><b>held'))), ['<a/>']);
     const chunk = bytes('</b><c/> <d>x</e> <f/>');
+    const seen: string[] = [];
     const error = (() => {
       try {
-        framer.push(chunk);
+        framer.pushRuns(chunk, (region, start, end) => void seen.push(region.toString('utf8', start, end)));
       } catch (caught) {
         return caught;
       }
     })();
     assert.ok(error instanceof XmppFrameError);
     assert.equal(error.message, FRAME_ERRORS.mismatch);
-    assert.deepEqual(texts(error.partial), ['<b>held</b>', '<c/>', ' ']);
+    assert.deepEqual(seen, ['<b>held</b>', '<c/>', ' ']);
+    assert.equal(Buffer.concat(error.partial).toString(), '<b>held</b><c/> ');
     assert.equal(error.leftover.toString(), '<d>x</e> <f/>');
   });
 
@@ -284,7 +290,7 @@ describe('chat stanza framer', () => {
     ];
     for (const [input, ends] of cases) {
       const framer = new XmppFramer();
-      framer.push(bytes(input));
+      framer.pushRuns(bytes(input));
       if (ends) framer.end();
       else assert.throws(() => framer.end(), { message: FRAME_ERRORS.incomplete }, input);
     }

@@ -78,18 +78,6 @@ interface FrameSink {
   done(): Buffer[];
 }
 
-class FrameList implements FrameSink {
-  frames: Buffer[] = [];
-
-  frame(region: Buffer, start: number, end: number, copy: boolean, _plain: boolean): void {
-    this.frames.push(copy ? Buffer.from(region.subarray(start, end)) : region.subarray(start, end));
-  }
-
-  done(): Buffer[] {
-    return this.frames;
-  }
-}
-
 /**
  * Frames as runs: the pending run grows while frames pass and lie side by side in one region. A frame passed out
  * of the framer's buffer goes as the views of the chunks it came in, not as a copy.
@@ -179,25 +167,9 @@ export class XmppFramer {
   constructor(readonly maxStanzaBytes = MAX_STANZA_BYTES) {}
 
   // one of each, kept: a push makes no closures
-  private readonly frameList = new FrameList();
   private readonly runList = new RunList((start, end, into) => this.piecesOf(start, end, into));
   /** Views of the chunks the held bytes came in, in order: joined, they are buffer[0, length). */
   private pieces: Buffer[] = [];
-
-  /**
-   * The frames completed, in order. Frames may share the chunk's memory: a chunk must not change once pushed
-   * (a socket's never do).
-   */
-  push(chunk: Uint8Array): Buffer[] {
-    const sink = this.frameList;
-    sink.frames = [];
-    try {
-      this.feed(chunk, sink);
-      return sink.frames;
-    } finally {
-      sink.frames = [];
-    }
-  }
 
   /**
    * The completed frames as few byte runs as possible, frames that lie side by side joined without a copy, each

@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { QuickReader } from './xmpp-quick-read';
 import { StanzaReader, decodeUtf8, type Namespaces } from './xmpp-xml';
-import { capsChild, leagueElement, presence, roomPresence } from '../../tools/chat/data/stanzas';
+import { capsChild, leagueElement, presence, roomPresence, rosterGet, rosterResult } from '../../tools/chat/data/stanzas';
 
 const CLIENT: Namespaces = { '': 'jabber:client', stream: 'http://etherx.jabber.org/streams' };
 const BINDINGS: Namespaces[] = [CLIENT, { ...CLIENT, cl: 'jabber:client' }, {}];
@@ -16,6 +16,12 @@ const BASES = [
   `<cl:presence xmlns:cl='jabber:client' id="x"><cl:show>away</cl:show><games xmlns='urn:other'><g xmlns=''/></games>${capsChild()}</cl:presence>`,
   `<presence>\r\n <status>😀\r\n😀</status>\r\n <x a="😀"\tb='&amp;'/>\r\n<games>${leagueElement({})}</games></presence >`,
   "<presence><show\r\n>away</show><c\r\na='1' xmlns:k='urn:k'><k:d e='2'/></c><s.t>]]</s.t><x-y.z_1/></presence>",
+  // what the server relay decides on: the friends-list request and its answer, a refused presence, the login
+  rosterGet('r1'),
+  rosterResult('r1', [{ puuid: 'c3a9', jid: 'c3a9@br1.pvp.net', gameName: "Amiga 'á'", tagLine: 'BR1' }], 'eu@br1.pvp.net/RC-1'),
+  `<cl:iq xmlns:cl='jabber:client' type="result" id="r2"><query xmlns='jabber:iq:riotgames:roster' /></cl:iq>`,
+  "<presence type='error' id='p1' from='eu@br1.pvp.net'><error type='modify'><bad-request xmlns='urn:ietf:params:xml:ns:xmpp-stanzas'/></error></presence>",
+  "<success xmlns='urn:ietf:params:xml:ns:xmpp-sasl'/>",
 ];
 
 /** Bits of markup a mutation may put anywhere, as bytes: some of them are not UTF-8, or not XML characters. */

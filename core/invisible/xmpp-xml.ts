@@ -72,6 +72,11 @@ export class XmlReadError extends Error {
 
 /** The bindings declared on a stream header, read with a closing tag added; fails unless it is a stream element. */
 export function readStreamHeader(text: string): Namespaces {
+  return readStreamOpening(text).namespaces;
+}
+
+/** A stream header's bindings and its `from` (the server's domain, on the server's header). */
+export function readStreamOpening(text: string): { namespaces: Namespaces; from: string | undefined } {
   const parser = new SaxesParser({ xmlns: true, position: false });
   let failed = false;
   let root: SaxesTagNS | undefined;
@@ -87,11 +92,35 @@ export function readStreamHeader(text: string): Namespaces {
   if (failed || !root) throw new XmlReadError('invalid');
   if (root.uri !== STREAM_NAMESPACE) throw new XmlReadError('namespace');
   const bindings: Namespaces = {};
+  let from: string | undefined;
   for (const attribute of Object.values(root.attributes)) {
     if (attribute.name === 'xmlns') bindings[''] = attribute.value;
     else if (attribute.prefix === 'xmlns' && attribute.local !== 'xml' && attribute.local !== 'xmlns') bindings[attribute.local] = attribute.value;
+    else if (attribute.name === 'from') from = attribute.value;
   }
-  return bindings;
+  return { namespaces: bindings, from };
+}
+
+/**
+ * Whether a frame holds some bytes, for a reader called frame by frame: one search of a region serves every
+ * frame that lies before the next place the bytes occur, so a chunk costs one native search, not one per frame.
+ */
+export class RegionSearch {
+  private region: Uint8Array | undefined;
+  private from = 0;
+  private at = -1;
+
+  constructor(private readonly needle: Buffer) {}
+
+  /** Whether region[start, end) holds the bytes. */
+  within(region: Buffer, start: number, end: number): boolean {
+    if (region !== this.region || start < this.from || (this.at >= 0 && this.at < start)) {
+      this.region = region;
+      this.at = region.indexOf(this.needle, start);
+    }
+    this.from = start;
+    return this.at >= 0 && this.at + this.needle.length <= end;
+  }
 }
 
 export interface ElementTag {
@@ -275,4 +304,30 @@ function toTag(tag: SaxesTagNS, root: boolean): ElementTag {
     for (const name in source) attributes[name] = source[name].value;
   }
   return { name: tag.name, prefix: tag.prefix, local: tag.local, uri: tag.uri, attributes, selfClosing: tag.isSelfClosing };
+}
+
+/**
+ * Whether the rest of an opening tag, from region[from] (inside the tag, outside a value) to its `>`, holds
+ * `word` (ASCII), within region[from, end). Reads only that tag: for a reader that looks at many stanzas for a
+ * rare attribute value.
+ */
+export function openingTagHolds(region: Uint8Array, from: number, end: number, word: Uint8Array): boolean {
+  const first = word[0];
+  let quote = 0;
+  for (let at = from; at < end; at++) {
+    const byte = region[at];
+    if (quote !== 0) {
+      if (byte === quote) quote = 0;
+    } else if (byte === 0x3e) {
+      return false;
+    } else if (byte === 0x27 || byte === 0x22) {
+      quote = byte;
+      continue;
+    }
+    if (byte !== first || at + word.length > end) continue;
+    let same = true;
+    for (let i = 1; i < word.length && same; i++) same = region[at + i] === word[i];
+    if (same) return true;
+  }
+  return false;
 }

@@ -8,6 +8,7 @@ import { createServer, type Server, type TLSSocket } from 'node:tls';
 import { XmppFramer } from '../../core/invisible/xmpp-framer';
 import { decodeUtf8, frameName, localName, parseStanza, readStreamHeader, type Namespaces } from '../../core/invisible/xmpp-xml';
 import { closerFor, listenOnLoopback } from '../testing/loopback-server';
+import { pushFrames } from './frames';
 import { ACCOUNTS, CHAT_DOMAIN, accountFor, friendsOf, type ChatAccount } from './data/accounts';
 import {
   BIND_NS,
@@ -35,6 +36,11 @@ export interface ChatDoubleOptions {
   cert: string;
   port?: number;
   domain?: string;
+  /**
+   * Holds global presences to the presence rules of RFC 6121: a `show` other than away, chat, dnd or xa is
+   * answered with a bad-request error and goes to no friend.
+   */
+  strictShow?: boolean;
 }
 
 export interface RecordedStanza {
@@ -69,7 +75,7 @@ export class DoubleConnection {
 
   frames(chunk: Buffer): Buffer[] {
     this.received.push(chunk);
-    return this.framer.push(chunk);
+    return pushFrames(this.framer, chunk);
   }
 
   bytesIn(): Buffer {
@@ -225,6 +231,7 @@ export class ChatDouble {
     const from = connection.jid;
     const record: RecordedStanza = { connection: connection.id, from, to, text };
     if (to === undefined) {
+      if (this.options.strictShow && !validShow(text)) return connection.write(badRequest(text, connection));
       this.presences.push(record);
       for (const friend of friendsOf(connection.account!.puuid)) this.deliver(friend.jid, withFrom(text, from));
       return;
@@ -246,6 +253,23 @@ export class ChatDouble {
       if (target.jid && target.jid.startsWith(`${bareJid}/`)) target.write(text);
     }
   }
+}
+
+const RFC_SHOWS = new Set(['away', 'chat', 'dnd', 'xa']);
+
+function validShow(text: string): boolean {
+  const show = /<show>([^<]*)<\/show>/.exec(text)?.[1];
+  return show === undefined || RFC_SHOWS.has(show);
+}
+
+/** The server's refusal of a presence, back to its sender, with the presence's id. */
+function badRequest(text: string, connection: DoubleConnection): string {
+  const id = /^<[^>]*\sid=(['"])([^'"]*)\1/.exec(text)?.[2];
+  const bare = connection.jid?.split('/')[0] ?? '';
+  return (
+    `<presence type='error'${id === undefined ? '' : ` id='${id}'`} from='${bare}' to='${connection.jid ?? ''}'>` +
+    `<error type='modify'><bad-request xmlns='urn:ietf:params:xml:ns:xmpp-stanzas'/></error></presence>`
+  );
 }
 
 /** The stanza as a recipient gets it: the sender's full JID in `from`. */

@@ -13,6 +13,7 @@ import { createServer, request as httpsRequest, type Server } from 'node:https';
 import { join } from 'node:path';
 import { clientConfigArgument, NEW_ARGS, PRODUCT_LAUNCH, LOCKFILE_PATH } from '../../core/lcu/riot-client/launch';
 import { XmppFramer } from '../../core/invisible/xmpp-framer';
+import { pushFrames } from '../chat/frames';
 import { frameName, localName } from '../../core/invisible/xmpp-xml';
 import { ChatTestClient } from '../chat/client';
 import { chatMessage, presence, roomPresence } from '../chat/data/stanzas';
@@ -194,7 +195,7 @@ export class RiotClientDouble {
   stanzas(): string[] {
     if (!this.chat) return [];
     const framer = new XmppFramer(64 * 1024 * 1024);
-    return framer.push(this.chat.bytes()).map((frame) => frame.toString('utf8'));
+    return pushFrames(framer, this.chat.bytes()).map((frame) => frame.toString('utf8'));
   }
 
   /** The friends list as received, in order: jid and name. */
