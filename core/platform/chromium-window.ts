@@ -156,13 +156,10 @@ export function browserEnvironment(env: NodeJS.ProcessEnv, profileDir: string, p
   return { ...rest, LANGUAGE: 'pt_BR:pt', LANG: 'pt_BR.UTF-8', CHROME_CONFIG_HOME: profileDir };
 }
 
-// Runs in every page of the window before its own code: the browser's menu (Back, Reload, Save as, Inspect...)
-// never opens; a text field keeps its own menu for copy and paste.
-const NO_BROWSER_MENU = `addEventListener('contextmenu', (event) => {
-  const el = event.target;
-  const textInput = el instanceof HTMLInputElement && !['button', 'checkbox', 'color', 'file', 'hidden', 'image', 'radio', 'range', 'reset', 'submit'].includes(el.type);
-  if (!textInput && !(el instanceof HTMLTextAreaElement) && !(el instanceof HTMLElement && el.isContentEditable)) event.preventDefault();
-}, true);`;
+// Runs in every page of the window before its own code: the browser's menu never opens, also over a text field,
+// where it offers the browser's own items (Inspect, password import, a web search); the keys still cut, copy and
+// paste.
+const NO_BROWSER_MENU = `addEventListener('contextmenu', (event) => event.preventDefault(), true);`;
 
 interface ScreenInfo {
   left: number;

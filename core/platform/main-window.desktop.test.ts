@@ -100,7 +100,7 @@ describe('main window on a 1280×1024 display', { skip: hasVirtualDisplay() ? fa
     }
   });
 
-  it('shows nothing of the browser: no bar over the page, no browser menu, its own texts in Portuguese', async () => {
+  it('shows nothing of the browser: no bar over the page, no browser menu (not over a text field either), its own texts in Portuguese', async () => {
     const { main } = open(dataFolder());
     try {
       await main.createWindow();
@@ -124,13 +124,16 @@ describe('main window on a 1280×1024 display', { skip: hasVirtualDisplay() ? fa
         field.style.cssText = 'position:fixed;left:100px;top:300px;width:300px';
         document.body.append(field);
       })()`);
-      await win.page.mouse.move(150, 310);
+      await win.page.mouse.click(150, 310);
       await sleep(200);
       const beforeField = screen.grab();
       await win.page.mouse.click(150, 310, { button: 'right' });
       await sleep(600);
-      // the field's own menu (copy, paste) opens at the pointer
-      assert.equal(screen.grab().differsFrom(beforeField, { x: x + 150, y: y + 312, width: 200, height: 100 }), true, 'a text field keeps its menu');
+      // the browser's menu of a text field (Inspect, password import, a web search) would open below the pointer
+      assert.equal(screen.grab().differsFrom(beforeField, { x: x + 150, y: y + 325, width: 200, height: 100 }), false, 'a text field opens no browser menu');
+      await win.page.keyboard.press('Control+A');
+      await win.page.keyboard.press('Control+X');
+      assert.equal(await win.page.evaluate(`document.getElementById('campo').value`), '', 'the keys still cut');
     } finally {
       await main.dispose();
     }
