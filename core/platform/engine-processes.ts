@@ -19,12 +19,14 @@ export interface EngineProcess {
 export const ENGINE_PROCESS_POLL_MS = 2000;
 
 /**
- * Reads the process list every `ENGINE_PROCESS_POLL_MS` and tells of each GPU process seen at one read and
- * missing at the next. The list says neither why it went nor with what code: the reason is "crashed", the code -1.
- * A read that fails (a browser closing) counts for nothing.
+ * Reads the process list every `ENGINE_PROCESS_POLL_MS` and tells of each GPU process that two reads in a row saw
+ * and a later read misses. One seen by a single read tells nothing: the browser starts a GPU process that gives up
+ * during its own start (no usable GPU) and starts another in its place. The list says neither why a process went
+ * nor with what code: the reason is "crashed", the code -1. A read that fails (a browser closing) counts for nothing.
  */
 export function watchGpuProcess(read: () => Promise<EngineProcess[]>, onGone: (gone: ChildProcessGone) => void, clock: Clock): Disposable {
-  let known: Set<number> | undefined;
+  let last = new Set<number>();
+  let settled = new Set<number>();
   let timer: TimerHandle | undefined;
   let stopped = false;
   const next = (): void => {
@@ -39,8 +41,9 @@ export function watchGpuProcess(read: () => Promise<EngineProcess[]>, onGone: (g
     }
     if (stopped) return;
     const now = new Set(list.filter((entry) => entry.type === 'GPU').map((entry) => entry.id));
-    for (const id of known ?? []) if (!now.has(id)) onGone({ type: 'GPU', reason: 'crashed', exitCode: -1 });
-    known = now;
+    for (const id of settled) if (!now.has(id)) onGone({ type: 'GPU', reason: 'crashed', exitCode: -1 });
+    settled = new Set([...now].filter((id) => last.has(id) || settled.has(id)));
+    last = now;
     next();
   };
   void poll();

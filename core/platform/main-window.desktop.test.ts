@@ -172,7 +172,8 @@ describe('main window on a 1280×1024 display', { skip: hasVirtualDisplay() ? fa
       await main.createWindow();
       const browser = await main.window!.context.browser()!.newBrowserCDPSession();
       const gpu = async () => ((await browser.send('SystemInfo.getProcessInfo')) as { processInfo: EngineProcess[] }).processInfo.filter((p) => p.type === 'GPU').map((p) => p.id);
-      await clock.advance(ENGINE_PROCESS_POLL_MS);
+      // two reads of the one GPU process the browser settled on
+      await clock.advance(2 * ENGINE_PROCESS_POLL_MS);
       const [killed] = await gpu();
       process.kill(killed, 'SIGKILL');
       await until(async () => !(await gpu()).includes(killed), 'o fim do processo');
