@@ -254,9 +254,9 @@ export class ChromiumWindow implements AppWindow, BrowserWindowServices {
 
   private constructor(
     readonly context: BrowserContext,
-    private currentPage: Page,
-    private session: CDPSession,
-    private windowId: number,
+    private readonly currentPage: Page,
+    private readonly session: CDPSession,
+    private readonly windowId: number,
     private readonly options: ChromiumWindowOptions,
     initial: Bounds,
   ) {
@@ -283,10 +283,14 @@ export class ChromiumWindow implements AppWindow, BrowserWindowServices {
     const browser = this.context.browser();
     // like the heartbeat: a window read only on demand is not watched either
     if (!browser || this.options.pollMs === 0) return;
-    const session = await browser.newBrowserCDPSession();
+    const session = await browser.newBrowserCDPSession().catch(() => undefined);
+    if (!session) return; // the window works without: only a lost GPU process goes unnoticed
     const read = async () => ((await session.send('SystemInfo.getProcessInfo')) as { processInfo: EngineProcess[] }).processInfo;
     const watch = watchGpuProcess(read, (gone) => this.processesGone.fire(gone), this.clock);
-    this.engineWatch = { dispose: () => (watch.dispose(), void session.detach().catch(() => {})) };
+    this.engineWatch = toDisposable(() => {
+      watch.dispose();
+      void session.detach().catch(() => {});
+    });
   }
 
   /** Reads the place now and keeps reading it while it changes, so a drag ends with its last position. */
