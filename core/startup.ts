@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Preferences } from '../common/preferences';
 import { APP_VERSION, IS_PACKAGED, devOnly } from './base/build-info';
 import { systemClock, type Clock } from './base/clock';
-import { DisposableStore, type Disposable } from './base/disposable';
+import { DisposableStore, Emitter, type Disposable } from './base/disposable';
 import { EventLog } from './base/event-log';
 import { registerAppHandlers, registerBorderlessHandler, registerGameWindowModeHandler, registerPhoneInfo, registerPhoneLaunch, registerPreferenceHandlers } from './app/handlers';
 import { installShortcut, installStartWithWindows, installTray } from './app/desktop';
@@ -18,7 +18,7 @@ import { personalFolders, personalScrubber } from './app/personal-data';
 import { createApplyPreferences, invisibleState, type PreferenceEffects } from './app/preference-function';
 import { installDiagnostics, installErrorReporter } from './app/reporting';
 import { Settings } from './app/settings';
-import { focusOnChampSelect, logUncaughtFailures, pushAndLogStates, repaintAfterGpuCrash } from './app/state-watchers';
+import { focusOnChampSelect, logGpuOnce, logUncaughtFailures, pushAndLogStates, repaintAfterGpuCrash } from './app/state-watchers';
 import { installOldVersionCleanUp, installUpdater } from './app/update';
 import { installMatchWindow, openMainWindow, registerCaptureHandler } from './app/window';
 import { buildDirectories } from './builds/library';
@@ -45,6 +45,7 @@ import { installObjectiveAnnouncer } from './overlay/install';
 import { LiveDataReader, liveClientUrl } from './overlay/live-client';
 import type { ObjectiveChat } from './overlay/objective-announcer';
 import { createTimingsDownload } from './overlay/timings-source';
+import type { ChildProcessGone } from './platform/engine-processes';
 import type { MainWindow } from './platform/main-window';
 import type { SingleInstanceLock } from './platform/single-instance';
 import { invisibleSummary, type Tray } from './platform/tray';
@@ -108,6 +109,9 @@ export function startCore(options: CoreOptions): RunningCore {
   // queues nothing until its step starts it with the player's choice
   const diagnostics = own(new Diagnostics({ clock, version }));
   const registry = new RequestRegistry();
+  // what the window's browser tells of itself, heard from the steps that subscribe on, whichever window is open
+  const engineProcessGone = own(new Emitter<ChildProcessGone>());
+  const engineGpuInfo = own(new Emitter<Record<string, string>>());
   // each service is none until the step that creates it
   let main: MainWindow | undefined;
   let tray: Tray | undefined;
@@ -208,7 +212,7 @@ export function startCore(options: CoreOptions): RunningCore {
     {
       n: 6,
       name: 'GPU-crash repaint',
-      run: () => own(repaintAfterGpuCrash(lifecycle, () => void main?.repaintMainWindow().catch(() => {}), { clock, log: ctx.log })),
+      run: () => own(repaintAfterGpuCrash(engineProcessGone.event, () => void main?.repaintMainWindow().catch(() => {}), { clock, log: ctx.log })),
     },
     {
       n: 7,
@@ -248,7 +252,7 @@ export function startCore(options: CoreOptions): RunningCore {
         ctx.log(`app aberto: versão ${version}${IS_PACKAGED ? '' : ' (desenvolvimento)'}`);
       },
     },
-    { n: 9, name: 'GPU line (after the window opens)', run: () => undefined },
+    { n: 9, name: 'GPU line', run: () => own(logGpuOnce(engineGpuInfo.event, ctx.log)) },
     {
       n: 10,
       name: 'preferences and the account file',
@@ -462,6 +466,8 @@ export function startCore(options: CoreOptions): RunningCore {
           },
           managing: () => matchManaging(),
           personal,
+          processGone: (gone) => engineProcessGone.fire(gone),
+          gpuInfo: (status) => engineGpuInfo.fire(status),
         });
         main = window?.main;
         windowOpened = window?.opened ?? Promise.resolve();
@@ -497,11 +503,8 @@ export function startCore(options: CoreOptions): RunningCore {
         ));
       },
     },
-    {
-      n: 46,
-      name: 'window again on activation',
-      run: () => own(lifecycle.onActivate(() => void (main && !main.window ? main.createWindow() : undefined))),
-    },
+    // this desktop tells of no activation; a second start (the hand-over) opens the window when none exists
+    { n: 46, name: 'window again on activation', run: () => undefined },
   ];
 
   let disposed = false;

@@ -5,12 +5,6 @@ import { Emitter, type Event } from '../base/disposable';
 
 export const QUIT_GRACE_MS = 5000;
 
-export interface ChildProcessGone {
-  type: string;
-  reason: string;
-  exitCode: number;
-}
-
 export interface AppLifecycleOptions {
   exit?: (code: number) => void;
   clock?: Clock;
@@ -26,14 +20,8 @@ export class AppLifecycle {
   // a failing listener does not stop the others, nor the quit
   private readonly beforeQuit = new Emitter<void>(warnOf('before-quit'));
   private readonly willQuit = new Emitter<void>(warnOf('will-quit'));
-  private readonly activated = new Emitter<void>();
-  private readonly childGone = new Emitter<ChildProcessGone>();
   readonly onBeforeQuit: Event<void> = this.beforeQuit.event;
   readonly onWillQuit: Event<void> = this.willQuit.event;
-  /** The desktop asked for the program again (a click on its icon) while it runs. */
-  readonly onActivate: Event<void> = this.activated.event;
-  /** A process of the web engine went away. */
-  readonly onChildProcessGone: Event<ChildProcessGone> = this.childGone.event;
 
   constructor(options: AppLifecycleOptions = {}) {
     this.exit = options.exit ?? ((code) => process.exit(code));
@@ -47,14 +35,6 @@ export class AppLifecycle {
   /** Something to close after will-quit, in registration order, each given the same grace period. */
   onClose(close: () => Promise<unknown> | unknown): void {
     this.closings.push(close);
-  }
-
-  activate(): void {
-    this.activated.fire();
-  }
-
-  childProcessGone(details: ChildProcessGone): void {
-    this.childGone.fire(details);
   }
 
   quit(): Promise<void> {

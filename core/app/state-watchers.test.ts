@@ -5,7 +5,7 @@ import { focusOnChampSelect, pushAndLogStates, repaintAfterGpuCrash } from './st
 import type { LcuState } from '../../common/lcu-state';
 import { VirtualClock } from '../../tools/testing/virtual-clock';
 import { Emitter } from '../base/disposable';
-import { AppLifecycle } from './lifecycle';
+import type { ChildProcessGone } from '../platform/engine-processes';
 
 let lines: string[] = [];
 const log = (line: string) => void lines.push(line);
@@ -88,13 +88,13 @@ describe('focus on champion select', () => {
 
 describe('crashed engine processes', () => {
   it('repaints the window 1 s after a GPU crash; any other crash is only logged', async () => {
-    const lifecycle = new AppLifecycle({ exit: () => undefined });
+    const engine = new Emitter<ChildProcessGone>();
     const clock = new VirtualClock();
     let repaints = 0;
-    const watcher = repaintAfterGpuCrash(lifecycle, () => repaints++, { clock, log });
-    lifecycle.childProcessGone({ type: 'Utility', reason: 'crashed', exitCode: 1 });
+    const watcher = repaintAfterGpuCrash(engine.event, () => repaints++, { clock, log });
+    engine.fire({ type: 'Utility', reason: 'crashed', exitCode: 1 });
     assert.equal(clock.pending, 0);
-    lifecycle.childProcessGone({ type: 'GPU', reason: 'crashed', exitCode: 139 });
+    engine.fire({ type: 'GPU', reason: 'crashed', exitCode: 139 });
     await clock.advance(999);
     assert.equal(repaints, 0, 'not before the delay');
     await clock.advance(1);
@@ -103,7 +103,7 @@ describe('crashed engine processes', () => {
       'processo do Chromium caiu: type=Utility reason=crashed exitCode=1',
       'processo do Chromium caiu: type=GPU reason=crashed exitCode=139',
     ]);
-    lifecycle.childProcessGone({ type: 'GPU', reason: 'crashed', exitCode: 139 });
+    engine.fire({ type: 'GPU', reason: 'crashed', exitCode: 139 });
     watcher.dispose();
     assert.equal(clock.pending, 0, 'a repaint still waiting goes with the watcher');
   });

@@ -1,11 +1,11 @@
 // Listeners that start-up attaches: the client-state push to the page with its log line, bringing the window
-// to the front on entering champion select, the repaint after the web engine's GPU process went away, and the
-// log line of a failure nothing else caught.
+// to the front on entering champion select, the repaint after the web engine's GPU process went away, the GPU
+// line, and the log line of a failure nothing else caught.
 import type { LcuState } from '../../common/lcu-state';
 import type { Clock } from '../base/clock';
 import { DisposableStore, toDisposable, type Disposable, type Event } from '../base/disposable';
 import type { Log } from '../base/event-log';
-import type { ChildProcessGone } from './lifecycle';
+import type { ChildProcessGone } from '../platform/engine-processes';
 
 export interface StateSource {
   readonly onState: Event<LcuState>;
@@ -56,13 +56,13 @@ export const GPU_REPAINT_DELAY_MS = 1000;
 
 /** Logs every crashed engine process; after a GPU crash the window can stay black until it is painted again. */
 export function repaintAfterGpuCrash(
-  source: { readonly onChildProcessGone: Event<ChildProcessGone> },
+  processGone: Event<ChildProcessGone>,
   repaint: () => void,
   options: { clock: Clock; log: Log },
 ): Disposable {
   const store = new DisposableStore();
   store.add(
-    source.onChildProcessGone(({ type, reason, exitCode }) => {
+    processGone(({ type, reason, exitCode }) => {
       options.log(`processo do Chromium caiu: type=${type} reason=${reason} exitCode=${exitCode}`);
       if (type !== 'GPU') return;
       const timer = options.clock.setTimeout(repaint, GPU_REPAINT_DELAY_MS);
@@ -70,6 +70,15 @@ export function repaintAfterGpuCrash(
     }),
   );
   return store;
+}
+
+/** The GPU line, once: when the web engine first tells its GPU feature states. */
+export function logGpuOnce(gpuInfo: Event<Record<string, string>>, log: Log): Disposable {
+  const subscription = gpuInfo((status) => {
+    subscription.dispose();
+    log(`gpu: rasterização=${status.rasterization ?? '-'} composição=${status.gpu_compositing ?? '-'}`);
+  });
+  return subscription;
 }
 
 /**

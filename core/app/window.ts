@@ -2,6 +2,7 @@
 import type { Disposable } from '../base/disposable';
 import type { CoreContext } from '../feature';
 import { picturesFolder } from '../platform/folders';
+import type { ChildProcessGone } from '../platform/engine-processes';
 import { MainWindow } from '../platform/main-window';
 import { MatchWindow, matchWindowHandler } from '../platform/match-window';
 import { captureImageHandler } from '../platform/page-capture';
@@ -16,6 +17,10 @@ export interface MainWindowDeps {
   managing: () => boolean;
   /** What the page's console lines go through before the log: the error reports' own pair. */
   personal: (text: string) => string;
+  /** A process of the window's browser went away. */
+  processGone: (gone: ChildProcessGone) => void;
+  /** The browser's GPU feature states, once the first window is open. */
+  gpuInfo: (status: Record<string, string>) => void;
 }
 
 /** Opens the window; none without a browser to show it. */
@@ -41,6 +46,7 @@ export function openMainWindow(
     trayExists: deps.trayExists,
     quit: deps.quit,
     onFullscreenChanged: (on) => ctx.push('window:fullscreen', on),
+    onProcessGone: deps.processGone,
     scrub: deps.personal,
     env: ctx.env,
     log: ctx.log,
@@ -48,17 +54,16 @@ export function openMainWindow(
   });
   main.managing = deps.managing;
   const opened = main.createWindow().then(
-    () => logGpu(main, ctx.log),
+    () => tellGpu(main, deps.gpuInfo),
     (error: Error) => console.warn('[app] a janela não abriu:', error.message),
   );
   return { main, opened };
 }
 
-async function logGpu(main: MainWindow, log: (line: string) => void): Promise<void> {
+async function tellGpu(main: MainWindow, gpuInfo: (status: Record<string, string>) => void): Promise<void> {
   if (main.quitting) return;
   const status = await main.window?.gpuFeatureStatus().catch(() => undefined);
-  if (!status) return;
-  log(`gpu: rasterização=${status.rasterization ?? '-'} composição=${status.gpu_compositing ?? '-'}`);
+  if (status) gpuInfo(status);
 }
 
 /** `app:capture-image`: a sharp PNG of part of the page, copied or saved. */

@@ -119,7 +119,7 @@ export class ChromiumCaptureWindows implements CaptureWindows {
       chromiumSandbox: sandbox,
       // nothing of the library in the shared temporary folder either
       artifactsDir: profileDir,
-      env: browserEnvironment(this.options.env ?? process.env),
+      env: browserEnvironment(this.options.env ?? process.env, profileDir),
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,

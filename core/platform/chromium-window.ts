@@ -11,6 +11,7 @@ import { DisposableStore, Emitter, toDisposable, type Disposable, type Event } f
 import { isRecord, readJsonFile } from '../base/json';
 import type { AppWindow, Bounds, WindowEvent } from './app-window';
 import type { Display } from './displays';
+import { watchGpuProcess, type ChildProcessGone, type EngineProcess } from './engine-processes';
 import type { BrowserWindowServices } from './window-link';
 
 export const QUIET_BROWSER_ARGS = [
@@ -145,21 +146,20 @@ function unsandboxedArgs(sandbox: boolean): string[] {
 
 /**
  * The browser's own texts (menus of a text field, form messages) follow the browser process's environment on
- * Linux, not `--lang`: the process gets Portuguese whatever the session's language is.
+ * Linux, not `--lang`: the process gets Portuguese whatever the session's language is. Its crash reports go to its
+ * configuration folder whatever switch it gets, by default one beside the data folder in the user's own
+ * configuration: that folder is the profile, so all it writes stays in the data folder.
  */
-export function browserEnvironment(env: NodeJS.ProcessEnv, platform: NodeJS.Platform = process.platform): NodeJS.ProcessEnv {
+export function browserEnvironment(env: NodeJS.ProcessEnv, profileDir: string, platform: NodeJS.Platform = process.platform): NodeJS.ProcessEnv {
   if (platform !== 'linux') return env;
   const { LC_ALL: _all, LC_MESSAGES: _messages, ...rest } = env;
-  return { ...rest, LANGUAGE: 'pt_BR:pt', LANG: 'pt_BR.UTF-8' };
+  return { ...rest, LANGUAGE: 'pt_BR:pt', LANG: 'pt_BR.UTF-8', CHROME_CONFIG_HOME: profileDir };
 }
 
-// Runs in every page of the window before its own code: the browser's menu (Back, Reload, Save as, Inspect...)
-// never opens; a text field keeps its own menu for copy and paste.
-const NO_BROWSER_MENU = `addEventListener('contextmenu', (event) => {
-  const el = event.target;
-  const textInput = el instanceof HTMLInputElement && !['button', 'checkbox', 'color', 'file', 'hidden', 'image', 'radio', 'range', 'reset', 'submit'].includes(el.type);
-  if (!textInput && !(el instanceof HTMLTextAreaElement) && !(el instanceof HTMLElement && el.isContentEditable)) event.preventDefault();
-}, true);`;
+// Runs in every page of the window before its own code: the browser's menu never opens, also over a text field,
+// where it offers the browser's own items (Inspect, password import, a web search); the keys still cut, copy and
+// paste.
+const NO_BROWSER_MENU = `addEventListener('contextmenu', (event) => event.preventDefault(), true);`;
 
 interface ScreenInfo {
   left: number;
@@ -196,7 +196,9 @@ export function persistentContextOptions(options: ChromiumWindowOptions) {
     // the page and its dialogs speak pt-BR; the browser then offers no translation either
     locale: 'pt-BR',
     args: browserArgs(options, sandbox),
-    env: browserEnvironment(options.env ?? process.env),
+    env: browserEnvironment(options.env ?? process.env, options.profileDir),
+    // nothing of the library in the shared temporary folder either
+    artifactsDir: options.profileDir,
     ignoreDefaultArgs: [
       // the first window must be the app window: no extra blank tab beside it
       '--enable-automation',
@@ -218,12 +220,15 @@ export class ChromiumWindow implements AppWindow, BrowserWindowServices {
   private readonly consoleLines = new Emitter<PageConsoleLine>();
   private readonly crashes = new Emitter<PageCrash>();
   private readonly responsiveness = new Emitter<boolean>();
-  private readonly pageReplacedListeners = new Set<(page: Page) => Promise<void> | void>();
+  private readonly processesGone = new Emitter<ChildProcessGone>();
   /** Page console lines, warnings and errors, with uncaught page errors as errors. */
   readonly onConsole: Event<PageConsoleLine> = this.consoleLines.event;
   /** The protocol reports a renderer crash without its reason or exit code. */
   readonly onCrash: Event<PageCrash> = this.crashes.event;
   readonly onResponsiveness: Event<boolean> = this.responsiveness.event;
+  /** A process of the browser behind the window went away (its GPU process; the page's own is `onCrash`). */
+  readonly onChildProcessGone: Event<ChildProcessGone> = this.processesGone.event;
+  private engineWatch: Disposable | undefined;
   private readonly clock: Clock;
   private destroyed = false;
   private hidden = false;
@@ -246,13 +251,12 @@ export class ChromiumWindow implements AppWindow, BrowserWindowServices {
   private enforcingMin = false;
 
   private pageListeners = new DisposableStore();
-  private replacing = false;
 
   private constructor(
     readonly context: BrowserContext,
-    private currentPage: Page,
-    private session: CDPSession,
-    private windowId: number,
+    private readonly currentPage: Page,
+    private readonly session: CDPSession,
+    private readonly windowId: number,
     private readonly options: ChromiumWindowOptions,
     initial: Bounds,
   ) {
@@ -275,6 +279,20 @@ export class ChromiumWindow implements AppWindow, BrowserWindowServices {
     await page.addInitScript({ content: `(${WINDOW_SIGNALS})(${JSON.stringify(this.signalName)});` });
   }
 
+  private async watchEngine(): Promise<void> {
+    const browser = this.context.browser();
+    // like the heartbeat: a window read only on demand is not watched either
+    if (!browser || this.options.pollMs === 0) return;
+    const session = await browser.newBrowserCDPSession().catch(() => undefined);
+    if (!session) return; // the window works without: only a lost GPU process goes unnoticed
+    const read = async () => ((await session.send('SystemInfo.getProcessInfo')) as { processInfo: EngineProcess[] }).processInfo;
+    const watch = watchGpuProcess(read, (gone) => this.processesGone.fire(gone), this.clock);
+    this.engineWatch = toDisposable(() => {
+      watch.dispose();
+      void session.detach().catch(() => {});
+    });
+  }
+
   /** Reads the place now and keeps reading it while it changes, so a drag ends with its last position. */
   private changing(): void {
     if (this.destroyed) return;
@@ -290,14 +308,14 @@ export class ChromiumWindow implements AppWindow, BrowserWindowServices {
     read();
   }
 
-  /** The window's page; a new one after a renderer crash (see `onPageReplaced`). */
+  /** The window's page. */
   get page(): Page {
     return this.currentPage;
   }
 
-  /** Whether a page of the context is this window's own (a new page under way counts too). */
+  /** Whether a page of the context is this window's own. */
   isOwnPage(page: Page): boolean {
-    return page === this.currentPage || this.replacing;
+    return page === this.currentPage;
   }
 
   private emit(event: WindowEvent): void {
@@ -323,40 +341,6 @@ export class ChromiumWindow implements AppWindow, BrowserWindowServices {
     });
   }
 
-  /**
-   * A crashed page cannot be driven again, so a new page takes its place at the same bounds; listeners of
-   * `onPageReplaced` set it up (bridge, address) before it loads.
-   */
-  async replacePage(): Promise<void> {
-    if (this.destroyed || this.replacing) return;
-    this.replacing = true;
-    try {
-      const old = this.currentPage;
-      const bounds = this.getNormalBounds();
-      const page = await this.context.newPage();
-      const session = await this.context.newCDPSession(page);
-      const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
-      this.pageListeners.dispose();
-      await this.watchPage(page);
-      this.currentPage = page;
-      this.session = session;
-      this.windowId = windowId;
-      this.listenToPage(page);
-      await old.close().catch(() => {});
-      await this.setBounds(bounds);
-      for (const listener of [...this.pageReplacedListeners]) await listener(page);
-    } finally {
-      this.replacing = false;
-    }
-  }
-
-  /** Listeners run one after the other, each awaited, before the new page loads. */
-  onPageReplaced(listener: (page: Page) => Promise<void> | void): Disposable {
-    const entry = (page: Page) => listener(page);
-    this.pageReplacedListeners.add(entry);
-    return toDisposable(() => this.pageReplacedListeners.delete(entry));
-  }
-
   static async launch(options: ChromiumWindowOptions): Promise<ChromiumWindow> {
     quietProfile(options.profileDir);
     const context = await chromium.launchPersistentContext(options.profileDir, persistentContextOptions(options));
@@ -373,6 +357,7 @@ export class ChromiumWindow implements AppWindow, BrowserWindowServices {
       const initial = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? options.size.width, height: bounds.height ?? options.size.height };
       const win = new ChromiumWindow(context, page, session, windowId, options, initial);
       await win.watchPage(page);
+      await win.watchEngine();
       if (options.position && (initial.x !== options.position.x || initial.y !== options.position.y)) {
         await win.setBounds({ ...options.position, ...options.size });
       }
@@ -693,10 +678,10 @@ export class ChromiumWindow implements AppWindow, BrowserWindowServices {
     this.destroyed = true;
     this.clock.clearTimeout(this.pollHandle);
     this.clock.clearTimeout(this.heartbeatHandle);
+    this.engineWatch?.dispose();
     this.emit('closed');
     this.pageListeners.dispose();
-    for (const emitter of [...this.windowEvents.values(), this.consoleLines, this.crashes, this.responsiveness]) emitter.dispose();
-    this.pageReplacedListeners.clear();
+    for (const emitter of [...this.windowEvents.values(), this.consoleLines, this.crashes, this.responsiveness, this.processesGone]) emitter.dispose();
   }
 
   /** True when `closed` came from `destroy` rather than the player or a crash of the browser. */

@@ -364,10 +364,11 @@ describe('main window on Chromium', () => {
     await waitFor(() => readFileSync(join(folder, 'logs', 'app.log'), 'utf8').includes('renderer crash: '), 'a linha da queda');
     let kind: unknown;
     for (const end = Date.now() + 5000; kind !== 'function' && Date.now() < end; await sleep(50)) {
-      kind = await win.page.evaluate('typeof app.info').catch(() => undefined);
+      kind = await main.window?.page.evaluate('typeof app.info').catch(() => undefined);
     }
     assert.equal(kind, 'function');
-    assert.equal(win.page.url(), 'https://zarn.app/');
+    assert.equal(main.window!.page.url(), 'https://zarn.app/');
+    assert.equal(quits, 0, 'the program goes on');
   });
 
   it('logs when the page stops answering and when it answers again', async () => {

@@ -10,6 +10,7 @@ import type { Log } from '../base/event-log';
 import { APP_ENTRY_URL, APP_ORIGIN, guardContext } from './app-origin';
 import type { Bounds } from './app-window';
 import { ChromiumWindow } from './chromium-window';
+import type { ChildProcessGone } from './engine-processes';
 import { answerFromDataDragonFolder, DATA_DRAGON_ORIGIN } from './data-dragon-folder';
 import { BrowserDialogs } from './dialogs.browser';
 import type { Dialogs } from './dialogs';
@@ -57,6 +58,8 @@ export interface MainWindowDeps {
   /** Ends the program (the window is gone or a quit was confirmed). */
   quit: () => void;
   onFullscreenChanged?: (on: boolean) => void;
+  /** A process of the window's browser went away (its GPU process). */
+  onProcessGone?: (gone: ChildProcessGone) => void;
   /** Removes Riot IDs and paths from page console lines before they reach the log. */
   scrub?: (text: string) => string;
   env?: NodeJS.ProcessEnv;
@@ -127,6 +130,12 @@ const WAIT_FOR_PAGE_TO_SETTLE = `(async () => {
   await sleep(400);
 })()`;
 
+interface CreateOptions {
+  hidden?: boolean;
+  /** Opening again after a crash: the place and state the window had, instead of the saved place. */
+  again?: { bounds: Bounds; maximized: boolean; fullScreen: boolean; minimized: boolean };
+}
+
 export class MainWindow {
   /** Set once the program has decided to quit; closing is then never intercepted. */
   quitting = false;
@@ -167,7 +176,7 @@ export class MainWindow {
     return join(this.deps.dataFolder, 'window-state.json');
   }
 
-  createWindow(options: { hidden?: boolean } = {}): Promise<void> {
+  createWindow(options: CreateOptions = {}): Promise<void> {
     this.creating ??= this.create(options).finally(() => (this.creating = undefined));
     return this.creating;
   }
@@ -185,12 +194,13 @@ export class MainWindow {
     return { bounds, saved: null };
   }
 
-  private async create(options: { hidden?: boolean }): Promise<void> {
+  private async create(options: CreateOptions): Promise<void> {
     if (this.window || this.disposed) return;
     const dev = devWindowSettings(this.env);
     const capturing = dev.capturePath !== undefined;
     const size = dev.size ?? WINDOW_SIZE;
-    const stored = !capturing && !dev.size ? loadWindowState(this.stateFile) : null;
+    const again = options.again;
+    const stored = again ? { ...again.bounds, maximized: again.maximized } : !capturing && !dev.size ? loadWindowState(this.stateFile) : null;
     // a first guess from the displays known so far; the browser tells the real ones once it runs
     let { bounds: place, saved } = this.place(stored, size, dev.size !== undefined);
     const headless = this.deps.headless ?? (process.platform !== 'win32' && !this.env.DISPLAY && !this.env.WAYLAND_DISPLAY);
@@ -217,6 +227,7 @@ export class MainWindow {
     const now = win.getBounds();
     if (now.x !== place.x || now.y !== place.y || now.width !== place.width || now.height !== place.height) await win.setBounds(place);
     if (saved?.maximized) await win.maximize();
+    if (again?.fullScreen) await win.setFullScreen(true);
     if (!capturing) new WindowStateKeeper(this.stateFile, () => this.managing(), this.clock).attach(win);
 
     const origin = dev.rendererUrl ? new URL(dev.rendererUrl).origin : APP_ORIGIN;
@@ -242,13 +253,13 @@ export class MainWindow {
       this.bridge = bridge;
       await page.goto(address).catch(() => {});
     };
-    win.onPageReplaced(loadPage);
 
     win.onCrash(({ reason, exitCode }) => {
       if (reason === 'clean-exit') return;
       this.log(`renderer crash: ${reason} (${exitCode})`);
-      void win.replacePage();
+      void this.reopenAfterCrash(win);
     });
+    win.onChildProcessGone((gone) => this.deps.onProcessGone?.(gone));
     win.onResponsiveness((responsive) => this.log(responsive ? 'janela principal voltou a responder' : 'janela principal parou de responder'));
     win.onConsole(({ level, message }) => {
       if (level < 2) return;
@@ -261,6 +272,7 @@ export class MainWindow {
 
     await loadPage(win.page);
     if (options.hidden) await win.hide();
+    else if (again?.minimized) await win.minimize();
     if (capturing && dev.capturePath) void this.reviewScreenshot(win, dev.capturePath, dev.captureDelayMs);
   }
 
@@ -367,16 +379,41 @@ export class MainWindow {
     await this.win?.destroy();
   }
 
-  // The player closed the browser's window itself: the protocol cannot cancel that, so when the close rules
-  // would have kept the program (tray, or a chat to confirm), the window opens again in the state it would have.
-  private async onGone(win: ChromiumWindow): Promise<void> {
-    if (this.win !== win) return;
-    const byPlayer = !win.closedByCore;
+  /**
+   * A crashed page cannot be driven again, and a page opened beside it comes in a browser window with tabs and an
+   * address bar: the window's browser starts again instead, as at start, in the place and state the window had.
+   */
+  private async reopenAfterCrash(win: ChromiumWindow): Promise<void> {
+    // a page that crashed while the window was still opening: that opening ends first
+    await this.creating?.catch(() => {});
+    if (this.win !== win || this.disposed) return;
+    const again = {
+      bounds: win.getNormalBounds(),
+      maximized: win.isMaximized(),
+      fullScreen: win.isFullScreen(),
+      minimized: win.isMinimized(),
+    };
+    const hidden = !win.isVisible();
+    this.letGo();
+    await win.destroy();
+    if (this.disposed || this.quitting) return;
+    await this.createWindow({ hidden, again });
+  }
+
+  private letGo(): void {
     this.win = undefined;
     this.linked?.dispose();
     this.linked = undefined;
     this.bridge?.detach();
     this.bridge = undefined;
+  }
+
+  // The player closed the browser's window itself: the protocol cannot cancel that, so when the close rules
+  // would have kept the program (tray, or a chat to confirm), the window opens again in the state it would have.
+  private async onGone(win: ChromiumWindow): Promise<void> {
+    if (this.win !== win) return;
+    const byPlayer = !win.closedByCore;
+    this.letGo();
     await win.destroy(); // the profile stays locked while that browser runs
     if (this.disposed) return;
     if (byPlayer && !this.quitting) {
