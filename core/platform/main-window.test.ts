@@ -257,11 +257,12 @@ describe('main window on Chromium', () => {
   });
 
   it('writes page warnings and errors to the event log, cut to 500 characters', async () => {
-    await page.evaluate(`console.warn('w'); console.log('só informação'); console.error('e'.repeat(600)); console.warn('jogador Ana#BR1')`);
+    await page.evaluate(`console.warn('w'); console.log('só informação'); console.error('é'.repeat(600)); console.warn('jogador Ana#BR1')`);
     await sleep(200);
     const log = readFileSync(join(folder, 'logs', 'app.log'), 'utf8');
     assert.match(log, / renderer\[2\]: w\n/);
-    assert.match(log, new RegExp(` renderer\\[3\\]: e{500}\\n`));
+    // a run of plain letters that long would read as an identifier and be scrubbed
+    assert.match(log, new RegExp(` renderer\\[3\\]: é{500}\\n`));
     assert.doesNotMatch(log, /só informação/);
     assert.match(log, / renderer\[2\]: jogador <riot-id>\n/);
   });
