@@ -133,7 +133,7 @@ describe('main window on Chromium', () => {
     assert.deepEqual(seen, [[103, 'middle', null, null]]);
     assert.equal(result.pick, "Error invoking remote method 'champ-select:pick': Error: Não é a sua vez de escolher.");
     assert.equal(result.create, "Error invoking remote method 'lobby:create': TypeError: x is not a function");
-    assert.equal(result.missing, "Error invoking remote method 'telegram:status': Error: No handler registered for 'telegram:status'");
+    assert.equal(result.missing, "Error invoking remote method 'telegram:status': Error: Recurso ainda não disponível no PC.");
   });
 
   it('hands every answer to the page as the handler gave it, whether it crosses as JSON text or not', async () => {
