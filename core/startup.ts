@@ -117,6 +117,8 @@ export function startCore(options: CoreOptions): RunningCore {
   // each service is none until the step that creates it
   let main: MainWindow | undefined;
   let tray: Tray | undefined;
+  // a tray the player cannot see would leave a closed window no way back: closing then quits
+  const trayExists = (): boolean => tray?.visible() ?? false;
   let shortcut: Disposable | undefined;
   let postGame: PostGameService | undefined;
   let vision: VisionController | undefined;
@@ -424,7 +426,7 @@ export function startCore(options: CoreOptions): RunningCore {
       name: 'app requests',
       run: () => {
         registerGameWindowModeHandler(ctx);
-        registerAppHandlers(ctx, (ask) => openLeague(ask));
+        registerAppHandlers(ctx, (ask) => openLeague(ask), trayExists);
       },
     },
     {
@@ -440,7 +442,7 @@ export function startCore(options: CoreOptions): RunningCore {
       name: 'phone launch handler',
       run: () => {
         registerPhoneLaunch(ctx, (ask) => openLeague(ask));
-        registerPhoneInfo(ctx);
+        registerPhoneInfo(ctx, trayExists);
       },
     },
     {
@@ -456,8 +458,7 @@ export function startCore(options: CoreOptions): RunningCore {
       run: () => {
         const window = openMainWindow(ctx, {
           hasActiveChat: () => proxy?.hasActiveChat() ?? false,
-          // a tray the player cannot see would leave a closed window no way back: closing then quits
-          trayExists: () => tray?.visible() ?? false,
+          trayExists,
           quit: () => {
             connector.stop();
             quitProgram();
