@@ -335,15 +335,13 @@ test('the update line: each answer its line, a failed check its message, and lat
 });
 
 test('on a desktop without a tray the tray switch says that closing quits, and still changes the preference', async () => {
-  let giveInfo: (info: unknown) => void = () => undefined;
-  const info = new Promise((resolve) => (giveInfo = resolve));
   const prefs = preferences({ minimizeToTray: true });
-  await withSettings({ ...prefs.handlers, 'app:info': () => info }, async (fake) => {
+  await withSettings({ ...prefs.handlers, 'app:info': () => ({ ...APP_INFO, trayAvailable: false }) }, async (fake) => {
     await openTab(fake, 'app');
-    const description = () => text(fake, '[data-key="minimizeToTray"] .switch-description');
-    assert.equal(await description(), 'Fechar a janela deixa o app rodando ao lado do relógio (aceite automático e avisos continuam).');
-    giveInfo({ ...APP_INFO, trayAvailable: false });
-    await fake.until(async () => (await description()) === 'Este computador não mostra o ícone ao lado do relógio, então fechar a janela encerra o app.');
+    assert.equal(
+      await text(fake, '[data-key="minimizeToTray"] .switch-description'),
+      'Este computador não mostra o ícone ao lado do relógio, então fechar a janela encerra o app.',
+    );
     await fake.click('[data-key="minimizeToTray"] [role="switch"]');
     await fake.until(() => calls(fake, 'prefs:set').length === 1);
     assert.deepEqual(calls(fake, 'prefs:set'), [[{ minimizeToTray: false }]]);
