@@ -9,4 +9,6 @@ export interface AppInfo {
   appShortcut: string;
   jungleHotkeys: JungleHotkeyInfo[];
   buildsDirectory: string;
+  /** Whether the desktop shows the program's tray icon; without one, closing the window quits. */
+  trayAvailable: boolean;
 }

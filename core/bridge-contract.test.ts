@@ -36,7 +36,7 @@ export type MissingObject = BridgeContract<Omit<ZarnBridge, 'builds'>>;
 
 // The core's handlers and pushes are held to the same table: a wrong name, answer or payload fails the check.
 export function typedChannels(handle: Handle, push: Push): void {
-  handle('app:info', () => ({ version: '1', appShortcut: 'Ctrl+Shift+R', jungleHotkeys: [], buildsDirectory: '' }));
+  handle('app:info', () => ({ version: '1', appShortcut: 'Ctrl+Shift+R', jungleHotkeys: [], buildsDirectory: '', trayAvailable: true }));
   // @ts-expect-error a channel the page cannot call
   handle('app:infos', () => undefined);
   // @ts-expect-error an answer of the wrong type: the page awaits the client-state record

@@ -88,6 +88,8 @@ describe('the running core', { timeout: 90_000 }, () => {
         { keys: 'Ctrl+Alt+6', label: 'Caranguejo de baixo' },
       ],
       buildsDirectory: join(home.path, 'Zarn', 'builds'),
+      // no tray icon on this desktop: the page tells the player that closing quits
+      trayAvailable: false,
     });
     assert.equal(JSON.parse(readFileSync(join(home.path, 'Zarn', 'settings.json'), 'utf8')).autoAccept, true);
   });

@@ -7,6 +7,8 @@ import { APP_VERSION, IS_PACKAGED, devOnly } from './base/build-info';
 import { systemClock, type Clock } from './base/clock';
 import { DisposableStore, Emitter, type Disposable } from './base/disposable';
 import { EventLog } from './base/event-log';
+import { personalScrubber } from './base/personal-data';
+import { personalFolders } from './app/app-paths';
 import { registerAppHandlers, registerBorderlessHandler, registerGameWindowModeHandler, registerPhoneInfo, registerPhoneLaunch, registerPreferenceHandlers } from './app/handlers';
 import { installShortcut, installStartWithWindows, installTray } from './app/desktop';
 import { onSecondInstance } from './app/instance';
@@ -14,7 +16,6 @@ import { installJungleHotkeys } from './app/jungle-hotkeys';
 import type { AppLifecycle } from './app/lifecycle';
 import { prepareDataFolder } from './app/data-folder';
 import { Diagnostics } from './app/diagnostics';
-import { personalFolders, personalScrubber } from './app/personal-data';
 import { createApplyPreferences, invisibleState, type PreferenceEffects } from './app/preference-function';
 import { installDiagnostics, installErrorReporter } from './app/reporting';
 import { Settings } from './app/settings';
@@ -105,7 +106,9 @@ export function startCore(options: CoreOptions): RunningCore {
   const features = new DisposableStore();
   const own = <T extends Disposable>(feature: T): T => features.add(feature);
 
-  const eventLog = own(new EventLog(clock));
+  const folders = personalFolders(dataFolder, env);
+  const personal = personalScrubber(folders);
+  const eventLog = own(new EventLog(clock, folders));
   // queues nothing until its step starts it with the player's choice
   const diagnostics = own(new Diagnostics({ clock, version }));
   const registry = new RequestRegistry();
@@ -115,12 +118,13 @@ export function startCore(options: CoreOptions): RunningCore {
   // each service is none until the step that creates it
   let main: MainWindow | undefined;
   let tray: Tray | undefined;
+  // a tray the player cannot see would leave a closed window no way back: closing then quits
+  const trayExists = (): boolean => tray?.visible() ?? false;
   let shortcut: Disposable | undefined;
   let postGame: PostGameService | undefined;
   let vision: VisionController | undefined;
   let phoneLink: AndroidLink | undefined;
   let settings: Settings | undefined;
-  let personal: (text: string) => string = (text) => text;
   let applyPreferences: (changes: unknown) => Preferences = () => {
     throw new Error(NOT_AVAILABLE);
   };
@@ -264,10 +268,7 @@ export function startCore(options: CoreOptions): RunningCore {
     {
       n: 11,
       name: 'error reporter',
-      run: () => {
-        personal = personalScrubber(personalFolders(dataFolder, env));
-        own(installErrorReporter(ctx, { installed: options.installed ?? IS_PACKAGED, personal, diagnostics }));
-      },
+      run: () => own(installErrorReporter(ctx, { installed: options.installed ?? IS_PACKAGED, personal, diagnostics })),
     },
     { n: 12, name: 'diagnostics', run: () => own(installDiagnostics(ctx, { diagnostics, lines: eventLog.onLine, personal })) },
     {
@@ -426,7 +427,7 @@ export function startCore(options: CoreOptions): RunningCore {
       name: 'app requests',
       run: () => {
         registerGameWindowModeHandler(ctx);
-        registerAppHandlers(ctx, (ask) => openLeague(ask));
+        registerAppHandlers(ctx, (ask) => openLeague(ask), trayExists);
       },
     },
     {
@@ -442,7 +443,7 @@ export function startCore(options: CoreOptions): RunningCore {
       name: 'phone launch handler',
       run: () => {
         registerPhoneLaunch(ctx, (ask) => openLeague(ask));
-        registerPhoneInfo(ctx);
+        registerPhoneInfo(ctx, trayExists);
       },
     },
     {
@@ -458,8 +459,7 @@ export function startCore(options: CoreOptions): RunningCore {
       run: () => {
         const window = openMainWindow(ctx, {
           hasActiveChat: () => proxy?.hasActiveChat() ?? false,
-          // a tray the player cannot see would leave a closed window no way back: closing then quits
-          trayExists: () => tray?.visible() ?? false,
+          trayExists,
           quit: () => {
             connector.stop();
             quitProgram();

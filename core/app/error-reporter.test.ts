@@ -8,7 +8,7 @@ import { eventually, settle } from '../../tools/testing/eventually';
 import { systemClock } from '../base/clock';
 import type { DiagEventFields } from './diagnostics';
 import { ErrorReporter, describeError, pageError, REPORT_LIMIT, type ErrorReport } from './error-reporter';
-import { personalScrubber } from './personal-data';
+import { personalScrubber } from '../base/personal-data';
 
 const HOME = homedir();
 const DATA = join(HOME, '.config', 'Zarn');

@@ -105,20 +105,23 @@ export function registerUpdateHandlers(handle: Handle, updater: Pick<Updater, 'g
   });
 }
 
-export function appInfo(version: string, dataFolder: string): AppInfo {
+export function appInfo(version: string, dataFolder: string, trayAvailable: boolean): AppInfo {
   return {
     version,
     appShortcut: APP_SHORTCUT.replace('CommandOrControl', 'Ctrl'),
     jungleHotkeys: JUNGLE_HOTKEYS.map((hotkey) => ({ keys: hotkey.accelerator.replace('Control', 'Ctrl'), label: hotkey.label })),
     buildsDirectory: buildDirectories(dataFolder)[1],
+    trayAvailable,
   };
 }
 
 export function registerAppHandlers(
   ctx: Pick<CoreContext, 'handle' | 'version' | 'dataFolder' | 'facilities'>,
   openLeague: (ask: boolean) => Promise<LaunchLeagueResult | null>,
+  trayExists: () => boolean,
 ): void {
-  ctx.handle('app:info', () => appInfo(ctx.version, ctx.dataFolder));
+  // asked at each call: the tray may come or go with the desktop
+  ctx.handle('app:info', () => appInfo(ctx.version, ctx.dataFolder, trayExists()));
   ctx.handle('app:open-builds-folder', () => {
     const folder = buildDirectories(ctx.dataFolder)[1];
     mkdirSync(folder, { recursive: true });
@@ -133,8 +136,8 @@ export function registerPhoneLaunch(ctx: Pick<CoreContext, 'registry'>, openLeag
 }
 
 /** The phone's `app:info`: the builds folder left blank, since its path carries the PC's user name. */
-export function registerPhoneInfo(ctx: Pick<CoreContext, 'registry' | 'version' | 'dataFolder'>): void {
-  ctx.registry.mobileOverride('app:info', () => ({ ...appInfo(ctx.version, ctx.dataFolder), buildsDirectory: '' }));
+export function registerPhoneInfo(ctx: Pick<CoreContext, 'registry' | 'version' | 'dataFolder'>, trayExists: () => boolean): void {
+  ctx.registry.mobileOverride('app:info', () => ({ ...appInfo(ctx.version, ctx.dataFolder, trayExists()), buildsDirectory: '' }));
 }
 
 /** `app:set-borderless`: the switch through the client, logged; a refusal of the client fails with its message. */

@@ -9,7 +9,7 @@ import { unlinkFiles } from '../platform/file-removal';
 import { BusyFileRemoval } from '../platform/file-removal.memory';
 import { productShortcuts } from '../platform/shortcut-files';
 import { MemoryShortcutFiles } from '../platform/shortcut-files.memory';
-import { REMOVE_ATTEMPTS, REMOVE_RETRY_MS, removeOldVersions, repointShortcuts } from './release-files';
+import { REMOVE_ATTEMPTS, REMOVE_RETRY_MS, removeOldVersions, removePartialDownloads, repointShortcuts } from './release-files';
 
 describe('older release files', () => {
   const folderWith = (names: string[]) => {
@@ -73,6 +73,27 @@ describe('older release files', () => {
       waits.dispose();
       assert.deepEqual(await removal, []);
       assert.equal(clock.pending, 0);
+    } finally {
+      folder.remove();
+    }
+  });
+});
+
+describe('downloads cut short', () => {
+  it('deletes only unfinished release downloads, leaves one still held for a later start, and minds no missing folder', async () => {
+    const folder = tempFolder();
+    const names = [
+      'Zarn-1.27.0.exe.download', 'Zarn-Beta-1.28.0-beta.3.exe.download', 'Zarn-1.26.4.exe.download',
+      'Zarn-1.27.0.exe', 'zarn-1.27.0.exe.download', 'Zarn-1.27.exe.download', 'setup.exe.download', 'foto.jpg.download', 'Zarn-1.27.0.exe.download.txt',
+    ];
+    try {
+      for (const name of names) writeFileSync(join(folder.path, name), 'x'.repeat(150 * 1024));
+      const files = new BusyFileRemoval(['Zarn-1.26.4.exe.download']);
+      const deleted = await removePartialDownloads(folder.path, files);
+      assert.deepEqual(deleted.sort(), ['Zarn-1.27.0.exe.download', 'Zarn-Beta-1.28.0-beta.3.exe.download']);
+      assert.deepEqual(files.refusals, ['Zarn-1.26.4.exe.download']);
+      assert.deepEqual(readdirSync(folder.path).sort(), names.slice(2).sort(), 'the player\'s files and finished releases stay');
+      assert.deepEqual(await removePartialDownloads(join(folder.path, 'sumiu'), unlinkFiles), []);
     } finally {
       folder.remove();
     }

@@ -1,6 +1,7 @@
 // The program's own release executables on disk, recognised by name, and the clean-up of a portable copy at its
 // start: the product's shortcuts that still open an older release are pointed at this one, then older releases
-// are deleted from its folder (an older copy that is still closing keeps its file a while).
+// are deleted from its folder (an older copy that is still closing keeps its file a while). A download cut short
+// by a killed program is swept from the download folder at the next start.
 import { readdir } from 'node:fs/promises';
 import { join, win32 } from 'node:path';
 import type { Waits } from '../base/clock';
@@ -13,6 +14,9 @@ export const RELEASE_FILE = /^Zarn-(?:Beta-)?(\d+\.\d+\.\d+(?:-beta\.\d+)?)\.exe
 export const REMOVE_ATTEMPTS = 24;
 export const REMOVE_RETRY_MS = 5000;
 
+/** What a download becomes while it runs: the release file's name and this. */
+export const PARTIAL_SUFFIX = '.download';
+
 /** The version in a release file's name; none for any other name. */
 export function releaseVersion(name: string): string | undefined {
   return RELEASE_FILE.exec(name)?.[1];
@@ -22,6 +26,31 @@ const isOlder = (name: string, currentVersion: string): boolean => {
   const version = releaseVersion(name);
   return version !== undefined && compareVersions(version, currentVersion) < 0;
 };
+
+/** Whether the name is a release's download that never finished; the player's own files never match. */
+export function isPartialDownload(name: string): boolean {
+  return name.endsWith(PARTIAL_SUFFIX) && releaseVersion(name.slice(0, -PARTIAL_SUFFIX.length)) !== undefined;
+}
+
+/** Deletes the unfinished downloads of the folder; answers the deleted names. A file that cannot go waits for a later start. */
+export async function removePartialDownloads(folder: string, files: FileRemoval): Promise<string[]> {
+  let names: string[];
+  try {
+    names = await readdir(folder);
+  } catch {
+    return [];
+  }
+  const deleted: string[] = [];
+  for (const name of names.filter(isPartialDownload)) {
+    try {
+      await files.remove(join(folder, name));
+      deleted.push(name);
+    } catch {
+      // gone already, or held by something else
+    }
+  }
+  return deleted;
+}
 
 export interface RepointOptions {
   platform: NodeJS.Platform;

@@ -7,7 +7,7 @@ import { VirtualClock } from '../../tools/testing/virtual-clock';
 import { Emitter } from '../base/disposable';
 import type { CoreContext } from '../feature';
 import { Diagnostics } from './diagnostics';
-import { personalScrubber } from './personal-data';
+import { personalScrubber } from '../base/personal-data';
 import { installDiagnostics, riotIdOf } from './reporting';
 
 describe('diagnostics at start-up', () => {

@@ -46,6 +46,9 @@ export function installUpdater(ctx: Context, deps: UpdaterDeps): Updater {
     hasActiveChat: deps.hasActiveChat,
     log: ctx.log,
   });
+  void updater.removeLeftovers().then((removed) => {
+    if (removed.length > 0) ctx.log(`downloads de atualização incompletos removidos: ${removed.join(', ')}`);
+  });
   if (!ctx.capturing) updater.start();
   return updater;
 }

@@ -166,6 +166,25 @@ describe('updater', () => {
     assert.deepEqual(await made.check(), made.getStatus(), 'no check leaves "downloading"');
   });
 
+  it('sweeps what a download cut short by a killed program left; an install during the sweep still ends with the whole new file', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const files: FileRemoval = { remove: async (path) => (path.endsWith('.download') ? held.then(() => unlinkFiles.remove(path)) : unlinkFiles.remove(path)) };
+    const { made, starter, folder, files: listed } = updater({ files });
+    mkdirSync(folder, { recursive: true });
+    for (const name of [`${FILE}.download`, 'Zarn-9.9.8.exe.download', 'notas.txt']) writeFileSync(join(folder, name), Buffer.alloc(150 * 1024, 1));
+    const swept = made.removeLeftovers();
+    await made.check();
+    const installed = made.install();
+    release();
+    await installed;
+    assert.deepEqual((await swept).sort(), ['Zarn-9.9.8.exe.download', `${FILE}.download`]);
+    assert.deepEqual(listed().sort(), [FILE, 'notas.txt']);
+    assert.ok(readFileSync(join(folder, FILE)).equals(BYTES), 'the new download, whole');
+    assert.deepEqual(starter.started, [join(folder, FILE)]);
+    made.dispose();
+  });
+
   it('refuses a download that is not the file of the manifest, leaves nothing behind and starts nothing', async () => {
     const cases: Array<[label: string, fault: DownloadFault | 'not-found', reason: string]> = [
       ['a digest off by one digit', { wrongDigest: true }, 'arquivo corrompido (SHA-256 não confere)'],

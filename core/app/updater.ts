@@ -14,6 +14,7 @@ import { exchange, exchangeStream, HttpFailure } from '../base/http';
 import { isRecord, parseJson } from '../base/json';
 import type { ProgramStarter } from '../platform/detached-start';
 import { IN_USE_CODES, type FileRemoval } from '../platform/file-removal';
+import { PARTIAL_SUFFIX, removePartialDownloads } from './release-files';
 import { compareVersions } from './version';
 
 export const CHECK_INTERVAL_MS = 6 * 60 * 60 * 1000;
@@ -139,8 +140,19 @@ export class Updater implements Disposable {
   private status: UpdateStatus = { state: 'idle' };
   private interval: TimerHandle | undefined;
   private quitTimer: TimerHandle | undefined;
+  private leftovers: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: UpdaterOptions) {}
+
+  /**
+   * Deletes what a download cut short (the program killed meanwhile) left in the download folder; an install
+   * started meanwhile waits for it, so the sweep never takes the file being written.
+   */
+  removeLeftovers(): Promise<string[]> {
+    const removed = removePartialDownloads(resolve(this.options.downloadFolder), this.options.files);
+    this.leftovers = removed;
+    return removed;
+  }
 
   getStatus(): UpdateStatus {
     return this.status;
@@ -226,7 +238,8 @@ export class Updater implements Disposable {
     if (!source) throw new Refusal(CONNECTION_LOST);
     const folder = resolve(this.options.downloadFolder);
     const target = join(folder, release.file);
-    const partial = `${target}.download`;
+    const partial = `${target}${PARTIAL_SUFFIX}`;
+    await this.leftovers;
     try {
       await mkdir(folder, { recursive: true });
     } catch (error) {

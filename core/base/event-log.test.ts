@@ -72,6 +72,27 @@ describe('event log', () => {
     assert.equal(existsSync(logFile()), false);
   });
 
+  it('scrubs every line, for the file and the listeners alike: folders, Riot IDs, long identifiers, e-mails', () => {
+    log.dispose();
+    log = new EventLog(new VirtualClock(Date.parse('2026-01-05T14:03:07.123Z')), { home: '/home/ana' });
+    const heard: string[] = [];
+    log.onLine((line) => heard.push(line));
+    log.open(dir.path);
+    const puuid = '0f9e'.repeat(19);
+    const cases: Array<[line: string, expected: string]> = [
+      [
+        `erro não tratado: Error: boom for Ana#BR1\n    at run (/home/ana/x.js:3:9) puuid=${puuid} mail joao.silva@exemplo.com.br`,
+        'erro não tratado: Error: boom for <riot-id>\\n    at run (<home>/x.js:3:9) puuid=<id> mail <email>',
+      ],
+      [`falhou ao ler ${join(dir.path, 'settings.json')}`, `falhou ao ler ${join('<home>', 'settings.json')}`],
+      ['cliente: connected, fase: Lobby', 'cliente: connected, fase: Lobby'],
+    ];
+    for (const [line] of cases) log.write(line);
+    const written = readFileSync(logFile(), 'utf8').split('\n').slice(0, -1).map((line) => line.replace(/^\S+ /, ''));
+    assert.deepEqual(written, cases.map(([, expected]) => expected));
+    assert.deepEqual(heard, cases.map(([, expected]) => expected.replaceAll('\\n', '\n')));
+  });
+
   it('writes nothing once disposed', () => {
     log.open(dir.path);
     log.dispose();

@@ -99,7 +99,7 @@ describe('the phone link on the PC', () => {
     registry = new RequestRegistry();
     registry.handle('prefs:get', () => ({ language: 'pt-BR' }) as any);
     registry.handle('postgame:get', () => null);
-    registry.handle('app:info', () => ({ version: '1.24.0', appShortcut: 'Ctrl+Shift+Z', jungleHotkeys: [], buildsDirectory: '' }));
+    registry.handle('app:info', () => ({ version: '1.24.0', appShortcut: 'Ctrl+Shift+Z', jungleHotkeys: [], buildsDirectory: '', trayAvailable: false }));
     registry.handle('stats:meta', () => ({ patches: [] }) as any);
     for (const channel of ['lobby:create', 'lobby:leave', 'prefs:set'] as const) {
       registry.handle(channel, async (_envelope, arg) => {

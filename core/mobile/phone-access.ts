@@ -1,6 +1,6 @@
 // What a paired phone may call: its read and write lists, and the phase rules of the writes. The checks run in
 // this order and the first refusal wins.
-import type { RequestChannel } from '../../common/bridge-api';
+import { NOT_AVAILABLE, type RequestChannel } from '../../common/bridge-api';
 import { INVALID_ARGUMENTS } from '../request-args';
 import { NO_LOBBY_CHANGE_PHASES } from '../../common/game-phases';
 
@@ -41,6 +41,6 @@ export function phoneRefusal(channel: string, args: unknown, expected: string | 
       return 'Configure a inicialização e bandeja no PC.';
     }
   }
-  if (!registered) return 'Recurso ainda não disponível no PC.';
+  if (!registered) return NOT_AVAILABLE;
   return undefined;
 }

@@ -133,7 +133,7 @@ describe('main window on Chromium', () => {
     assert.deepEqual(seen, [[103, 'middle', null, null]]);
     assert.equal(result.pick, "Error invoking remote method 'champ-select:pick': Error: Não é a sua vez de escolher.");
     assert.equal(result.create, "Error invoking remote method 'lobby:create': TypeError: x is not a function");
-    assert.equal(result.missing, "Error invoking remote method 'telegram:status': Error: No handler registered for 'telegram:status'");
+    assert.equal(result.missing, "Error invoking remote method 'telegram:status': Error: Recurso ainda não disponível no PC.");
   });
 
   it('hands every answer to the page as the handler gave it, whether it crosses as JSON text or not', async () => {
@@ -257,11 +257,12 @@ describe('main window on Chromium', () => {
   });
 
   it('writes page warnings and errors to the event log, cut to 500 characters', async () => {
-    await page.evaluate(`console.warn('w'); console.log('só informação'); console.error('e'.repeat(600)); console.warn('jogador Ana#BR1')`);
+    await page.evaluate(`console.warn('w'); console.log('só informação'); console.error('é'.repeat(600)); console.warn('jogador Ana#BR1')`);
     await sleep(200);
     const log = readFileSync(join(folder, 'logs', 'app.log'), 'utf8');
     assert.match(log, / renderer\[2\]: w\n/);
-    assert.match(log, new RegExp(` renderer\\[3\\]: e{500}\\n`));
+    // a run of plain letters that long would read as an identifier and be scrubbed
+    assert.match(log, new RegExp(` renderer\\[3\\]: é{500}\\n`));
     assert.doesNotMatch(log, /só informação/);
     assert.match(log, / renderer\[2\]: jogador <riot-id>\n/);
   });

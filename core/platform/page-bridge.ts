@@ -2,7 +2,7 @@
 // request travels over one exposed binding to the request registry, and events are pushed with an evaluate.
 import { randomBytes } from 'node:crypto';
 import type { Frame, Page } from 'playwright-core';
-import { BRIDGE_OBJECTS, FIXED_ARITY } from '../../common/bridge-api';
+import { BRIDGE_OBJECTS, FIXED_ARITY, NOT_AVAILABLE } from '../../common/bridge-api';
 import { pageScript } from '../base/page-script';
 import { installPageBridge } from './page-bridge-script';
 
@@ -93,7 +93,8 @@ export class PageBridge {
     const name = typeof channel === 'string' ? channel : String(channel);
     if (!this.fromAppMainFrame(frame)) return { ok: false, message: remoteErrorMessage(name, new Error('Chamada recusada: origem não autorizada.')) };
     const handler = this.options.registry.handlerFor(name);
-    if (!handler) return { ok: false, message: remoteErrorMessage(name, new Error(`No handler registered for '${name}'`)) };
+    // a feature this run left out answers like any refusal, in the player's language
+    if (!handler) return { ok: false, message: remoteErrorMessage(name, new Error(NOT_AVAILABLE)) };
     const envelope: PageEnvelope = { frameUrl: frame.url() };
     try {
       const value = await handler(envelope, ...(Array.isArray(args) ? args : []));

@@ -495,7 +495,7 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
   await context.exposeBinding('__zarnCall', async (_source, channel: string, args: unknown[]) => {
     calls.push({ channel, args });
     const handler = handlers.get(channel);
-    if (!handler) return { error: `No handler registered for '${channel}'` };
+    if (!handler) return { error: 'Recurso ainda não disponível no PC.' };
     pending += 1;
     try {
       return { value: await handler(...args) };

@@ -139,6 +139,17 @@ test('an action disables every button until it answers; failures and the link\'s
   });
 });
 
+test('a PC running without the phone link shows the empty panel, no error; only asking for a QR tells, in pt-BR', async () => {
+  await withPanel({ ...fakePhoneLink(), handlers: {} }, async (fake) => {
+    await fake.advance(4_000);
+    assert.ok(calls(fake, 'mobile:devices').length >= 3, 'the list is asked at creation and at each tick');
+    assert.deepEqual([await fake.page.$(`${panel} .error`), await rows(fake)], [null, []]);
+    await fake.click(button('Gerar QR Code'));
+    await fake.until(() => fake.page.$(`${panel} .error`));
+    assert.equal(await text(fake, '.error'), 'Recurso ainda não disponível no PC.');
+  });
+});
+
 test('a slow list read is not stacked: the ticks skip while it runs', async () => {
   const link = fakePhoneLink();
   let release!: () => void;

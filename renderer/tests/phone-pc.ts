@@ -70,7 +70,7 @@ export class ScriptedPc {
           const handler = this.handlers[command.channel];
           let result: Record<string, unknown>;
           try {
-            if (!handler) throw new Error(`No handler registered for '${command.channel}'`);
+            if (!handler) throw new Error('Recurso ainda não disponível no PC.');
             result = { id: command.id, value: (await handler(...command.args)) ?? null };
           } catch (error) {
             result = { id: command.id, error: error instanceof Error ? error.message : String(error) };

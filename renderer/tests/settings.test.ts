@@ -300,12 +300,19 @@ test('the update line: each answer its line, a failed check its message, and lat
     await openTab(fake, 'app');
     assert.equal(await text(fake, '.about .version'), 'Zarn · versão 1.4.2');
     assert.equal(await fake.page.$('.update-line'), null);
+    const failed = 'Não foi possível procurar atualizações agora. Tente de novo mais tarde.';
+    // each failure follows a line of another kind, so that a line left standing shows
     const cases: [unknown, string][] = [
       [{ state: 'idle' }, 'Você está na versão mais recente.'],
       [new Error('Não foi possível procurar atualizações agora. Tente de novo mais tarde.'), 'Não foi possível procurar atualizações agora. Tente de novo mais tarde.'],
       [{ state: 'available', release }, 'Versão 9.9.9 disponível: use o aviso no topo para atualizar.'],
+      // a failure without a reason, or an answer that is no updater state, still ends in a line of its own
+      [new Error(''), failed],
       [{ state: 'downloading', release, progress: 0.5 }, 'Baixando a versão 9.9.9: acompanhe no aviso no topo.'],
+      [undefined, failed],
       [{ state: 'error', message: 'Falha ao baixar a atualização: a conexão caiu' }, 'Falha ao baixar a atualização: a conexão caiu'],
+      [{ state: 'available' }, failed],
+      [{ state: 'idle' }, 'Você está na versão mais recente.'],
     ];
     for (const [result, line] of cases) {
       await fake.click('button.check');
@@ -320,6 +327,24 @@ test('the update line: each answer its line, a failed check its message, and lat
     await fake.until(async () => (await text(fake, '.update-line')) === 'Baixando a versão 9.9.9: acompanhe no aviso no topo.');
     await fake.push('update:status', { state: 'error', message: 'Falha ao baixar a atualização: arquivo corrompido (SHA-256 não confere)' });
     await fake.until(async () => (await text(fake, '.update-line')) === 'Falha ao baixar a atualização: arquivo corrompido (SHA-256 não confere)');
+    // a pushed value that is no updater state changes nothing
+    await fake.push('update:status', { state: 'downloading', progress: 0.2 });
+    await fake.settle();
+    assert.equal(await text(fake, '.update-line'), 'Falha ao baixar a atualização: arquivo corrompido (SHA-256 não confere)');
+  });
+});
+
+test('on a desktop without a tray the tray switch says that closing quits, and still changes the preference', async () => {
+  const prefs = preferences({ minimizeToTray: true });
+  await withSettings({ ...prefs.handlers, 'app:info': () => ({ ...APP_INFO, trayAvailable: false }) }, async (fake) => {
+    await openTab(fake, 'app');
+    assert.equal(
+      await text(fake, '[data-key="minimizeToTray"] .switch-description'),
+      'Este computador não mostra o ícone ao lado do relógio, então fechar a janela encerra o app.',
+    );
+    await fake.click('[data-key="minimizeToTray"] [role="switch"]');
+    await fake.until(() => calls(fake, 'prefs:set').length === 1);
+    assert.deepEqual(calls(fake, 'prefs:set'), [[{ minimizeToTray: false }]]);
   });
 });
 

@@ -1,9 +1,11 @@
 // Opening the game, for the page, the phone, the tray and the Telegram panel, and the invisible restart that
 // follows switching invisible mode on. Both go through the invisible mode's launch logic.
+import { NOT_AVAILABLE } from '../../../common/bridge-api';
 import type { LaunchLeagueResult } from '../../../common/launch-league';
 import type { Log } from '../../base/event-log';
 
 export type { LaunchLeagueResult };
+export { NOT_AVAILABLE };
 export type RestartResult = 'not-needed' | 'waiting' | 'declined' | 'restarted';
 
 /** What the core uses of the launch logic. */
@@ -13,8 +15,6 @@ export interface LaunchLogic {
   clearInvisibleRestartDeclined(): void;
   showError(title: string, error: unknown): void;
 }
-
-export const NOT_AVAILABLE = 'Recurso ainda não disponível no PC.';
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DEFAULT_PREFERENCES } from '../../../../../common/preferences';
 import type { UpdateStatus } from '../../../../../common/update-status';
-import { QUEUE_SWITCHES, updateLine, visibleRows, volumeFromSlider } from './settings-data';
+import { APP_SWITCHES, NO_TRAY_DESCRIPTION, QUEUE_SWITCHES, appSwitchRows, updateLine, visibleRows, volumeFromSlider } from './settings-data';
 
 test('the slider commits a whole percentage from 10 to 100 as a fraction, and nothing for junk', () => {
   const cases: [unknown, number | null][] = [
@@ -37,4 +37,20 @@ test('the queue card leaves out PC rows on the phone and the match-mode rows whi
   ]);
   assert.deepEqual(keys(false, false), ['autoAccept', 'autoRunes', 'autoNavigate', 'focusOnChampSelect', 'appShortcut', 'jungleHotkeys', 'matchMode']);
   assert.deepEqual(keys(true, true), ['autoAccept', 'autoRunes', 'autoNavigate']);
+});
+
+test('the tray switch says closing quits only once the core told there is no tray; every other row stays', () => {
+  const withTray = 'Fechar a janela deixa o app rodando ao lado do relógio (aceite automático e avisos continuam).';
+  const cases: [string, Parameters<typeof appSwitchRows>[0], string][] = [
+    ['a tray', { trayAvailable: true }, withTray],
+    ['no tray', { trayAvailable: false }, NO_TRAY_DESCRIPTION],
+    ['no info yet', null, withTray],
+    ['an older core that does not tell', {} as { trayAvailable: boolean }, withTray],
+  ];
+  for (const [name, info, description] of cases) {
+    const rows = appSwitchRows(info);
+    assert.deepEqual(rows.map((row) => row.key), APP_SWITCHES.map((row) => row.key), name);
+    assert.equal(rows.find((row) => row.key === 'minimizeToTray')?.description, description, name);
+    assert.deepEqual(rows.filter((row) => row.key !== 'minimizeToTray'), APP_SWITCHES.filter((row) => row.key !== 'minimizeToTray'), name);
+  }
 });

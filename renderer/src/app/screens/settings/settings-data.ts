@@ -1,5 +1,6 @@
 // The settings screen's tables and the few rules it decides by itself: the presence, the switch rows each tab
 // shows, the update line, the borderless toasts and the volume the slider stands for.
+import type { AppInfo } from '../../../../../common/app-info';
 import type { BorderlessResult } from '../../../../../common/bridge-api';
 import type { InvisibleStartupStatus, InvisibleStatus, PreferenceKey, Preferences } from '../../../../../common/preferences';
 import type { UpdateStatus } from '../../../../../common/update-status';
@@ -185,6 +186,15 @@ export const APP_SWITCHES: readonly SwitchRow[] = [
       'Para eu achar e corrigir falhas que acontecem com você: manda ao servidor o que o app fez em cada partida (fases, pedidos, tempos, erros) com o seu Riot ID. Fica guardado por 30 dias. Desligue quando quiser.',
   },
 ];
+
+/** The tray switch's description where the desktop shows no tray icon: the choice is kept, closing quits. */
+export const NO_TRAY_DESCRIPTION = 'Este computador não mostra o ícone ao lado do relógio, então fechar a janela encerra o app.';
+
+/** The app card's rows; the tray switch tells the truth about closing once the core said there is no tray. */
+export function appSwitchRows(info: Pick<AppInfo, 'trayAvailable'> | null): readonly SwitchRow[] {
+  if (info?.trayAvailable !== false) return APP_SWITCHES;
+  return APP_SWITCHES.map((row) => (row.key === 'minimizeToTray' ? { ...row, description: NO_TRAY_DESCRIPTION } : row));
+}
 
 /** The rows a card shows on this device with these preferences. */
 export function visibleRows(rows: readonly SwitchRow[], prefs: Preferences, android: boolean): SwitchRow[] {

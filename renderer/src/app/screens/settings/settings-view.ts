@@ -13,7 +13,7 @@ import { Icon } from '../../shared/icon';
 import { MobileLink } from '../../shared/mobile-link/mobile-link';
 import { ToggleSwitch } from '../../shared/toggle-switch';
 import {
-  APP_SWITCHES, CHAT_ALERTS_WITHOUT_INVISIBLE, CHAT_ALERTS_WITH_INVISIBLE, CONTACT_WORDS, LIVE_READ_SWITCH, LIVE_READ_VOICE_SWITCH,
+  appSwitchRows, CHAT_ALERTS_WITHOUT_INVISIBLE, CHAT_ALERTS_WITH_INVISIBLE, CONTACT_WORDS, LIVE_READ_SWITCH, LIVE_READ_VOICE_SWITCH,
   QUEUE_SWITCHES, STARTUP_STATUSES, STATUSES, STATUS_SUMMARY, TABS, TELEGRAM_SWITCHES, VOICE_SWITCH, VOICE_TEST_TEXT, borderlessToast,
   joinedWords, presence, shortcutLabel, sliderValue, updateLine, visibleRows, volumeFromSlider, type SwitchRow, type TabKey,
   type TelegramState,
@@ -46,7 +46,6 @@ export class SettingsView {
   protected readonly startupStatuses = STARTUP_STATUSES;
   protected readonly contactWords = joinedWords(CONTACT_WORDS);
   protected readonly telegramSwitches = TELEGRAM_SWITCHES;
-  protected readonly appSwitches = APP_SWITCHES;
   protected readonly voiceSwitch = VOICE_SWITCH;
   protected readonly liveReadSwitch = LIVE_READ_SWITCH;
   protected readonly liveReadVoiceSwitch = LIVE_READ_VOICE_SWITCH;
@@ -64,6 +63,7 @@ export class SettingsView {
 
   protected readonly preferences = this.prefs.preferences;
   protected readonly info = this.appInfo.info;
+  protected readonly appSwitches = computed(() => appSwitchRows(this.info()));
   protected readonly gameWindowMode = this.windowMode.mode;
   protected readonly currentStatus = computed(() => presence(this.preferences()));
   protected readonly statusSummary = computed(() => STATUS_SUMMARY[this.currentStatus()]);

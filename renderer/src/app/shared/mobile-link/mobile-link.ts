@@ -1,6 +1,7 @@
 // The phone pairing panel atop the settings screen. On the PC it asks the core for a pairing QR code, lists the
 // phones that asked for access or hold it, and allows, refuses or revokes each one.
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { NOT_AVAILABLE } from '../../../../../common/bridge-api';
 import type { PhoneDevice, PhonePairing } from '../../../../../common/phone-link';
 import { isAndroid } from '../../host/android';
 import { PAGE_BRIDGE } from '../../host/page-bridge';
@@ -66,7 +67,10 @@ export class MobileLink {
       this.devices.set(answer.devices);
       if (answer.error) this.error.set(answer.error);
     } catch (error) {
-      this.error.set(cleanRemoteError(error) || 'Sem conexão.');
+      const message = cleanRemoteError(error);
+      // a PC running without the phone link (capturing) has no phone to list: the empty panel, not an error
+      if (message === NOT_AVAILABLE) this.devices.set([]);
+      else this.error.set(message || 'Sem conexão.');
     } finally {
       this.refreshing = false;
     }

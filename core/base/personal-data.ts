@@ -1,10 +1,8 @@
 // What must not leave the player's PC or reach the log as it is: the player's folders, Riot IDs, long
 // identifiers and e-mail addresses. `clean` takes out the folders, `scrub` what still looks like account data;
-// both are pure so that every writer (page console lines, error reports) applies the same rules.
-import { homedir } from 'node:os';
+// both are pure so that every writer (the event log, page console lines, error reports) applies the same rules.
 import { basename, win32 } from 'node:path';
-import { PRODUCT_NAME } from '../base/build-info';
-import { APP_ROOT } from './app-paths';
+import { PRODUCT_NAME } from './build-info';
 
 export interface PersonalFolders {
   /** The app's data folder. */
@@ -15,11 +13,6 @@ export interface PersonalFolders {
   appPath?: string;
   /** The portable executable's folder (PORTABLE_EXECUTABLE_DIR). */
   portableDir?: string;
-}
-
-/** The folders of this run: the data folder, the home folder, the program's own and the portable one. */
-export function personalFolders(dataFolder: string, env: NodeJS.ProcessEnv = process.env): PersonalFolders {
-  return { dataFolder, home: homedir(), appPath: APP_ROOT, portableDir: env.PORTABLE_EXECUTABLE_DIR || undefined };
 }
 
 const PACKAGE_NAME = PRODUCT_NAME.toLowerCase();
