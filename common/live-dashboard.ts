@@ -114,6 +114,14 @@ export interface ObjectiveState {
   at: number;
 }
 
+/** Objectives of several monsters: their names take plural words ("Larvas do Vazio nascem"). */
+export const PLURAL_OBJECTIVES: ReadonlySet<ObjectiveKey> = new Set<ObjectiveKey>(['grubs']);
+
+/** `singular` or `plural`, as the objective's name asks. */
+export function agreeing(objective: Pick<ObjectiveState, 'key'>, singular: string, plural: string): string {
+  return PLURAL_OBJECTIVES.has(objective.key) ? plural : singular;
+}
+
 export interface JungleTimings {
   buffFirst: number;
   buffRespawn: number;

@@ -1,6 +1,6 @@
 // The titlebar's timers in match mode: the player's turn in champion select, then the next objectives and the
 // inhibitors coming back, counted on the live game clock.
-import type { LiveDashboard } from '../../../../common/live-dashboard';
+import { agreeing, type LiveDashboard } from '../../../../common/live-dashboard';
 import type { LcuState } from '../host/lcu-state';
 import { clock as mmss } from './phase-pill';
 
@@ -41,7 +41,7 @@ export function stripItems(state: LcuState | null, data: LiveDashboard | null, g
     .slice(0, MAX_STRIP_OBJECTIVES)
     .map(({ objective, left }): StripItem =>
       left > 0
-        ? { label: objective.name, value: mmss(left), tone: left <= OBJECTIVE_SOON_S ? 'soon' : null, title: `${objective.name} nasce aos ${mmss(objective.at)}` }
+        ? { label: objective.name, value: mmss(left), tone: left <= OBJECTIVE_SOON_S ? 'soon' : null, title: `${objective.name} ${agreeing(objective, 'nasce', 'nascem')} aos ${mmss(objective.at)}` }
         : { label: objective.name, value: 'no mapa', tone: 'alive', title: null },
     );
   for (const inhibitor of data.timers?.inhibitors ?? []) {

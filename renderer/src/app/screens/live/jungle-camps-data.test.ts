@@ -30,4 +30,10 @@ test('tooltips', () => {
   assert.equal(campTitle(blue!), 'Azul volta em 0:13 (toque para desfazer)');
   assert.equal(campTitle(red!), 'Vermelho no mapa: toque quando morrer');
   assert.equal(campTitle(campGroups(30, new Map(), null)[1]!.camps[0]!), 'Caranguejo de cima nasce em 2:25');
+  // camps of several monsters take plural verbs
+  const enemy = campGroups(30, new Map([['enemy:raptors', 90]]), null)[2]!.camps;
+  assert.deepEqual(
+    enemy.filter((c) => c.camp.id === 'raptors' || c.camp.id === 'krugs').map(campTitle),
+    ['Aves voltam em 1:00 (toque para desfazer)', 'Krugs nascem em 0:37'],
+  );
 });

@@ -1,6 +1,6 @@
 // The jungle strip's camps by the store's clock: dead while a mark's back second is ahead, upcoming before the
 // first spawn, alive otherwise.
-import { DEFAULT_JUNGLE_TIMINGS, JUNGLE_CAMPS, RIVER_CAMPS, campTiming, type CampKey, type JungleCamp, type JungleTimings, type RiverCamp } from '../../services/jungle-camps';
+import { DEFAULT_JUNGLE_TIMINGS, JUNGLE_CAMPS, RIVER_CAMPS, campTiming, campWords, type CampKey, type JungleCamp, type JungleTimings, type RiverCamp } from '../../services/jungle-camps';
 
 export type CampState = 'dead' | 'upcoming' | 'alive';
 
@@ -44,9 +44,9 @@ export function campGroups(clock: number, timers: ReadonlyMap<string, number>, t
 export function campTitle(tile: CampTile): string {
   switch (tile.state) {
     case 'dead':
-      return `${tile.camp.name} volta em ${campClock(tile.left)} (toque para desfazer)`;
+      return `${tile.camp.name} ${campWords(tile.camp).back} em ${campClock(tile.left)} (toque para desfazer)`;
     case 'upcoming':
-      return `${tile.camp.name} nasce em ${campClock(tile.left)}`;
+      return `${tile.camp.name} ${campWords(tile.camp).spawns} em ${campClock(tile.left)}`;
     default:
       return `${tile.camp.name} no mapa: toque quando morrer`;
   }

@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import type { DashboardPlayer, ItemSlot, ObjectiveKey, ObjectiveState } from '../../../../../common/live-dashboard';
+import { agreeing, type DashboardPlayer, type ItemSlot, type ObjectiveKey, type ObjectiveState } from '../../../../../common/live-dashboard';
 import { DataDragonService } from '../../services/data-dragon-service';
 import { LiveDataStore } from '../../services/live-data-store';
 import { AugmentCardsPanel } from './augments/augment-cards-panel';
@@ -118,7 +118,7 @@ export class LiveDashboardPanel {
           present,
           soon: !present && left <= SOON_S,
           progress: spawnProgress(left),
-          title: present ? `${objective.name} no mapa` : `${objective.name} nasce aos ${time(objective.at)}`,
+          title: present ? `${objective.name} no mapa` : `${objective.name} ${agreeing(objective, 'nasce', 'nascem')} aos ${time(objective.at)}`,
         };
       });
   });
