@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { DashboardPlayer, LiveDashboard } from '../../../../../common/live-dashboard';
+import { spellKeyOf } from '../../../../../common/live-dashboard';
 import { nearestPoint, valueChart, spellLeftText, spellViews, csPerMinute, deadPlayers, eventText, isAramGame, matchups, metText, scoreRows, secondsLeft, signed, spawnProgress, thousands, time } from './live-dashboard-data';
 
 const player = (riotId: string, fields: Partial<DashboardPlayer> = {}): DashboardPlayer => ({
@@ -96,6 +97,7 @@ describe('summoner spell buttons', () => {
   const SPELLS: Record<string, { key: number; name: string; cooldown: number }> = {
     SummonerFlash: { key: 4, name: 'Flash', cooldown: 300 },
     SummonerSmite: { key: 11, name: 'Golpear', cooldown: 15 },
+    SummonerTeleport: { key: 12, name: 'Teleporte', cooldown: 300 },
   };
   const dd = {
     spellIdOf: (id: string) => SPELLS[id]?.key ?? 0,
@@ -114,6 +116,30 @@ describe('summoner spell buttons', () => {
     assert.equal(views(['SummonerFlash', ''], [])[0].title, 'Flash (5:00). Clique quando ele usar.');
     const [, unknown] = views(['SummonerFlash', 'SummonerNovo'], []);
     assert.deepEqual([unknown.name, unknown.timed, unknown.icon, unknown.title], ['Novo', false, null, 'Novo']);
+  });
+
+  test("the game's spell keys: upgraded forms drawn as their base spell, timed only with a known cooldown", () => {
+    const upgradedTitle = 'Teleporte: a versão aprimorada tem outro tempo de recarga, que os dados do jogo não informam; não dá para cronometrar.';
+    const cases: [key: string, read: { id: string; upgraded: boolean }, shown: [name: string, icon: string | null, timed: boolean, title: string]][] = [
+      ['S12_SummonerTeleportUpgrade', { id: 'SummonerTeleport', upgraded: true }, ['Teleporte', 'icon/12', false, upgradedTitle]],
+      ['S5_SummonerSmiteDuel', { id: 'SummonerSmite', upgraded: true }, ['Golpear', 'icon/11', false, 'Golpear']],
+      ['SummonerFlash', { id: 'SummonerFlash', upgraded: false }, ['Flash', 'icon/4', true, 'Flash (5:00). Clique quando ele usar.']],
+      ['SummonerNovo', { id: 'SummonerNovo', upgraded: false }, ['Novo', null, false, 'Novo']],
+      ['', { id: '', upgraded: false }, ['', null, false, '']],
+    ];
+    for (const [key, read, [name, icon, timed, title]] of cases) {
+      assert.deepEqual(spellKeyOf(key), read, key);
+      const [view] = views([key, 'SummonerFlash'], []);
+      assert.deepEqual([view.name, view.icon, view.timed, view.title], [name, icon, timed, title], key);
+    }
+    // data that lists the upgraded form itself times it with its own cooldown
+    SPELLS.S12_SummonerTeleportUpgrade = { key: 1201, name: 'Teleporte Liberado', cooldown: 240 };
+    try {
+      const [upgraded] = views(['S12_SummonerTeleportUpgrade', 'SummonerFlash'], []);
+      assert.deepEqual([upgraded.name, upgraded.timed, upgraded.cooldown], ['Teleporte Liberado', true, 240]);
+    } finally {
+      delete SPELLS.S12_SummonerTeleportUpgrade;
+    }
   });
 
   test('a running timer per player and slot, rounded up, ready again at its second', () => {

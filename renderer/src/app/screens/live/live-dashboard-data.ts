@@ -1,6 +1,6 @@
 // The live dashboard's rules that need no page: the number texts, the score rows, the lanes, the dead players and
 // the feed's lines, all read from one snapshot and the store's clock.
-import type { DashboardPlayer, LiveDashboard, LiveEvent, ObjectiveKey, TeamScore } from '../../../../../common/live-dashboard';
+import { spellKeyOf, type DashboardPlayer, type LiveDashboard, type LiveEvent, type ObjectiveKey, type TeamScore } from '../../../../../common/live-dashboard';
 import { positionIndex } from '../../shared/lanes';
 import { LANE_TAGS } from './player-cards';
 
@@ -221,8 +221,6 @@ export function toneOf(value: number): 'ally' | 'enemy' | 'none' {
 }
 
 export const UNTIMED_SPELLS: ReadonlySet<string> = new Set(['SummonerSmite']);
-/** The game names jungle Smite's upgrades apart ("S5_SummonerSmiteDuel"); all are Smite to the player. */
-const SMITE_ID = 'SummonerSmite';
 
 export interface SpellData {
   spellIdOf(id: string): number;
@@ -250,16 +248,21 @@ export function spellViews(player: Pick<DashboardPlayer, 'riotId' | 'items' | 's
   const haste = dd.summonerHaste(player.items.map((slot) => slot.id).filter((id) => id > 0));
   return ([0, 1] as const).map((slot) => {
     const given = player.spellKeys[slot] ?? '';
-    const id = /smite/i.test(given) ? SMITE_ID : given;
-    const key = id ? dd.spellIdOf(id) : 0;
+    const spell = spellKeyOf(given);
+    // data that names the very form knows its cooldown; an upgraded form shown as its base spell does not
+    const exact = given ? dd.spellIdOf(given) : 0;
+    const key = exact > 0 ? exact : spell.id ? dd.spellIdOf(spell.id) : 0;
     const base = key > 0 ? dd.spellCooldown(key) : 0;
-    const name = key > 0 ? dd.spellName(key) : given.replace(/^Summoner/, '');
-    const timed = base > 0 && !UNTIMED_SPELLS.has(id);
+    const name = key > 0 ? dd.spellName(key) : spell.id.replace(/^Summoner/, '');
+    const untimed = UNTIMED_SPELLS.has(spell.id);
+    const unknownCooldown = exact === 0 && spell.upgraded && !untimed;
+    const timed = base > 0 && !untimed && !unknownCooldown;
     const cooldown = Math.round((base * 100) / (100 + haste));
     const back = timers.get(spellTimerKey(player.riotId, slot));
     const left = back === undefined ? 0 : Math.max(0, Math.ceil(back - clock));
     let title = name;
-    if (timed && left > 0) title = `${name}: volta em ${time(left)}. Clique para desfazer.`;
+    if (unknownCooldown && key > 0) title = `${name}: a versão aprimorada tem outro tempo de recarga, que os dados do jogo não informam; não dá para cronometrar.`;
+    else if (timed && left > 0) title = `${name}: volta em ${time(left)}. Clique para desfazer.`;
     else if (timed) title = `${name} (${time(cooldown)}${haste > 0 ? `, com ${haste} de aceleração dos itens` : ''}). Clique quando ele usar.`;
     return { slot, icon: key > 0 ? dd.spellIconUrl(key) : null, name, timed, cooldown, left, title };
   });

@@ -10,7 +10,7 @@ import {
 
 const dd = {
   championKeyOf: (id: string) => ({ zyra: 143, jax: 24 } as Record<string, number>)[id.toLowerCase()] ?? 0,
-  spellIdOf: (id: string) => ({ SummonerFlash: 4 } as Record<string, number>)[id] ?? 0,
+  spellIdOf: (id: string) => ({ SummonerFlash: 4, SummonerTeleport: 12 } as Record<string, number>)[id] ?? 0,
 };
 const local = (over: Partial<LocalGame> = {}): LocalGame => ({
   queueId: 420,
@@ -18,7 +18,7 @@ const local = (over: Partial<LocalGame> = {}): LocalGame => ({
   gameStartTime: 1000,
   players: [
     { riotId: 'Jogador1#T05', championKey: 'Zyra', team: 'ORDER', spellKeys: ['SummonerFlash', 'SummonerIgnite'], keystoneId: 8214, subStyleId: 8300, position: 'UTILITY' },
-    { riotId: 'Jogador7#T07', championKey: 'Jax', team: 'CHAOS', spellKeys: ['S5_SummonerSmiteDuel', 'SummonerFlash'], keystoneId: 0, subStyleId: 0, position: '' },
+    { riotId: 'Jogador7#T07', championKey: 'Jax', team: 'CHAOS', spellKeys: ['S5_SummonerSmiteDuel', 'S12_SummonerTeleportUpgrade'], keystoneId: 0, subStyleId: 0, position: '' },
   ],
   championPositions: [{ teamId: 200, championId: 24, position: 'JUNGLE' }],
   ...over,
@@ -32,12 +32,12 @@ test('the retry schedule: 4 s with nothing shown, 6 s for retries 1 to 20, then 
   assert.equal(stillPublishing(new Error('Tempo esgotado.')), false);
 });
 
-test('fromLocal: game id 0, the ARAM map for an ARAM queue without a map, ids from the static data, "smite" keys as 11', () => {
+test('fromLocal: game id 0, the ARAM map for an ARAM queue without a map, ids from the static data, "smite" keys as 11, the upgraded Teleport as Teleport', () => {
   const game = fromLocal(local(), dd);
   assert.deepEqual({ ...game, participants: undefined }, { gameId: 0, queueId: 420, mapId: 11, gameStartTime: 1000, participants: undefined });
   assert.deepEqual(game.participants.map((p) => [p.puuid, p.riotId, p.championId, p.teamId, p.summonerSpellIds, p.ranked, p.mastery]), [
     ['', 'Jogador1#T05', 143, 100, [4, 0], [], null],
-    ['', 'Jogador7#T07', 24, 200, [11, 4], [], null],
+    ['', 'Jogador7#T07', 24, 200, [11, 12], [], null],
   ]);
   assert.equal(fromLocal(local({ queueId: 450 }), dd).mapId, 12);
   assert.equal(fromLocal(local({ queueId: 2400, mapId: 11 }), dd).mapId, 11);
