@@ -65,6 +65,11 @@ export interface StaticIds {
   spellIdOf(id: string): number;
 }
 
+/** A match built from the game's own data has no game id (the backend's always has one). */
+export function isLocalMatch(game: Pick<LiveGame, 'gameId'>): boolean {
+  return game.gameId === 0;
+}
+
 export function fromLocal(local: LocalGame, dd: StaticIds): LiveGame {
   // Smite's id is known without the static data: it tells the jungler
   const spellIdOf = (key: string): number => {

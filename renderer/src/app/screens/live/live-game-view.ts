@@ -38,7 +38,7 @@ import {
 } from './premades';
 import {
   byPosition, clientGroupsDetail, clientTeamsFit, clientTeamsSettled, clockText, DEFAULT_PLATFORM, DIAG, elapsedSeconds, failureText,
-  fromLocal, IN_GAME_PHASES, isApex, knownPositionsOf, positionsOf, retryDelay, sameIds, splitRiotId, startTime, stillPublishing, tierLabel,
+  fromLocal, IN_GAME_PHASES, isApex, isLocalMatch, knownPositionsOf, positionsOf, retryDelay, sameIds, splitRiotId, startTime, stillPublishing, tierLabel,
   tierName, tierShort,
 } from './live-game-data';
 
@@ -236,6 +236,7 @@ export class LiveGameView {
         profile: profile && profile.games > 0 ? profile : null,
         met: met.get(id)?.encounters.length ?? 0,
         waitingRiot: waiting,
+        localMatch: isLocalMatch(game),
         championName: (c) => this.dd.champion(c)?.name ?? null,
       });
       const mark = id ? marks.get(id) ?? null : null;
