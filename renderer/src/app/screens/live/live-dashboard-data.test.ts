@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { DashboardPlayer, LiveDashboard } from '../../../../../common/live-dashboard';
 import { spellKeyOf } from '../../../../../common/live-dashboard';
-import { nearestPoint, valueChart, spellLeftText, spellViews, csPerMinute, deadPlayers, eventText, isAramGame, matchups, metText, scoreRows, secondsLeft, signed, spawnProgress, thousands, time } from './live-dashboard-data';
+import { leadText, sideNames, nearestPoint, valueChart, spellLeftText, spellViews, csPerMinute, deadPlayers, eventText, isAramGame, matchups, metText, scoreRows, secondsLeft, signed, spawnProgress, thousands, time } from './live-dashboard-data';
 
 const player = (riotId: string, fields: Partial<DashboardPlayer> = {}): DashboardPlayer => ({
   riotId, championKey: riotId, championName: riotId, ally: true, isMe: false, position: '', level: 1, kills: 0, deaths: 0, assists: 0, cs: 0,
@@ -86,6 +86,20 @@ test('dead players count down from the read, fewest first, gone at 0', () => {
   assert.deepEqual(deadPlayers(data, 103.2).map((d) => [d.player.riotId, d.seconds]), [['b', 2], ['c', 2], ['a', 7]]);
   assert.deepEqual(deadPlayers(data, 110).map((d) => d.player.riotId), []);
   assert.deepEqual(deadPlayers(data, 99).map((d) => d.seconds), [5, 5, 10], 'a clock behind the read counts nothing up');
+});
+
+test("side names: the player's own and the other, or blue and red for a spectator, whose leads name the side", () => {
+  const cases: [own: boolean, diff: number, names: string, lead: string][] = [
+    [true, 7400, 'Seu time/Inimigos', '+7.4k'],
+    [true, -350, 'Seu time/Inimigos', '−350'],
+    [false, -350, 'Time azul/Time vermelho', 'Vermelho +350'],
+    [false, 7400, 'Time azul/Time vermelho', 'Azul +7.4k'],
+    [false, 0, 'Time azul/Time vermelho', '0'],
+  ];
+  for (const [own, diff, names, lead] of cases) {
+    const sides = sideNames(own);
+    assert.deepEqual([`${sides.ally}/${sides.enemy}`, leadText(diff, sides)], [names, lead], `${own} ${diff}`);
+  }
 });
 
 test('met text', () => {

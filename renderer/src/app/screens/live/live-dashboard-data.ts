@@ -69,6 +69,38 @@ export function thousands(value: number): string {
   return Math.abs(value) >= 1000 ? `${(value / 1000).toFixed(1)}k` : String(Math.round(value));
 }
 
+/** How the screens name the two sides: the player's and the other, or for a spectator the map's blue and red. */
+export interface SideNames {
+  ally: string;
+  enemy: string;
+  /** Before a lane or a count: "Seu · Topo". */
+  allyShort: string;
+  enemyShort: string;
+  allyAhead: string;
+  enemyAhead: string;
+  /** No own side: leads name their side instead of a sign. */
+  neutral: boolean;
+}
+
+export const PLAYER_SIDES: Readonly<SideNames> = Object.freeze({
+  ally: 'Seu time', enemy: 'Inimigos', allyShort: 'Seu', enemyShort: 'Inimigo', allyAhead: 'seu time à frente', enemyAhead: 'inimigos à frente', neutral: false,
+});
+/** The game puts a spectator's "ally" side on blue (ORDER). */
+export const NEUTRAL_SIDES: Readonly<SideNames> = Object.freeze({
+  ally: 'Time azul', enemy: 'Time vermelho', allyShort: 'Azul', enemyShort: 'Vermelho', allyAhead: 'azul à frente', enemyAhead: 'vermelho à frente', neutral: true,
+});
+
+/** A spectator has no own entry in the live data, so no side is theirs. */
+export function sideNames(ownEntry: boolean): Readonly<SideNames> {
+  return ownEntry ? PLAYER_SIDES : NEUTRAL_SIDES;
+}
+
+/** A lead of the first side over the second: signed for the player, by side name for a spectator ("Azul +350"). */
+export function leadText(diff: number, sides: Readonly<SideNames>): string {
+  if (!sides.neutral || diff === 0) return signed(diff);
+  return `${diff > 0 ? sides.allyShort : sides.enemyShort} +${thousands(Math.abs(diff))}`;
+}
+
 /** With the true minus sign: a hyphen reads as a dash in a column of numbers. */
 export function signed(value: number): string {
   const sign = value > 0 ? '+' : value < 0 ? '−' : '';

@@ -23,11 +23,13 @@ import {
   gameName,
   grouped,
   isAramGame,
+  leadText,
   matchups,
   metText,
   percent,
   scoreRows,
   secondsLeft,
+  sideNames,
   sideTone,
   signed,
   nearestPoint,
@@ -88,6 +90,11 @@ export class LiveDashboardPanel {
   readonly aram = computed(() => isAramGame(this.data()));
   readonly teamValue = this.live.teamValue;
   readonly valueDiff = computed(() => this.teamValue().ally - this.teamValue().enemy);
+  readonly sides = computed(() => sideNames(this.data()?.me != null));
+  readonly valueLead = computed(() => leadText(this.valueDiff(), this.sides()));
+  protected lead(diff: number): string {
+    return leadText(diff, this.sides());
+  }
   readonly allyShare = computed(() => percent(this.teamValue().ally, this.teamValue().ally + this.teamValue().enemy));
   readonly myChampion = computed(() => {
     const me = this.data()?.players.find((p) => p.isMe);

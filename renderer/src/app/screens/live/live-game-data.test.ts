@@ -4,7 +4,7 @@ import type { LocalGame } from '../../../../../common/live-dashboard';
 import type { LiveGame, LiveParticipant } from '../../../../../common/riot-data';
 import { gameModeOf } from '../../shared/game-modes';
 import {
-  byPosition, clientTeamsFit, clockText, failureText, fromLocal, knownPositionsOf, LOADING_TEXT, positionsOf, retryDelay, splitRiotId,
+  byPosition, clientTeamsFit, clockText, failureText, fromLocal, isLocalMatch, knownPositionsOf, LOADING_TEXT, noRankText, positionsOf, retryDelay, splitRiotId,
   stillPublishing, tierLabel, tierName, tierShort,
 } from './live-game-data';
 
@@ -41,6 +41,12 @@ test('fromLocal: game id 0, the ARAM map for an ARAM queue without a map, ids fr
   ]);
   assert.equal(fromLocal(local({ queueId: 450 }), dd).mapId, 12);
   assert.equal(fromLocal(local({ queueId: 2400, mapId: 11 }), dd).mapId, 11);
+});
+
+test('a local match, and the rank line of an unranked player: loading only while ranks are coming', () => {
+  assert.deepEqual([isLocalMatch(fromLocal(local(), dd)), isLocalMatch({ gameId: 7_300_000_123 })], [true, false]);
+  const lines: [waiting: boolean, coming: boolean, text: string][] = [[true, true, 'Carregando elo…'], [true, false, 'Elo indisponível'], [false, false, 'Sem elo']];
+  for (const [waiting, coming, text] of lines) assert.equal(noRankText(waiting, coming), text, `${waiting} ${coming}`);
 });
 
 test('known positions: by side and champion and by Riot ID; nothing known gives none, so nothing is erased', () => {

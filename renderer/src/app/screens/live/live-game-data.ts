@@ -65,6 +65,12 @@ export interface StaticIds {
   spellIdOf(id: string): number;
 }
 
+/** The rank line of a player without a rank: loading while ranks are on their way, unknown when they never come. */
+export function noRankText(waitingRiot: boolean, ranksComing: boolean): string {
+  if (ranksComing) return 'Carregando elo…';
+  return waitingRiot ? 'Elo indisponível' : 'Sem elo';
+}
+
 /** A match built from the game's own data has no game id (the backend's always has one). */
 export function isLocalMatch(game: Pick<LiveGame, 'gameId'>): boolean {
   return game.gameId === 0;
