@@ -91,6 +91,7 @@ describe('the live dashboard at the capture moment', () => {
         assert.deepEqual([await fake.text('.ally-title'), await fake.text('.enemy-title')], ['Time azul', 'Time vermelho']);
         assert.deepEqual(await texts(fake, '.inhibitors .line'), ['Vermelho · Meio 4:55']);
         assert.equal(await fake.text('.legend'), 'azul à frente vermelho à frente');
+        assert.deepEqual(await texts(fake, 'app-jungle-timers .group .title'), ['Selva azul', 'Rio', 'Selva vermelha']);
         assert.equal(await fake.page.$('.you'), null);
         assert.equal(await fake.page.$('.tile.me'), null);
       },

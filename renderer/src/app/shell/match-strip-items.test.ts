@@ -108,4 +108,6 @@ test('in game: objectives done are left out, as is a game without timers', () =>
     pill('Inibidor deles (Meio)', '4:54', null, 'O inibidor inimigo volta em'),
   ]);
   assert.deepEqual(stripItems(inPhase('InProgress'), { ...capture, timers: null }, clock, NOW).map((item) => item.label), ['Dragão Ancião', "Barão Na'shor"]);
+  // a spectator's read has no own entry: the inhibitor is the red side's
+  assert.deepEqual(stripItems(inPhase('InProgress'), { ...capture, me: null }, clock, NOW).at(-1), pill('Inibidor vermelho (Meio)', '4:54', null, 'O inibidor vermelho volta em'));
 });

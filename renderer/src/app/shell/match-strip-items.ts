@@ -44,14 +44,17 @@ export function stripItems(state: LcuState | null, data: LiveDashboard | null, g
         ? { label: objective.name, value: mmss(left), tone: left <= OBJECTIVE_SOON_S ? 'soon' : null, title: `${objective.name} ${agreeing(objective, 'nasce', 'nascem')} aos ${mmss(objective.at)}` }
         : { label: objective.name, value: 'no mapa', tone: 'alive', title: null },
     );
+  // a spectator has no side of their own: the sides are blue and red
+  const spectating = data.me === null;
   for (const inhibitor of data.timers?.inhibitors ?? []) {
     const left = inhibitor.respawnAt - gameClock;
     if (left <= 0) continue;
+    const owner = spectating ? (inhibitor.ally ? 'azul' : 'vermelho') : inhibitor.ally ? 'seu' : 'deles';
     items.push({
-      label: `Inibidor ${inhibitor.ally ? 'seu' : 'deles'}${inhibitor.lane ? ` (${inhibitor.lane})` : ''}`,
+      label: `Inibidor ${owner}${inhibitor.lane ? ` (${inhibitor.lane})` : ''}`,
       value: mmss(left),
       tone: left <= INHIBITOR_SOON_S ? 'soon' : null,
-      title: inhibitor.ally ? 'Seu inibidor volta em' : 'O inibidor inimigo volta em',
+      title: spectating ? `O inibidor ${owner} volta em` : inhibitor.ally ? 'Seu inibidor volta em' : 'O inibidor inimigo volta em',
     });
   }
   return items;

@@ -9,6 +9,7 @@ const shown = (clock: number, timers: [string, number][] = [], timings = DEFAULT
 test('three groups in table order, fourteen keys', () => {
   const groups = campGroups(0, new Map(), null);
   assert.deepEqual(groups.map((g) => [g.title, g.camps.length]), [['Sua selva', 6], ['Rio', 2], ['Selva inimiga', 6]]);
+  assert.deepEqual(campGroups(0, new Map(), null, true).map((g) => g.title), ['Selva azul', 'Rio', 'Selva vermelha'], 'a spectator: by colour');
   assert.deepEqual(groups[2]!.camps.map((c) => c.camp.name), ['Azul', 'Vermelho', 'Sapo', 'Lobos', 'Aves', 'Krugs']);
 });
 

@@ -24,7 +24,8 @@ export function campClock(seconds: number): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
-export function campGroups(clock: number, timers: ReadonlyMap<string, number>, timings: Readonly<JungleTimings> | null): CampGroup[] {
+/** A spectator has no jungle of their own: the sides are then named by colour. */
+export function campGroups(clock: number, timers: ReadonlyMap<string, number>, timings: Readonly<JungleTimings> | null, spectating = false): CampGroup[] {
   const table = timings ?? DEFAULT_JUNGLE_TIMINGS;
   const tile = (side: CampGroup['side'], camp: JungleCamp | RiverCamp): CampTile => {
     const key = `${side}:${camp.id}` as CampKey;
@@ -35,9 +36,9 @@ export function campGroups(clock: number, timers: ReadonlyMap<string, number>, t
     return { key, camp, respawn, state: 'alive', left: 0 };
   };
   return [
-    { title: 'Sua selva', side: 'ally', camps: JUNGLE_CAMPS.map((camp) => tile('ally', camp)) },
+    { title: spectating ? 'Selva azul' : 'Sua selva', side: 'ally', camps: JUNGLE_CAMPS.map((camp) => tile('ally', camp)) },
     { title: 'Rio', side: 'river', camps: RIVER_CAMPS.map((camp) => tile('river', camp)) },
-    { title: 'Selva inimiga', side: 'enemy', camps: JUNGLE_CAMPS.map((camp) => tile('enemy', camp)) },
+    { title: spectating ? 'Selva vermelha' : 'Selva inimiga', side: 'enemy', camps: JUNGLE_CAMPS.map((camp) => tile('enemy', camp)) },
   ];
 }
 
