@@ -31,6 +31,27 @@ export interface LocalGame {
   championPositions: ChampionPosition[];
 }
 
+/** A summoner spell key of the live data read as Data Dragon names it. */
+export interface SpellKey {
+  /** Data Dragon's id (`SummonerTeleport`), or the key as given when it is no known form. */
+  id: string;
+  /** A form the game grows in the match (the upgraded Teleport, Smite's jungle forms): its own cooldown may differ. */
+  upgraded: boolean;
+}
+
+const SMITE = /smite/i;
+const UPGRADED = /^S\d+_(Summoner[A-Za-z]+?)Upgrade$/;
+
+/**
+ * The game names the forms a spell takes during a match apart: Smite's jungle upgrades ("S5_SummonerSmiteDuel")
+ * and Teleport after 14 minutes ("S12_SummonerTeleportUpgrade"). Each is its base spell to the player.
+ */
+export function spellKeyOf(key: string): SpellKey {
+  if (SMITE.test(key)) return { id: 'SummonerSmite', upgraded: key !== 'SummonerSmite' };
+  const upgraded = UPGRADED.exec(key);
+  return upgraded ? { id: upgraded[1]!, upgraded: true } : { id: key, upgraded: false };
+}
+
 export interface ItemSlot {
   id: number;
   count: number;
@@ -112,6 +133,14 @@ export interface ObjectiveState {
   name: string;
   state: 'upcoming' | 'alive' | 'done';
   at: number;
+}
+
+/** Objectives of several monsters: their names take plural words ("Larvas do Vazio nascem"). */
+export const PLURAL_OBJECTIVES: ReadonlySet<ObjectiveKey> = new Set<ObjectiveKey>(['grubs']);
+
+/** `singular` or `plural`, as the objective's name asks. */
+export function agreeing(objective: Pick<ObjectiveState, 'key'>, singular: string, plural: string): string {
+  return PLURAL_OBJECTIVES.has(objective.key) ? plural : singular;
 }
 
 export interface JungleTimings {

@@ -3,7 +3,10 @@
 export interface PostGamePlayer {
   puuid: string;
   riotId: string;
+  /** 0 when the client named no champion id. */
   championId: number;
+  /** The client's champion name, kept only when its id is 0. */
+  championName?: string;
   teamId: number;
   win: boolean;
   isMe: boolean;

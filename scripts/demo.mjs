@@ -1,6 +1,6 @@
 // `npm run demo`: the backend double, the chat double with its services, a development world for the Riot Client
 // double, and Zarn (development copy) pointed at all of them. Nothing of the game runs at first: "Abrir LoL" starts
-// the Riot Client double, which opens the local League client with a signed-in player,
+// the Riot Client double, which opens the local League client with a signed-in player the backend double knows (Ana#BR1),
 // with Data Dragon answered from the repository's own copy: every screen runs without the internet. The doubles'
 // control endpoints are printed, so a session can be scripted from another terminal.
 // The fake game runs the three doubles' match (tools/scenario/); typing `partida [fila]` (420 by default) starts it
@@ -42,6 +42,9 @@ const { RiotWorld } = await tsImport('../tools/riot-client/world.ts', import.met
 const world = new RiotWorld(mkdtempSync(join(tmpdir(), 'zarn-world-')));
 world.install();
 const services = `https://localhost:${await freePort()}`;
+const { findPlayer } = await tsImport('../tools/backend/data.ts', import.meta.url);
+const DEMO_PLAYER = findPlayer('BR1', 'Ana', 'BR1');
+const { endChildren } = await tsImport('./child-processes.ts', import.meta.url);
 const env = {
   ...process.env,
   ...world.env(),
@@ -58,6 +61,9 @@ const env = {
   ZARN_LIVE_CLIENT_URL: process.env.ZARN_LIVE_CLIENT_URL || `https://127.0.0.1:${gamePort}/liveclientdata/allgamedata`,
   ZARN_API_URL: process.env.ZARN_API_URL || `http://127.0.0.1:${backendPort}`,
   ZARN_DDRAGON_DIR: process.env.ZARN_DDRAGON_DIR || join(root, 'fixtures', 'ddragon'),
+  // the League client that "Abrir LoL" opens signs in as a player the backend double knows, so home finds them
+  ZARN_LCU_PLAYER_NAME: process.env.ZARN_LCU_PLAYER_NAME || DEMO_PLAYER.gameName,
+  ZARN_LCU_PLAYER_TAG: process.env.ZARN_LCU_PLAYER_TAG || DEMO_PLAYER.tagLine,
 };
 
 const build = spawnSync(process.execPath, [join(root, 'scripts/build.mjs')], { cwd: root, stdio: 'inherit' });
@@ -103,11 +109,12 @@ console.log(`Mundo do Riot Client: ${world.folder} (o executável ${world.execut
 const core = spawn(process.execPath, ['dist/core/main.js'], { cwd: root, env, stdio: 'inherit' });
 
 let stopping = false;
-function stop() {
+async function stop() {
   if (stopping) return;
   stopping = true;
-  core.kill('SIGINT');
-  for (const double of doubles) double.kill('SIGINT');
+  // the open input would keep the demo running after everything else has ended
+  process.stdin.destroy();
+  const ended = endChildren([core, ...doubles]);
   // what "Abrir LoL" opened in the world, by the ids its table lists
   for (const entry of world.processes()) {
     try {
@@ -116,6 +123,8 @@ function stop() {
       // already gone
     }
   }
+  await ended;
+  process.exit(0);
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

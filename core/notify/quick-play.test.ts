@@ -81,7 +81,7 @@ describe('quick-play slots from the chat', () => {
     await command('slotlane:1:MIDDLE');
     shown = await command('text:ahri');
     assert.deepEqual(slots(), ['266:TOP', '103:MIDDLE']);
-    assert.equal(shown.text, 'Sala: Quickplay · 1/5 jogadores\n1ª escolha: Aatrox · Topo\n2ª escolha: Ahri · Meio\nPrioritárias agora: Meio, Suporte');
+    assert.equal(shown.text, 'Sala: Partida Rápida · 1/5 jogadores\n1ª escolha: Aatrox · Topo\n2ª escolha: Ahri · Meio\nPrioritárias agora: Meio, Suporte');
     assert.equal(shown.actions[0], 'search');
   });
 });

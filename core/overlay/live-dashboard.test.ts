@@ -2,6 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Timings } from '../../common/live-dashboard';
 import type { RawEvent, RawGameData, RawPlayer } from './live-client';
+import { SPECTATOR_ACTIVE_PLAYER } from '../../tools/live-game/match';
 import { DEFAULT_TIMINGS, SWIFTPLAY_TIMINGS, toLiveDashboard } from './live-dashboard';
 
 // Two a side; the player is "Eu#BR1" on ORDER. Events name players by the game name only, as newer games do.
@@ -232,6 +233,9 @@ describe('toLiveDashboard: events', () => {
     const spectator = toLiveDashboard({ ...game([dragon(400, 'Rival', 'Air')]), activePlayer: undefined });
     assert.equal(spectator.me, null);
     assert.deepEqual([spectator.teams.ally.kills, spectator.events[0]?.ally], [7, false]);
+    // what the game really answers a spectator in place of its own entry
+    const spectating = toLiveDashboard({ ...game([dragon(400, 'Rival', 'Air')]), activePlayer: { ...SPECTATOR_ACTIVE_PLAYER } as RawGameData['activePlayer'] });
+    assert.deepEqual([spectating.me, spectating.players.some((p) => p.isMe), spectating.teams.ally.kills], [null, false, 7]);
   });
 });
 

@@ -53,7 +53,7 @@ describe('objectiveAlerts', () => {
         ]),
         [],
         [
-          alert('grubs:860:up', 'Larvas do Vazio nasceu: está no mapa agora.', 'Larvas nasceu'),
+          alert('grubs:860:up', 'Larvas do Vazio nasceram: estão no mapa agora.', 'Larvas nasceram'),
           alert('herald:900:30', 'Arauto do Vale nasce em 30 s (aos 15:00).', 'Arauto em 30 segundos'),
         ],
       ],
@@ -70,6 +70,13 @@ describe('objectiveAlerts', () => {
         [alert('inhib:true::1800.37', 'Seu inibidor volta em 20 s.', 'Seu inibidor volta em 20 segundos')],
       ],
       ['0.3 s left: still due', dashboard(1499.7, [], [enemyMid(1500)]), [], [alert('inhib:false:Meio:1500', 'Inibidor inimigo do Meio volta em 0 s.', 'Inibidor inimigo do Meio volta em 0 segundos')]],
+      [
+        'a plural name takes its verb in the plural',
+        dashboard(450, [{ key: 'grubs', name: 'Larvas do Vazio', state: 'upcoming', at: 480 }]),
+        [],
+        [alert('grubs:480:30', 'Larvas do Vazio nascem em 30 s (aos 8:00).', 'Larvas em 30 segundos')],
+      ],
+      ['one second left is said in the singular', dashboard(1499, [], [enemyMid(1500)]), [], [alert('inhib:false:Meio:1500', 'Inibidor inimigo do Meio volta em 1 s.', 'Inibidor inimigo do Meio volta em 1 segundo')]],
       ['its return has passed', dashboard(1500, [], [enemyMid(1500)]), [], []],
       ['30.5 s left: not yet', dashboard(1469.5, [], [enemyMid(1500)]), [], []],
       ['an ARAM dashboard', { ...dashboard(1170, []), gameMode: 'ARAM', timers: null }, [], []],
@@ -91,6 +98,9 @@ describe('objectiveAlerts', () => {
       [120, '2 min', '2 minutos'],
       [149.5, '2 min 30 s', '2 minutos e 30 segundos'],
       [0.3, '0 s', '0 segundos'],
+      [1, '1 s', '1 segundo'],
+      [61, '1 min 1 s', '1 minuto e 1 segundo'],
+      [121.4, '2 min 1 s', '2 minutos e 1 segundo'],
     ];
     for (const [seconds, written, spoken] of cases) {
       assert.equal(duration(seconds), written, `${seconds}`);

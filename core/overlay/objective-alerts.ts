@@ -2,7 +2,7 @@
 // seconds of a destroyed inhibitor. Pure: each alert is due only inside a short window, so an announcer that
 // starts late sends nothing late.
 import { roundHalfUp } from '../base/rounding';
-import type { LiveDashboard } from '../../common/live-dashboard';
+import { agreeing, type LiveDashboard } from '../../common/live-dashboard';
 
 export interface ObjectiveAlert {
   id: string;
@@ -45,8 +45,9 @@ export function spokenDuration(seconds: number): string {
   const m = Math.floor(s / 60);
   const r = s % 60;
   const minutes = m === 1 ? '1 minuto' : `${m} minutos`;
-  if (m === 0) return `${r} segundos`;
-  return r === 0 ? minutes : `${minutes} e ${r} segundos`;
+  const rest = r === 1 ? '1 segundo' : `${r} segundos`;
+  if (m === 0) return rest;
+  return r === 0 ? minutes : `${minutes} e ${rest}`;
 }
 
 const spokenName = (name: string): string => SPOKEN_NAMES[name] ?? name;
@@ -67,7 +68,7 @@ export function objectiveAlerts(dashboard: LiveDashboard, handled: ReadonlySet<s
         if (!(left <= warning && left > warning - WARNING_WINDOW_S)) continue;
         const alert: ObjectiveAlert = {
           id: `${objective.key}:${objective.at}:${warning}`,
-          text: `${objective.name} nasce em ${duration(warning)} (aos ${clock(objective.at)}).`,
+          text: `${objective.name} ${agreeing(objective, 'nasce', 'nascem')} em ${duration(warning)} (aos ${clock(objective.at)}).`,
         };
         if (warning <= SPOKEN_WARNING_S) alert.speech = `${spokenName(objective.name)} em ${spokenDuration(warning)}`;
         add(alert);
@@ -75,8 +76,8 @@ export function objectiveAlerts(dashboard: LiveDashboard, handled: ReadonlySet<s
     } else if (now - objective.at <= JUST_SPAWNED_S) {
       add({
         id: `${objective.key}:${objective.at}:up`,
-        text: `${objective.name} nasceu: está no mapa agora.`,
-        speech: `${spokenName(objective.name)} nasceu`,
+        text: `${objective.name} ${agreeing(objective, 'nasceu: está', 'nasceram: estão')} no mapa agora.`,
+        speech: `${spokenName(objective.name)} ${agreeing(objective, 'nasceu', 'nasceram')}`,
       });
     }
   }

@@ -81,6 +81,25 @@ describe('the live dashboard at the capture moment', () => {
     });
   });
 
+  test('a spectator, with no own entry in the live data: blue and red sides, leads named by side, no "Você"', async () => {
+    await withLive(
+      420,
+      async ({ fake }) => {
+        await dashboardReady(fake);
+        assert.deepEqual(await texts(fake, '.side-name'), ['Time azul', 'Time vermelho']);
+        assert.deepEqual(await texts(fake, '.value-line > span'), ['54.3k', 'Ouro em itens Azul +7.4k', '46.8k']);
+        assert.deepEqual([await fake.text('.ally-title'), await fake.text('.enemy-title')], ['Time azul', 'Time vermelho']);
+        assert.deepEqual(await texts(fake, '.inhibitors .line'), ['Vermelho · Meio 4:55']);
+        assert.equal(await fake.text('.legend'), 'azul à frente vermelho à frente');
+        assert.deepEqual(await texts(fake, 'app-jungle-timers .group .title'), ['Selva azul', 'Rio', 'Selva vermelha']);
+        assert.equal(await fake.page.$('.you'), null);
+        assert.equal(await fake.page.$('.tile.me'), null);
+      },
+      {},
+      { spectator: true },
+    );
+  });
+
   test('between reads the countdowns run on the page clock; failed reads keep the last snapshot', async () => {
     await withLive(420, async ({ fake }) => {
       await dashboardReady(fake);

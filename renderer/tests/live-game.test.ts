@@ -155,6 +155,20 @@ describe('the match on screen', () => {
     });
   });
 
+  test('a spectator: the players from the game under blue and red, no promise of ranks, nobody hidden', async () => {
+    const spectator = { ...inPhase('InProgress'), summoner: { ...SUMMONER, puuid: 'cliente-9', gameName: 'Espectador', tagLine: 'BR1' } };
+    await withScenario(420, { handlers: { 'lcu:get-state': () => spectator } }, async ({ fake }) => {
+      await fake.until(() => fake.page.$('app-live-game-view .player'), 2000);
+      await fake.advance(20_000, 1000);
+      assert.equal((await texts(fake, '.player')).length, 10);
+      assert.deepEqual(await texts(fake, '.team-head h3'), ['Time azul', 'Time vermelho']);
+      assert.equal(await fake.page.$('.waiting'), null);
+      assert.deepEqual(new Set(await texts(fake, '.rank-text')), new Set(['Elo indisponível']));
+      assert.deepEqual((await texts(fake, '.player .tag')).filter((t) => t === 'Oculto (modo streamer)'), []);
+      assert.equal(await fake.page.$('.player.me'), null);
+    });
+  });
+
   test('EndOfGame: the view goes and nothing is asked for 30 s; the next match loads afresh; a late answer is dropped', async () => {
     await withScenario(420, {}, async ({ fake, backend, diag, hold }) => {
       await fake.until(() => fake.page.$('.player'));

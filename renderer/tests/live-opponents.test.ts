@@ -230,7 +230,8 @@ describe('premades and the game plan', () => {
       await fake.advance(20_000, 1000);
       assert.equal(plans.length, 0);
       assert.equal(calls(fake, 'riot:get-premades').length, 0);
-      assert.deepEqual(new Set(await texts(fake, '.card .tag')), new Set(['Oculto (modo streamer)']));
+      assert.ok(((await fake.page.$$('.card')).length) > 0);
+      assert.deepEqual((await texts(fake, '.card .tag')).filter((t) => t === 'Oculto (modo streamer)'), [], 'a local match hides nobody');
     });
     await withMatch({}, async ({ fake }) => {
       await shown(fake);

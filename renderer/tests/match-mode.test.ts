@@ -198,7 +198,7 @@ test('the strip in game: objectives by time left, inhibitors coming back, on the
     await fake.until(async () => (await pills(fake)).length === 3);
     assert.deepEqual(await pills(fake), [
       ['Dragão', '0:49', 'soon', 'Dragão nasce aos 5:00'],
-      ['Larvas do Vazio', '3:49', null, 'Larvas do Vazio nasce aos 8:00'],
+      ['Larvas do Vazio', '3:49', null, 'Larvas do Vazio nascem aos 8:00'],
       ['Arauto do Vale', '10:49', null, 'Arauto do Vale nasce aos 15:00'],
     ]);
     assert.equal(await fake.text('.pill-detail'), '4:10', 'the pill shows the live game clock');

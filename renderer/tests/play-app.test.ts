@@ -99,10 +99,10 @@ describe('the play screen in the running app against the local client', { timeou
       sections.map((s) => [s.querySelector('h2')!.textContent, [...s.querySelectorAll('.queue-name')].map((n) => n.textContent)]),
     );
     assert.deepEqual(groups, [
-      ["Summoner's Rift", ['Ranked Solo/Duo', 'Ranked Flex', 'Draft Pick', 'Quickplay']],
+      ["Summoner's Rift", ['Ranqueada Solo/Duo', 'Ranqueada Flex', 'Escolha Alternada', 'Partida Rápida']],
       ['ARAM', ['ARAM']],
       ['Outros modos', ['Arena']],
-      ['Contra a IA', ['New: Intro', 'New: Beginner', 'New: Intermediate']],
+      ['Contra a IA', ['Novo: Introdução', 'Novo: Iniciante', 'Novo: Intermediário']],
     ]);
   });
 
@@ -111,7 +111,7 @@ describe('the play screen in the running app against the local client', { timeou
     await page.locator('.lobby-head').waitFor();
     assert.deepEqual(requests('POST', '/lol-lobby/v2/lobby').map((r) => r.body), [{ queueId: 420 }]);
     assert.equal(await text('.lobby-head .label'), 'Sala');
-    assert.equal(await text('.lobby-title'), 'Ranked Solo/Duo');
+    assert.equal(await text('.lobby-title'), 'Ranqueada Solo/Duo');
     assert.equal(await text('.count'), '1 de 5 jogadores');
     assert.equal((await texts('.member.free')).length, 4);
     assert.deepEqual((await texts('.member.free')).map((t) => t.trim()), Array(4).fill('+Vaga livre'));

@@ -151,7 +151,7 @@ test('unanswered lists are asked again 2 s after each try, six tries at most; a 
     const noted: { at: number; channel: string }[] = [];
     await runNoting(fake, 7000, noted, { now: 0 });
     assert.deepEqual(noted.map((n) => n.channel).sort(), ['lobby:friends', 'lobby:friends', 'lobby:queues', 'lobby:queues']);
-    assert.equal(await fake.text('.lobby-title'), 'Ranked Solo/Duo', 'the title comes from the loaded queue once it arrives');
+    assert.equal(await fake.text('.lobby-title'), 'Ranqueada Solo/Duo', 'the title comes from the loaded queue once it arrives');
 
     // "Atualizar" starts a new chain: the old pending retry must not fire beside it
     queueTries = 0;
@@ -186,10 +186,10 @@ test('the real queue list in four groups; creating shows on its own card, a refu
       sections.map((s) => [s.querySelector('h2')!.textContent, [...s.querySelectorAll('.queue-name')].map((n) => n.textContent)]),
     );
     assert.deepEqual(groups, [
-      ["Summoner's Rift", ['Ranked Solo/Duo', 'Ranked Flex', 'Draft Pick', 'Quickplay']],
+      ["Summoner's Rift", ['Ranqueada Solo/Duo', 'Ranqueada Flex', 'Escolha Alternada', 'Partida Rápida']],
       ['ARAM', ['ARAM']],
       ['Outros modos', ['Arena']],
-      ['Contra a IA', ['New: Intro', 'New: Beginner', 'New: Intermediate']],
+      ['Contra a IA', ['Novo: Introdução', 'Novo: Iniciante', 'Novo: Intermediário']],
     ]);
     const solo = await fake.page.$eval('[data-queue="420"]', (card) => ({
       ranked: card.classList.contains('ranked'),

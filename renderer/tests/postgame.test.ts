@@ -90,6 +90,24 @@ describe('the live tab after a match', () => {
     });
   });
 
+  test('a record with champion id 0 and only a name: the champion found by name in Data Dragon', async () => {
+    const game = tenPlayerGame();
+    const [named, unknown] = game.players.filter((p) => !p.isMe);
+    Object.assign(named!, { championId: 0, championName: 'Twisted Fate' });
+    Object.assign(unknown!, { championId: 0, championName: 'Campeão Novo' });
+    await withPage({ 'postgame:get': () => game }, async ({ fake }) => {
+      await fake.until(() => fake.page.$('app-postgame-scoreboard .line img'));
+      const row = (riotId: string) => fake.page.$$eval('app-postgame-scoreboard .line', (rows, id) => {
+        const line = rows.find((r) => r.querySelector('.name')?.getAttribute('title') === `Ver histórico de ${id}`)!;
+        return [line.querySelector('.c-champ')!.getAttribute('title'), line.querySelector('.c-champ img')?.getAttribute('src') ?? null];
+      }, riotId);
+      const [title, src] = await row(named!.riotId);
+      assert.match(title ?? '', /^Twisted Fate · nível/);
+      assert.match(src ?? '', /\/TwistedFate\.png$/);
+      assert.deepEqual((await row(unknown!.riotId))[1], null, 'a name Data Dragon does not know stays blank');
+    });
+  });
+
   test('the coach: one request without the report texts, the builder\'s base and role, the narration and the early game', async () => {
     const game = tenPlayerGame({ gameId: 3100000555 });
     const profile = findPlayer('BR1', 'Ana', 'BR1')!;

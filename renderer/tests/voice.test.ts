@@ -46,11 +46,11 @@ test('voice alerts off: the hotkeys are still answered, the core texts are not; 
     await fake.push('jungle:mark', 'enemy:krugs');
     await fake.push('voice:say', 'Dragão em 30 segundos');
     await fake.advance(100);
-    assert.deepEqual(await fake.spoken(), [{ text: 'Krugs inimigos volta aos 12 e 15', lang: 'pt-BR', voice: null, volume: 0.1, rate: 1.05 }]);
+    assert.deepEqual(await fake.spoken(), [{ text: 'Krugs inimigos voltam aos 12 e 15', lang: 'pt-BR', voice: null, volume: 0.1, rate: 1.05 }]);
     assert.deepEqual(await camps(fake), { 'enemy:krugs': 735 });
 
     const marks: [key: unknown, said: string | null][] = [
-      ['enemy:krugs', 'Krugs inimigos desmarcado'],
+      ['enemy:krugs', 'Krugs inimigos desmarcados'],
       ['enemy:baron', null],
       ['river:blue', null],
       [42, null],
@@ -96,11 +96,11 @@ test('voice alerts on: one warning 15 s before a marked camp is back, again only
     await fake.push('voice:say', 'Barão nasceu');
     await fake.advance(100);
     assert.deepEqual(await fake.spoken(), [
-      { text: 'Krugs inimigos volta aos 12 e 15', lang: 'pt-BR', voice: 'Microsoft Maria Online', volume: 0.8, rate: 1.05 },
+      { text: 'Krugs inimigos voltam aos 12 e 15', lang: 'pt-BR', voice: 'Microsoft Maria Online', volume: 0.8, rate: 1.05 },
       { text: 'Barão nasceu', lang: 'pt-BR', voice: 'Microsoft Maria Online', volume: 0.8, rate: 1.05 },
     ]);
 
-    const warning = 'Krugs inimigos volta em 15 segundos';
+    const warning = 'Krugs inimigos voltam em 15 segundos';
     let warnedAt = 0;
     for (let step = 0; step < 140 && !warnedAt; step++) {
       await fake.advance(1000, 250);
@@ -115,8 +115,8 @@ test('voice alerts on: one warning 15 s before a marked camp is back, again only
     await fake.push('jungle:mark', 'enemy:krugs');
     await fake.advance(100);
     const [unmarked, marked] = texts(await fake.spoken()).slice(-2);
-    assert.equal(unmarked, 'Krugs inimigos desmarcado');
-    assert.match(marked, /^Krugs inimigos volta aos 14 e 2\d$/);
+    assert.equal(unmarked, 'Krugs inimigos desmarcados');
+    assert.match(marked, /^Krugs inimigos voltam aos 14 e 2\d$/);
     await fake.advance(125_000, 500);
     assert.equal(texts(await fake.spoken()).filter((t) => t === warning).length, 2);
 

@@ -23,6 +23,22 @@ describe('lobby controls of the local client', () => {
   });
   after(() => h.close());
 
+  test('the queues answer in a pt-BR client\'s texts, every other member as captured', async () => {
+    const captured = readFixtureJson<Json[]>('lcu', 'lol-game-queues-v1-queues.json');
+    const raw = await lcuRequest<Json[]>(h.client.credentials(), 'GET', '/lol-game-queues/v1/queues');
+    assert.equal(raw.length, captured.length);
+    const texts = (q: Json) => [q.name, q.description, q.shortName, q.detailedDescription];
+    const byId = (list: Json[], id: number) => list.find((q) => q.id === id)!;
+    assert.deepEqual(texts(byId(raw, 420)), ['Ranqueada Solo/Duo', 'Ranqueada Solo/Duo', 'Ranqueada Solo/Duo', '']);
+    assert.deepEqual(texts(byId(raw, 400)), ['Normal', 'Escolha Alternada', 'Normal', 'Normal (Escolha Alternada)']);
+    assert.deepEqual(byId(raw, 450), byId(captured, 450), 'a mode known by its own name is as captured');
+    const TEXT_MEMBERS = ['name', 'description', 'shortName', 'detailedDescription'];
+    const others = (q: Json) => Object.fromEntries(Object.entries(q).filter(([key]) => !TEXT_MEMBERS.includes(key)));
+    assert.deepEqual(others(byId(raw, 490)), others(byId(captured, 490)));
+    const queues: { id: number; name: string }[] = await h.call('lobby:queues');
+    assert.deepEqual(queues.filter((q) => [420, 440, 400, 490].includes(q.id)).map((q) => q.name), ['Escolha Alternada', 'Ranqueada Solo/Duo', 'Ranqueada Flex', 'Partida Rápida']);
+  });
+
   test('set-friends replaces the list: every availability, League statuses, another product, in the client\'s shape', async () => {
     await act['set-friends']({
       friends: [

@@ -2,7 +2,8 @@
 // Options: --port N (2999), --scenario ranked|fresh|aram|current, --riot-ids, --frozen, --time S, --fault F, --for S (3600),
 // --queue Q (the three doubles' match, tools/scenario/: the capture with Riot IDs, mode and map of that queue),
 // --forward (the capture played from 0 s toward its own moment), --speed X (game seconds per second),
-// --death S (with --queue, repeatable: Lux kills the signed-in player at that game second).
+// --death S (with --queue, repeatable: Lux kills the signed-in player at that game second),
+// --spectator (read as a spectator: `activePlayer` is the game's error object).
 // `current` is today's game: Riot IDs, today's structure names, a turret finished by a minion, an inhibitor down.
 // Commands on stdin while it runs: fault <none|loading|hang|bad-json|cut|trickle>, time <s>, freeze, run,
 // event <EventName> <json fields>, queue <Q> [time] (a new scenario match), death (Lux kills the signed-in player now), quit.
@@ -27,6 +28,7 @@ const { values } = parseArgs({
     forward: { type: 'boolean', default: false },
     speed: { type: 'string', default: '1' },
     death: { type: 'string', multiple: true, default: [] },
+    spectator: { type: 'boolean', default: false },
   },
 });
 
@@ -37,7 +39,13 @@ function fault(value: string): LiveGameFault {
 
 const scenario = values.scenario;
 if (!['ranked', 'fresh', 'aram', 'current'].includes(scenario)) throw new Error(`Cenário desconhecido: ${scenario}`);
-const timing = { running: !values.frozen, gameTime: values.time === undefined ? undefined : Number(values.time), forward: values.forward, speed: Number(values.speed) };
+const timing = {
+  running: !values.frozen,
+  gameTime: values.time === undefined ? undefined : Number(values.time),
+  forward: values.forward,
+  speed: Number(values.speed),
+  spectator: values.spectator,
+};
 const match = values.queue !== undefined ? scenarioMatch(Number(values.queue), { ...timing, playerDeaths: values.death.map(Number) }) : scenario === 'current' ? currentGameMatch(timing) : new LiveMatch({
   fresh: scenario === 'fresh',
   gameMode: scenario === 'aram' ? 'ARAM' : undefined,

@@ -82,7 +82,17 @@ export interface LiveMatchOptions {
   speed?: number;
   gameMode?: string;
   mapNumber?: number;
+  /** Read as a spectator: the game answers `activePlayer` with its error object, every player listed. */
+  spectator?: boolean;
 }
+
+/** What the live-data interface puts in `activePlayer` for a spectator. */
+export const SPECTATOR_ACTIVE_PLAYER = Object.freeze({
+  errorCode: 'RESOURCE_NOT_FOUND',
+  httpStatus: 404,
+  implementationDetails: {},
+  message: "Spectator mode doesn't currently support this feature",
+});
 
 interface ScriptedEvent {
   event: Json;
@@ -102,6 +112,7 @@ export class LiveMatch {
   /** The base as captured, reached at `targetTime` when played forward. */
   private readonly target: Json | null;
   private readonly targetTime: number;
+  private readonly spectator: boolean;
 
   constructor(options: LiveMatchOptions = {}) {
     this.now = options.now ?? Date.now;
@@ -120,6 +131,7 @@ export class LiveMatch {
     this.clockSince = this.now();
     this.running = options.running ?? true;
     this.speed = options.speed && options.speed > 0 ? options.speed : 1;
+    this.spectator = options.spectator === true;
   }
 
   gameTime(): number {
@@ -228,6 +240,7 @@ export class LiveMatch {
     data.events.Events = visible.map((scripted, id) => ({ EventID: id, ...clone(scripted.event) }));
     for (const scripted of visible) if (scripted.added || this.target) this.applyScores(data, scripted.event);
     if (this.target) this.playForward(data, time, visible.map((scripted) => scripted.event));
+    if (this.spectator) data.activePlayer = clone(SPECTATOR_ACTIVE_PLAYER);
     return data;
   }
 

@@ -24,7 +24,7 @@ describe('lobby channels against the local client', () => {
     const queues = await h.call('lobby:queues');
     assert.deepEqual(queues.map((q: Json) => q.id), [400, 420, 1700, 440, 450, 870, 490, 880, 890]);
     assert.deepEqual(queues.find((q: Json) => q.id === 490), {
-      id: 490, name: 'Quickplay', gameMode: 'CLASSIC', mapId: 11, category: 'PvP', group: 'kSummonersRift',
+      id: 490, name: 'Partida Rápida', gameMode: 'CLASSIC', mapId: 11, category: 'PvP', group: 'kSummonersRift',
       isRanked: false, showPositionSelector: false, showQuickPlaySlotSelection: true,
     });
   });

@@ -88,6 +88,23 @@ test('parsePostGame takes numbers sent as text and falls back where the client l
   assert.deepEqual({ items: bot.items, gold: bot.gold, isMe: bot.isMe }, { items: [], gold: 0, isMe: false });
 });
 
+test('parsePostGame: a champion id of 0 is taken from the portrait, else the name stays for the page', () => {
+  const block = capturedBlock();
+  const portrait = (id: string) => `/lol-game-data/assets/v1/champion-icons/${id}.png`;
+  const cases: [what: string, fields: Block, champion: { championId: number; championName?: string }][] = [
+    ['an ARAM block: id 0 beside the portrait', { championId: 0, championName: 'Twisted Fate', championSquarePortraitPath: portrait('4') }, { championId: 4 }],
+    ['id sent as text', { championId: '150' }, { championId: 150 }],
+    ['no portrait', { championId: 0, championName: 'Twisted Fate', championSquarePortraitPath: '' }, { championId: 0, championName: 'Twisted Fate' }],
+    ['a portrait without an id', { championId: 0, championName: 'Twisted Fate', championSquarePortraitPath: portrait('-1') }, { championId: 0, championName: 'Twisted Fate' }],
+    ['nothing at all', { championId: 0, championName: '', championSquarePortraitPath: null }, { championId: 0 }],
+  ];
+  for (const [what, fields, champion] of cases) {
+    const changed = { ...block, teams: [{ ...block.teams[0], players: [{ ...block.teams[0].players[0], ...fields }] }, block.teams[1]] };
+    const { championId, championName } = parsePostGame(changed, 1)!.players.find((p) => p.riotId === 'Jogador1#T01')!;
+    assert.deepEqual(championName === undefined ? { championId } : { championId, championName }, champion, what);
+  }
+});
+
 test('parsePostGame answers none until the scoreboard is filled', async (t) => {
   const block = capturedBlock();
   const cases: [string, unknown][] = [

@@ -28,6 +28,21 @@ function positiveIds(values: unknown[]): number[] {
   return values.map(numeric).filter((id) => id > 0);
 }
 
+const PORTRAIT_ID = /\/champion-icons\/(\d+)\.png$/i;
+
+/**
+ * Some blocks (a real ARAM one among them) carry `championId` 0 beside the portrait's path, which holds the id; past
+ * both, the name stays in the record for the page to look up in Data Dragon.
+ */
+function championOf(entry: Record<string, unknown>): Pick<PlayerStats, 'championId' | 'championName'> {
+  const given = numeric(entry.championId);
+  if (given > 0) return { championId: given };
+  const portrait = Number(PORTRAIT_ID.exec(text(entry.championSquarePortraitPath))?.[1] ?? 0);
+  if (portrait > 0) return { championId: portrait };
+  const name = text(entry.championName);
+  return name ? { championId: 0, championName: name } : { championId: 0 };
+}
+
 function toPlayer(entry: Record<string, unknown>, team: Record<string, unknown>, localPuuid: string): PlayerStats {
   const stats = record(entry.stats);
   const stat = (name: string): number => numeric(stats[name]);
@@ -37,7 +52,7 @@ function toPlayer(entry: Record<string, unknown>, team: Record<string, unknown>,
   return {
     puuid,
     riotId: tag === '' ? name : `${name}#${tag}`,
-    championId: numeric(entry.championId),
+    ...championOf(entry),
     teamId: numeric(entry.teamId) || numeric(team.teamId),
     win: team.isWinningTeam === true,
     isMe: localPuuid !== '' && puuid === localPuuid,

@@ -14,6 +14,8 @@ export interface JungleCamp {
   mine: string;
   /** Spoken for the enemy side. */
   theirs: string;
+  /** A camp of several monsters: its names take plural verbs and adjectives of this gender. */
+  plural?: 'masculine' | 'feminine';
 }
 
 export interface RiverCamp {
@@ -26,9 +28,9 @@ export const JUNGLE_CAMPS: readonly JungleCamp[] = Object.freeze([
   { id: 'blue', name: 'Azul', kind: 'buff', mine: 'Seu azul', theirs: 'Azul inimigo' },
   { id: 'red', name: 'Vermelho', kind: 'buff', mine: 'Seu vermelho', theirs: 'Vermelho inimigo' },
   { id: 'gromp', name: 'Sapo', kind: 'large', mine: 'Seu sapo', theirs: 'Sapo inimigo' },
-  { id: 'wolves', name: 'Lobos', kind: 'small', mine: 'Seus lobos', theirs: 'Lobos inimigos' },
-  { id: 'raptors', name: 'Aves', kind: 'small', mine: 'Suas aves', theirs: 'Aves inimigas' },
-  { id: 'krugs', name: 'Krugs', kind: 'large', mine: 'Seus krugs', theirs: 'Krugs inimigos' },
+  { id: 'wolves', name: 'Lobos', kind: 'small', mine: 'Seus lobos', theirs: 'Lobos inimigos', plural: 'masculine' },
+  { id: 'raptors', name: 'Aves', kind: 'small', mine: 'Suas aves', theirs: 'Aves inimigas', plural: 'feminine' },
+  { id: 'krugs', name: 'Krugs', kind: 'large', mine: 'Seus krugs', theirs: 'Krugs inimigos', plural: 'masculine' },
 ]);
 
 export const RIVER_CAMPS: readonly RiverCamp[] = Object.freeze([
@@ -73,6 +75,23 @@ export function spokenCampName(key: string): string | null {
   if (!camp) return null;
   if (!('mine' in camp)) return camp.name;
   return key.startsWith('ally:') ? camp.mine : camp.theirs;
+}
+
+export interface CampWords {
+  back: string;
+  spawns: string;
+  spawned: string;
+  unmarked: string;
+}
+
+const SINGULAR_WORDS: CampWords = Object.freeze({ back: 'volta', spawns: 'nasce', spawned: 'nasceu', unmarked: 'desmarcado' });
+
+/** The words that agree with a camp's names: "Seu azul volta", "Suas aves voltam", "Aves inimigas desmarcadas". */
+export function campWords(keyOrCamp: string | JungleCamp | RiverCamp): CampWords {
+  const camp = typeof keyOrCamp === 'string' ? campOf(keyOrCamp) : keyOrCamp;
+  const plural = camp && 'plural' in camp ? camp.plural : undefined;
+  if (!plural) return SINGULAR_WORDS;
+  return { back: 'voltam', spawns: 'nascem', spawned: 'nasceram', unmarked: plural === 'feminine' ? 'desmarcadas' : 'desmarcados' };
 }
 
 export function campTiming(kind: string, timings: Readonly<JungleTimings>): { first: number; respawn: number } {

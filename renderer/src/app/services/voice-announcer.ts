@@ -2,7 +2,7 @@ import { Injectable, effect, inject, untracked } from '@angular/core';
 import { PAGE_BRIDGE } from '../host/page-bridge';
 import { PAGE_SPEECH, type SpeechVoice } from '../host/page-speech';
 import { DEFAULT_PREFERENCES } from '../../../../common/preferences';
-import { DEFAULT_JUNGLE_TIMINGS, campOf, campTiming, isCampKey, spokenCampName } from './jungle-camps';
+import { DEFAULT_JUNGLE_TIMINGS, campOf, campTiming, campWords, isCampKey, spokenCampName } from './jungle-camps';
 import { LiveDataStore } from './live-data-store';
 import { PreferencesStore } from './preferences-store';
 
@@ -32,12 +32,12 @@ export function speechVolume(preference: unknown): number {
   return Math.min(MAX_VOLUME, Math.max(MIN_VOLUME, value));
 }
 
-/** "Krugs inimigos volta aos 12 e 15" for a camp back at 12:15, "... volta aos 8" at 8:00. */
-export function backAtText(name: string, backAt: number): string {
+/** "Seu azul volta aos 12 e 15" for a camp back at 12:15, "... volta aos 8" at 8:00; `back` is the verb agreeing with the name. */
+export function backAtText(name: string, backAt: number, back: string): string {
   const second = Math.round(backAt);
   const minutes = Math.floor(second / 60);
   const seconds = second % 60;
-  return `${name} volta aos ${minutes}${seconds ? ` e ${seconds}` : ''}`;
+  return `${name} ${back} aos ${minutes}${seconds ? ` e ${seconds}` : ''}`;
 }
 
 /** Speaks to the player: the core's objective alerts, the answers to the jungle hotkeys and the camp warnings. */
@@ -84,15 +84,16 @@ export class VoiceAnnouncer {
     const data = this.live.data();
     if (!camp || !name || !data || !isCampKey(key)) return;
     const { first, respawn } = campTiming(camp.kind, data.jungle ?? DEFAULT_JUNGLE_TIMINGS);
+    const words = campWords(key);
     const clock = this.live.clock();
     if (clock < first) {
-      this.say(`${name} ainda não nasceu`, true);
+      this.say(`${name} ainda não ${words.spawned}`, true);
       return;
     }
     this.live.toggleCamp(key, respawn);
     const backAt = this.live.campTimers().get(key);
-    if (backAt !== undefined && backAt > clock) this.say(backAtText(name, backAt), true);
-    else this.say(`${name} desmarcado`, true);
+    if (backAt !== undefined && backAt > clock) this.say(backAtText(name, backAt, words.back), true);
+    else this.say(`${name} ${words.unmarked}`, true);
   }
 
   private autoMark(mark: unknown): void {
@@ -112,7 +113,7 @@ export class VoiceAnnouncer {
       if (left <= WARN_UNTIL_S || left > WARN_FROM_S || this.announced.has(pair)) continue;
       this.announced.add(pair);
       const name = spokenCampName(key);
-      if (name) this.say(`${name} volta em 15 segundos`);
+      if (name) this.say(`${name} ${campWords(key).back} em 15 segundos`);
     }
   }
 }

@@ -61,17 +61,17 @@ test('in game: up to three objectives by time left on the extrapolated clock, th
   const cases: [string, string, LiveDashboard | null, number, StripItem[]][] = [
     ['four objectives to come: the three soonest', 'InProgress', early, 250.4, [
       pill('Dragão', '0:49', 'soon', 'Dragão nasce aos 5:00'),
-      pill('Larvas do Vazio', '3:49', null, 'Larvas do Vazio nasce aos 8:00'),
+      pill('Larvas do Vazio', '3:49', null, 'Larvas do Vazio nascem aos 8:00'),
       pill('Arauto do Vale', '10:49', null, 'Arauto do Vale nasce aos 15:00'),
     ]],
     ['61 s left is not soon yet', 'Reconnect', early, 239, [
       pill('Dragão', '1:01', null, 'Dragão nasce aos 5:00'),
-      pill('Larvas do Vazio', '4:01', null, 'Larvas do Vazio nasce aos 8:00'),
+      pill('Larvas do Vazio', '4:01', null, 'Larvas do Vazio nascem aos 8:00'),
       pill('Arauto do Vale', '11:01', null, 'Arauto do Vale nasce aos 15:00'),
     ]],
     ['due by the clock while the read still says upcoming: on the map', 'InProgress', early, 300.2, [
       pill('Dragão', 'no mapa', 'alive'),
-      pill('Larvas do Vazio', '2:59', null, 'Larvas do Vazio nasce aos 8:00'),
+      pill('Larvas do Vazio', '2:59', null, 'Larvas do Vazio nascem aos 8:00'),
       pill('Arauto do Vale', '9:59', null, 'Arauto do Vale nasce aos 15:00'),
     ]],
     ['the longest standing first; inhibitors in the read order, the gone ones dropped', 'InProgress', inhibitors, 480, [
@@ -108,4 +108,6 @@ test('in game: objectives done are left out, as is a game without timers', () =>
     pill('Inibidor deles (Meio)', '4:54', null, 'O inibidor inimigo volta em'),
   ]);
   assert.deepEqual(stripItems(inPhase('InProgress'), { ...capture, timers: null }, clock, NOW).map((item) => item.label), ['Dragão Ancião', "Barão Na'shor"]);
+  // a spectator's read has no own entry: the inhibitor is the red side's
+  assert.deepEqual(stripItems(inPhase('InProgress'), { ...capture, me: null }, clock, NOW).at(-1), pill('Inibidor vermelho (Meio)', '4:54', null, 'O inibidor vermelho volta em'));
 });

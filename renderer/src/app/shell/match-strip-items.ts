@@ -1,7 +1,7 @@
 // The titlebar's timers in match mode: the player's turn in champion select, then the next objectives and the
 // inhibitors coming back, counted on the live game clock.
 import { IN_GAME_PHASES } from '../../../../common/game-phases';
-import type { LiveDashboard } from '../../../../common/live-dashboard';
+import { agreeing, type LiveDashboard } from '../../../../common/live-dashboard';
 import type { LcuState } from '../host/lcu-state';
 import { clock as mmss } from './phase-pill';
 
@@ -42,17 +42,20 @@ export function stripItems(state: LcuState | null, data: LiveDashboard | null, g
     .slice(0, MAX_STRIP_OBJECTIVES)
     .map(({ objective, left }): StripItem =>
       left > 0
-        ? { label: objective.name, value: mmss(left), tone: left <= OBJECTIVE_SOON_S ? 'soon' : null, title: `${objective.name} nasce aos ${mmss(objective.at)}` }
+        ? { label: objective.name, value: mmss(left), tone: left <= OBJECTIVE_SOON_S ? 'soon' : null, title: `${objective.name} ${agreeing(objective, 'nasce', 'nascem')} aos ${mmss(objective.at)}` }
         : { label: objective.name, value: 'no mapa', tone: 'alive', title: null },
     );
+  // a spectator has no side of their own: the sides are blue and red
+  const spectating = data.me === null;
   for (const inhibitor of data.timers?.inhibitors ?? []) {
     const left = inhibitor.respawnAt - gameClock;
     if (left <= 0) continue;
+    const owner = spectating ? (inhibitor.ally ? 'azul' : 'vermelho') : inhibitor.ally ? 'seu' : 'deles';
     items.push({
-      label: `Inibidor ${inhibitor.ally ? 'seu' : 'deles'}${inhibitor.lane ? ` (${inhibitor.lane})` : ''}`,
+      label: `Inibidor ${owner}${inhibitor.lane ? ` (${inhibitor.lane})` : ''}`,
       value: mmss(left),
       tone: left <= INHIBITOR_SOON_S ? 'soon' : null,
-      title: inhibitor.ally ? 'Seu inibidor volta em' : 'O inibidor inimigo volta em',
+      title: spectating ? `O inibidor ${owner} volta em` : inhibitor.ally ? 'Seu inibidor volta em' : 'O inibidor inimigo volta em',
     });
   }
   return items;

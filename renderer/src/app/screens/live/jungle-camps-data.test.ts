@@ -9,6 +9,7 @@ const shown = (clock: number, timers: [string, number][] = [], timings = DEFAULT
 test('three groups in table order, fourteen keys', () => {
   const groups = campGroups(0, new Map(), null);
   assert.deepEqual(groups.map((g) => [g.title, g.camps.length]), [['Sua selva', 6], ['Rio', 2], ['Selva inimiga', 6]]);
+  assert.deepEqual(campGroups(0, new Map(), null, true).map((g) => g.title), ['Selva azul', 'Rio', 'Selva vermelha'], 'a spectator: by colour');
   assert.deepEqual(groups[2]!.camps.map((c) => c.camp.name), ['Azul', 'Vermelho', 'Sapo', 'Lobos', 'Aves', 'Krugs']);
 });
 
@@ -30,4 +31,10 @@ test('tooltips', () => {
   assert.equal(campTitle(blue!), 'Azul volta em 0:13 (toque para desfazer)');
   assert.equal(campTitle(red!), 'Vermelho no mapa: toque quando morrer');
   assert.equal(campTitle(campGroups(30, new Map(), null)[1]!.camps[0]!), 'Caranguejo de cima nasce em 2:25');
+  // camps of several monsters take plural verbs
+  const enemy = campGroups(30, new Map([['enemy:raptors', 90]]), null)[2]!.camps;
+  assert.deepEqual(
+    enemy.filter((c) => c.camp.id === 'raptors' || c.camp.id === 'krugs').map(campTitle),
+    ['Aves voltam em 1:00 (toque para desfazer)', 'Krugs nascem em 0:37'],
+  );
 });

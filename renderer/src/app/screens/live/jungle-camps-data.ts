@@ -1,6 +1,6 @@
 // The jungle strip's camps by the store's clock: dead while a mark's back second is ahead, upcoming before the
 // first spawn, alive otherwise.
-import { DEFAULT_JUNGLE_TIMINGS, JUNGLE_CAMPS, RIVER_CAMPS, campTiming, type CampKey, type JungleCamp, type JungleTimings, type RiverCamp } from '../../services/jungle-camps';
+import { DEFAULT_JUNGLE_TIMINGS, JUNGLE_CAMPS, RIVER_CAMPS, campTiming, campWords, type CampKey, type JungleCamp, type JungleTimings, type RiverCamp } from '../../services/jungle-camps';
 
 export type CampState = 'dead' | 'upcoming' | 'alive';
 
@@ -24,7 +24,8 @@ export function campClock(seconds: number): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
-export function campGroups(clock: number, timers: ReadonlyMap<string, number>, timings: Readonly<JungleTimings> | null): CampGroup[] {
+/** A spectator has no jungle of their own: the sides are then named by colour. */
+export function campGroups(clock: number, timers: ReadonlyMap<string, number>, timings: Readonly<JungleTimings> | null, spectating = false): CampGroup[] {
   const table = timings ?? DEFAULT_JUNGLE_TIMINGS;
   const tile = (side: CampGroup['side'], camp: JungleCamp | RiverCamp): CampTile => {
     const key = `${side}:${camp.id}` as CampKey;
@@ -35,18 +36,18 @@ export function campGroups(clock: number, timers: ReadonlyMap<string, number>, t
     return { key, camp, respawn, state: 'alive', left: 0 };
   };
   return [
-    { title: 'Sua selva', side: 'ally', camps: JUNGLE_CAMPS.map((camp) => tile('ally', camp)) },
+    { title: spectating ? 'Selva azul' : 'Sua selva', side: 'ally', camps: JUNGLE_CAMPS.map((camp) => tile('ally', camp)) },
     { title: 'Rio', side: 'river', camps: RIVER_CAMPS.map((camp) => tile('river', camp)) },
-    { title: 'Selva inimiga', side: 'enemy', camps: JUNGLE_CAMPS.map((camp) => tile('enemy', camp)) },
+    { title: spectating ? 'Selva vermelha' : 'Selva inimiga', side: 'enemy', camps: JUNGLE_CAMPS.map((camp) => tile('enemy', camp)) },
   ];
 }
 
 export function campTitle(tile: CampTile): string {
   switch (tile.state) {
     case 'dead':
-      return `${tile.camp.name} volta em ${campClock(tile.left)} (toque para desfazer)`;
+      return `${tile.camp.name} ${campWords(tile.camp).back} em ${campClock(tile.left)} (toque para desfazer)`;
     case 'upcoming':
-      return `${tile.camp.name} nasce em ${campClock(tile.left)}`;
+      return `${tile.camp.name} ${campWords(tile.camp).spawns} em ${campClock(tile.left)}`;
     default:
       return `${tile.camp.name} no mapa: toque quando morrer`;
   }

@@ -54,7 +54,10 @@ import { campClock, campGroups, campTitle, type CampTile } from './jungle-camps-
 export class JungleTimers {
   private readonly live = inject(LiveDataStore);
 
-  readonly groups = computed(() => campGroups(this.live.clock(), this.live.campTimers(), this.live.data()?.jungle ?? null));
+  readonly groups = computed(() => {
+    const data = this.live.data();
+    return campGroups(this.live.clock(), this.live.campTimers(), data?.jungle ?? null, data?.me === null);
+  });
   readonly clock = campClock;
   protected readonly title = campTitle;
 

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { DashboardPlayer, LiveDashboard } from '../../../../../common/live-dashboard';
-import { nearestPoint, valueChart, spellLeftText, spellViews, csPerMinute, deadPlayers, eventText, isAramGame, matchups, metText, scoreRows, secondsLeft, signed, spawnProgress, thousands, time } from './live-dashboard-data';
+import { spellKeyOf } from '../../../../../common/live-dashboard';
+import { leadText, sideNames, nearestPoint, valueChart, spellLeftText, spellViews, csPerMinute, deadPlayers, eventText, isAramGame, matchups, metText, scoreRows, secondsLeft, signed, spawnProgress, thousands, time } from './live-dashboard-data';
 
 const player = (riotId: string, fields: Partial<DashboardPlayer> = {}): DashboardPlayer => ({
   riotId, championKey: riotId, championName: riotId, ally: true, isMe: false, position: '', level: 1, kills: 0, deaths: 0, assists: 0, cs: 0,
@@ -87,6 +88,20 @@ test('dead players count down from the read, fewest first, gone at 0', () => {
   assert.deepEqual(deadPlayers(data, 99).map((d) => d.seconds), [5, 5, 10], 'a clock behind the read counts nothing up');
 });
 
+test("side names: the player's own and the other, or blue and red for a spectator, whose leads name the side", () => {
+  const cases: [own: boolean, diff: number, names: string, lead: string][] = [
+    [true, 7400, 'Seu time/Inimigos', '+7.4k'],
+    [true, -350, 'Seu time/Inimigos', '−350'],
+    [false, -350, 'Time azul/Time vermelho', 'Vermelho +350'],
+    [false, 7400, 'Time azul/Time vermelho', 'Azul +7.4k'],
+    [false, 0, 'Time azul/Time vermelho', '0'],
+  ];
+  for (const [own, diff, names, lead] of cases) {
+    const sides = sideNames(own);
+    assert.deepEqual([`${sides.ally}/${sides.enemy}`, leadText(diff, sides)], [names, lead], `${own} ${diff}`);
+  }
+});
+
 test('met text', () => {
   assert.equal(metText({ together: 2, against: 0 }), 'Nas suas últimas 20 partidas: 2x com você');
   assert.equal(metText({ together: 1, against: 3 }), 'Nas suas últimas 20 partidas: 1x com você e 3x contra você');
@@ -96,6 +111,7 @@ describe('summoner spell buttons', () => {
   const SPELLS: Record<string, { key: number; name: string; cooldown: number }> = {
     SummonerFlash: { key: 4, name: 'Flash', cooldown: 300 },
     SummonerSmite: { key: 11, name: 'Golpear', cooldown: 15 },
+    SummonerTeleport: { key: 12, name: 'Teleporte', cooldown: 300 },
   };
   const dd = {
     spellIdOf: (id: string) => SPELLS[id]?.key ?? 0,
@@ -114,6 +130,30 @@ describe('summoner spell buttons', () => {
     assert.equal(views(['SummonerFlash', ''], [])[0].title, 'Flash (5:00). Clique quando ele usar.');
     const [, unknown] = views(['SummonerFlash', 'SummonerNovo'], []);
     assert.deepEqual([unknown.name, unknown.timed, unknown.icon, unknown.title], ['Novo', false, null, 'Novo']);
+  });
+
+  test("the game's spell keys: upgraded forms drawn as their base spell, timed only with a known cooldown", () => {
+    const upgradedTitle = 'Teleporte: a versão aprimorada tem outro tempo de recarga, que os dados do jogo não informam; não dá para cronometrar.';
+    const cases: [key: string, read: { id: string; upgraded: boolean }, shown: [name: string, icon: string | null, timed: boolean, title: string]][] = [
+      ['S12_SummonerTeleportUpgrade', { id: 'SummonerTeleport', upgraded: true }, ['Teleporte', 'icon/12', false, upgradedTitle]],
+      ['S5_SummonerSmiteDuel', { id: 'SummonerSmite', upgraded: true }, ['Golpear', 'icon/11', false, 'Golpear']],
+      ['SummonerFlash', { id: 'SummonerFlash', upgraded: false }, ['Flash', 'icon/4', true, 'Flash (5:00). Clique quando ele usar.']],
+      ['SummonerNovo', { id: 'SummonerNovo', upgraded: false }, ['Novo', null, false, 'Novo']],
+      ['', { id: '', upgraded: false }, ['', null, false, '']],
+    ];
+    for (const [key, read, [name, icon, timed, title]] of cases) {
+      assert.deepEqual(spellKeyOf(key), read, key);
+      const [view] = views([key, 'SummonerFlash'], []);
+      assert.deepEqual([view.name, view.icon, view.timed, view.title], [name, icon, timed, title], key);
+    }
+    // data that lists the upgraded form itself times it with its own cooldown
+    SPELLS.S12_SummonerTeleportUpgrade = { key: 1201, name: 'Teleporte Liberado', cooldown: 240 };
+    try {
+      const [upgraded] = views(['S12_SummonerTeleportUpgrade', 'SummonerFlash'], []);
+      assert.deepEqual([upgraded.name, upgraded.timed, upgraded.cooldown], ['Teleporte Liberado', true, 240]);
+    } finally {
+      delete SPELLS.S12_SummonerTeleportUpgrade;
+    }
   });
 
   test('a running timer per player and slot, rounded up, ready again at its second', () => {

@@ -1,6 +1,6 @@
 // The live dashboard's rules that need no page: the number texts, the score rows, the lanes, the dead players and
 // the feed's lines, all read from one snapshot and the store's clock.
-import type { DashboardPlayer, LiveDashboard, LiveEvent, ObjectiveKey, TeamScore } from '../../../../../common/live-dashboard';
+import { spellKeyOf, type DashboardPlayer, type LiveDashboard, type LiveEvent, type ObjectiveKey, type TeamScore } from '../../../../../common/live-dashboard';
 import { positionIndex } from '../../shared/lanes';
 import { LANE_TAGS } from './player-cards';
 
@@ -67,6 +67,38 @@ export function countdown(at: number, clock: number): string {
 
 export function thousands(value: number): string {
   return Math.abs(value) >= 1000 ? `${(value / 1000).toFixed(1)}k` : String(Math.round(value));
+}
+
+/** How the screens name the two sides: the player's and the other, or for a spectator the map's blue and red. */
+export interface SideNames {
+  ally: string;
+  enemy: string;
+  /** Before a lane or a count: "Seu · Topo". */
+  allyShort: string;
+  enemyShort: string;
+  allyAhead: string;
+  enemyAhead: string;
+  /** No own side: leads name their side instead of a sign. */
+  neutral: boolean;
+}
+
+export const PLAYER_SIDES: Readonly<SideNames> = Object.freeze({
+  ally: 'Seu time', enemy: 'Inimigos', allyShort: 'Seu', enemyShort: 'Inimigo', allyAhead: 'seu time à frente', enemyAhead: 'inimigos à frente', neutral: false,
+});
+/** The game puts a spectator's "ally" side on blue (ORDER). */
+export const NEUTRAL_SIDES: Readonly<SideNames> = Object.freeze({
+  ally: 'Time azul', enemy: 'Time vermelho', allyShort: 'Azul', enemyShort: 'Vermelho', allyAhead: 'azul à frente', enemyAhead: 'vermelho à frente', neutral: true,
+});
+
+/** A spectator has no own entry in the live data, so no side is theirs. */
+export function sideNames(ownEntry: boolean): Readonly<SideNames> {
+  return ownEntry ? PLAYER_SIDES : NEUTRAL_SIDES;
+}
+
+/** A lead of the first side over the second: signed for the player, by side name for a spectator ("Azul +350"). */
+export function leadText(diff: number, sides: Readonly<SideNames>): string {
+  if (!sides.neutral || diff === 0) return signed(diff);
+  return `${diff > 0 ? sides.allyShort : sides.enemyShort} +${thousands(Math.abs(diff))}`;
 }
 
 /** With the true minus sign: a hyphen reads as a dash in a column of numbers. */
@@ -221,8 +253,6 @@ export function toneOf(value: number): 'ally' | 'enemy' | 'none' {
 }
 
 export const UNTIMED_SPELLS: ReadonlySet<string> = new Set(['SummonerSmite']);
-/** The game names jungle Smite's upgrades apart ("S5_SummonerSmiteDuel"); all are Smite to the player. */
-const SMITE_ID = 'SummonerSmite';
 
 export interface SpellData {
   spellIdOf(id: string): number;
@@ -250,16 +280,21 @@ export function spellViews(player: Pick<DashboardPlayer, 'riotId' | 'items' | 's
   const haste = dd.summonerHaste(player.items.map((slot) => slot.id).filter((id) => id > 0));
   return ([0, 1] as const).map((slot) => {
     const given = player.spellKeys[slot] ?? '';
-    const id = /smite/i.test(given) ? SMITE_ID : given;
-    const key = id ? dd.spellIdOf(id) : 0;
+    const spell = spellKeyOf(given);
+    // data that names the very form knows its cooldown; an upgraded form shown as its base spell does not
+    const exact = given ? dd.spellIdOf(given) : 0;
+    const key = exact > 0 ? exact : spell.id ? dd.spellIdOf(spell.id) : 0;
     const base = key > 0 ? dd.spellCooldown(key) : 0;
-    const name = key > 0 ? dd.spellName(key) : given.replace(/^Summoner/, '');
-    const timed = base > 0 && !UNTIMED_SPELLS.has(id);
+    const name = key > 0 ? dd.spellName(key) : spell.id.replace(/^Summoner/, '');
+    const untimed = UNTIMED_SPELLS.has(spell.id);
+    const unknownCooldown = exact === 0 && spell.upgraded && !untimed;
+    const timed = base > 0 && !untimed && !unknownCooldown;
     const cooldown = Math.round((base * 100) / (100 + haste));
     const back = timers.get(spellTimerKey(player.riotId, slot));
     const left = back === undefined ? 0 : Math.max(0, Math.ceil(back - clock));
     let title = name;
-    if (timed && left > 0) title = `${name}: volta em ${time(left)}. Clique para desfazer.`;
+    if (unknownCooldown && key > 0) title = `${name}: a versão aprimorada tem outro tempo de recarga, que os dados do jogo não informam; não dá para cronometrar.`;
+    else if (timed && left > 0) title = `${name}: volta em ${time(left)}. Clique para desfazer.`;
     else if (timed) title = `${name} (${time(cooldown)}${haste > 0 ? `, com ${haste} de aceleração dos itens` : ''}). Clique quando ele usar.`;
     return { slot, icon: key > 0 ? dd.spellIconUrl(key) : null, name, timed, cooldown, left, title };
   });

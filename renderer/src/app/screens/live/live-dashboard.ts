@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import type { DashboardPlayer, ItemSlot, ObjectiveKey, ObjectiveState } from '../../../../../common/live-dashboard';
+import { agreeing, type DashboardPlayer, type ItemSlot, type ObjectiveKey, type ObjectiveState } from '../../../../../common/live-dashboard';
 import { DataDragonService } from '../../services/data-dragon-service';
 import { LiveDataStore } from '../../services/live-data-store';
 import { AugmentCardsPanel } from './augments/augment-cards-panel';
@@ -23,11 +23,13 @@ import {
   gameName,
   grouped,
   isAramGame,
+  leadText,
   matchups,
   metText,
   percent,
   scoreRows,
   secondsLeft,
+  sideNames,
   sideTone,
   signed,
   nearestPoint,
@@ -88,6 +90,11 @@ export class LiveDashboardPanel {
   readonly aram = computed(() => isAramGame(this.data()));
   readonly teamValue = this.live.teamValue;
   readonly valueDiff = computed(() => this.teamValue().ally - this.teamValue().enemy);
+  readonly sides = computed(() => sideNames(this.data()?.me != null));
+  readonly valueLead = computed(() => leadText(this.valueDiff(), this.sides()));
+  protected lead(diff: number): string {
+    return leadText(diff, this.sides());
+  }
   readonly allyShare = computed(() => percent(this.teamValue().ally, this.teamValue().ally + this.teamValue().enemy));
   readonly myChampion = computed(() => {
     const me = this.data()?.players.find((p) => p.isMe);
@@ -118,7 +125,7 @@ export class LiveDashboardPanel {
           present,
           soon: !present && left <= SOON_S,
           progress: spawnProgress(left),
-          title: present ? `${objective.name} no mapa` : `${objective.name} nasce aos ${time(objective.at)}`,
+          title: present ? `${objective.name} no mapa` : `${objective.name} ${agreeing(objective, 'nasce', 'nascem')} aos ${time(objective.at)}`,
         };
       });
   });

@@ -4,13 +4,13 @@ import type { LocalGame } from '../../../../../common/live-dashboard';
 import type { LiveGame, LiveParticipant } from '../../../../../common/riot-data';
 import { gameModeOf } from '../../shared/game-modes';
 import {
-  byPosition, clientTeamsFit, clockText, failureText, fromLocal, knownPositionsOf, LOADING_TEXT, positionsOf, retryDelay, splitRiotId,
+  byPosition, clientTeamsFit, clockText, failureText, fromLocal, isLocalMatch, knownPositionsOf, LOADING_TEXT, noRankText, positionsOf, retryDelay, splitRiotId,
   stillPublishing, tierLabel, tierName, tierShort,
 } from './live-game-data';
 
 const dd = {
   championKeyOf: (id: string) => ({ zyra: 143, jax: 24 } as Record<string, number>)[id.toLowerCase()] ?? 0,
-  spellIdOf: (id: string) => ({ SummonerFlash: 4 } as Record<string, number>)[id] ?? 0,
+  spellIdOf: (id: string) => ({ SummonerFlash: 4, SummonerTeleport: 12 } as Record<string, number>)[id] ?? 0,
 };
 const local = (over: Partial<LocalGame> = {}): LocalGame => ({
   queueId: 420,
@@ -18,7 +18,7 @@ const local = (over: Partial<LocalGame> = {}): LocalGame => ({
   gameStartTime: 1000,
   players: [
     { riotId: 'Jogador1#T05', championKey: 'Zyra', team: 'ORDER', spellKeys: ['SummonerFlash', 'SummonerIgnite'], keystoneId: 8214, subStyleId: 8300, position: 'UTILITY' },
-    { riotId: 'Jogador7#T07', championKey: 'Jax', team: 'CHAOS', spellKeys: ['S5_SummonerSmiteDuel', 'SummonerFlash'], keystoneId: 0, subStyleId: 0, position: '' },
+    { riotId: 'Jogador7#T07', championKey: 'Jax', team: 'CHAOS', spellKeys: ['S5_SummonerSmiteDuel', 'S12_SummonerTeleportUpgrade'], keystoneId: 0, subStyleId: 0, position: '' },
   ],
   championPositions: [{ teamId: 200, championId: 24, position: 'JUNGLE' }],
   ...over,
@@ -32,15 +32,21 @@ test('the retry schedule: 4 s with nothing shown, 6 s for retries 1 to 20, then 
   assert.equal(stillPublishing(new Error('Tempo esgotado.')), false);
 });
 
-test('fromLocal: game id 0, the ARAM map for an ARAM queue without a map, ids from the static data, "smite" keys as 11', () => {
+test('fromLocal: game id 0, the ARAM map for an ARAM queue without a map, ids from the static data, "smite" keys as 11, the upgraded Teleport as Teleport', () => {
   const game = fromLocal(local(), dd);
   assert.deepEqual({ ...game, participants: undefined }, { gameId: 0, queueId: 420, mapId: 11, gameStartTime: 1000, participants: undefined });
   assert.deepEqual(game.participants.map((p) => [p.puuid, p.riotId, p.championId, p.teamId, p.summonerSpellIds, p.ranked, p.mastery]), [
     ['', 'Jogador1#T05', 143, 100, [4, 0], [], null],
-    ['', 'Jogador7#T07', 24, 200, [11, 4], [], null],
+    ['', 'Jogador7#T07', 24, 200, [11, 12], [], null],
   ]);
   assert.equal(fromLocal(local({ queueId: 450 }), dd).mapId, 12);
   assert.equal(fromLocal(local({ queueId: 2400, mapId: 11 }), dd).mapId, 11);
+});
+
+test('a local match, and the rank line of an unranked player: loading only while ranks are coming', () => {
+  assert.deepEqual([isLocalMatch(fromLocal(local(), dd)), isLocalMatch({ gameId: 7_300_000_123 })], [true, false]);
+  const lines: [waiting: boolean, coming: boolean, text: string][] = [[true, true, 'Carregando elo…'], [true, false, 'Elo indisponível'], [false, false, 'Sem elo']];
+  for (const [waiting, coming, text] of lines) assert.equal(noRankText(waiting, coming), text, `${waiting} ${coming}`);
 });
 
 test('known positions: by side and champion and by Riot ID; nothing known gives none, so nothing is erased', () => {

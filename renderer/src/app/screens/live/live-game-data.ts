@@ -1,6 +1,6 @@
 // The live game view's rules that need no page: the retry schedule, the match built from the game's local data,
 // the known positions, both teams' order and the rank texts.
-import type { LocalGame } from '../../../../../common/live-dashboard';
+import { spellKeyOf, type LocalGame } from '../../../../../common/live-dashboard';
 import type { ClientTeams, LiveGame, LiveParticipant, RankedQueueEntry, TierListEntry } from '../../../../../common/riot-data';
 import { errorText, ARAM_MAP, ARAM_QUEUES, SUMMONERS_RIFT_MAP, type GameMode } from '../../shared/game-modes';
 import { APEX_TIERS, formatRank, mainRank, tierDisplayName } from '../../shared/game-texts';
@@ -70,7 +70,23 @@ export interface StaticIds {
   spellIdOf(id: string): number;
 }
 
+/** The rank line of a player without a rank: loading while ranks are on their way, unknown when they never come. */
+export function noRankText(waitingRiot: boolean, ranksComing: boolean): string {
+  if (ranksComing) return 'Carregando elo…';
+  return waitingRiot ? 'Elo indisponível' : 'Sem elo';
+}
+
+/** A match built from the game's own data has no game id (the backend's always has one). */
+export function isLocalMatch(game: Pick<LiveGame, 'gameId'>): boolean {
+  return game.gameId === 0;
+}
+
 export function fromLocal(local: LocalGame, dd: StaticIds): LiveGame {
+  // Smite's id is known without the static data: it tells the jungler
+  const spellIdOf = (key: string): number => {
+    const spell = spellKeyOf(key);
+    return dd.spellIdOf(key) || (spell.id ? dd.spellIdOf(spell.id) : 0) || (spell.id === 'SummonerSmite' ? SMITE_SPELL_ID : 0);
+  };
   const mapId = local.mapId ? local.mapId : ARAM_QUEUES.has(local.queueId) ? ARAM_MAP : SUMMONERS_RIFT_MAP;
   return {
     gameId: 0,
@@ -82,7 +98,7 @@ export function fromLocal(local: LocalGame, dd: StaticIds): LiveGame {
       riotId: player.riotId,
       championId: dd.championKeyOf(player.championKey),
       teamId: player.team === 'CHAOS' ? 200 : 100,
-      summonerSpellIds: (player.spellKeys ?? []).map((key) => dd.spellIdOf(key) || (/smite/i.test(key) ? SMITE_SPELL_ID : 0)),
+      summonerSpellIds: (player.spellKeys ?? []).map(spellIdOf),
       keystoneId: player.keystoneId,
       subStyleId: player.subStyleId,
       ranked: [],

@@ -39,9 +39,10 @@ import {
 } from './premades';
 import {
   byPosition, clientGroupsDetail, clientTeamsFit, clientTeamsSettled, clockText, DEFAULT_PLATFORM, DIAG, elapsedSeconds, failureText,
-  fromLocal, isApex, knownPositionsOf, positionsOf, retryDelay, sameIds, splitRiotId, startTime, stillPublishing, tierLabel,
+  fromLocal, isApex, isLocalMatch, knownPositionsOf, noRankText, positionsOf, retryDelay, sameIds, splitRiotId, startTime, stillPublishing, tierLabel,
   tierName, tierShort,
 } from './live-game-data';
+import { sideNames } from './live-dashboard-data';
 
 export type LiveTab = 'players' | 'live' | 'build';
 
@@ -141,6 +142,9 @@ export class LiveGameView {
     return game.participants.find((p) => (p.riotId ?? '').toLowerCase() === mine) ?? null;
   });
   readonly allyTeamId = computed(() => this.me()?.teamId ?? 100);
+  /** A spectator is in no team: the sides are blue and red, and the backend never publishes ranks for them. */
+  readonly sides = computed(() => sideNames(this.me() !== null));
+  readonly ranksComing = computed(() => this.waitingRiot() && this.me() !== null);
   readonly mode = computed(() => {
     const game = this.game();
     return game ? gameModeOf(game.queueId, game.mapId) : null;
@@ -237,6 +241,7 @@ export class LiveGameView {
         profile: profile && profile.games > 0 ? profile : null,
         met: met.get(id)?.encounters.length ?? 0,
         waitingRiot: waiting,
+        localMatch: isLocalMatch(game),
         championName: (c) => this.dd.champion(c)?.name ?? null,
       });
       const mark = id ? marks.get(id) ?? null : null;
@@ -260,8 +265,8 @@ export class LiveGameView {
   readonly teamRows = computed(() => {
     const groups = this.partyGroups();
     return [
-      { label: 'Seu time', list: this.allies(), enemy: false, chips: teamParties(groups, this.allies()), mix: teamMix(this.damage.team(this.allyIds())) },
-      { label: 'Inimigos', list: this.enemies(), enemy: true, chips: teamParties(groups, this.enemies()), mix: teamMix(this.damage.team(this.enemyIds())) },
+      { label: this.sides().ally, list: this.allies(), enemy: false, chips: teamParties(groups, this.allies()), mix: teamMix(this.damage.team(this.allyIds())) },
+      { label: this.sides().enemy, list: this.enemies(), enemy: true, chips: teamParties(groups, this.enemies()), mix: teamMix(this.damage.team(this.enemyIds())) },
     ];
   });
   readonly showPlan = computed(() => planShown(this.plan(), this.planLoading()));
@@ -717,6 +722,7 @@ export class LiveGameView {
   protected championName(championId: number): string {
     return this.dd.champion(championId)?.name ?? '';
   }
+  protected readonly noRankText = noRankText;
   protected readonly tierName = tierName;
   protected readonly tierLabel = tierLabel;
   protected readonly tierShort = tierShort;
@@ -724,7 +730,7 @@ export class LiveGameView {
   protected rankText(p: LiveParticipant): string {
     const entry = mainRank(p.ranked);
     if (entry) return `${tierName(entry)} · ${entry.leaguePoints} PDL`;
-    return this.waitingRiot() ? 'Carregando elo…' : 'Sem elo';
+    return noRankText(this.waitingRiot(), this.ranksComing());
   }
   protected openPlayer(p: { riotId: string }): void {
     if (!p.riotId) return;

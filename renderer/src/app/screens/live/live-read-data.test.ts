@@ -77,12 +77,15 @@ describe('the request', () => {
       objectives: [
         { key: 'dragon', name: 'Dragão', state: 'upcoming', at: 300 },
         { key: 'grubs', name: 'Larvas do Vazio', state: 'done', at: 0 },
+        { key: 'grubs', name: 'Larvas do Vazio', state: 'upcoming', at: 480 },
         { key: 'herald', name: 'Arauto do Vale', state: 'upcoming', at: 840 },
         { key: 'baron', name: "Barão Na'shor", state: 'alive', at: 1200 },
       ],
       timers: { dragon: null, baron: null, inhibitors: [{ ally: true, lane: 'Topo', respawnAt: 700 }, { ally: false, lane: '', respawnAt: 725 }, { ally: false, lane: 'Bot', respawnAt: 399 }] },
     });
-    assert.deepEqual(objectiveTexts(s), ['Dragão vivo', 'Arauto do Vale nasce aos 14:00', "Barão Na'shor vivo", 'Seu inibidor do Topo volta aos 11:40', 'Inibidor inimigo volta aos 12:05']);
+    assert.deepEqual(objectiveTexts(s), ['Dragão vivo', 'Larvas do Vazio nascem aos 8:00', 'Arauto do Vale nasce aos 14:00', "Barão Na'shor vivo", 'Seu inibidor do Topo volta aos 11:40', 'Inibidor inimigo volta aos 12:05']);
+    const grubsUp = snapshot({ gameTime: 500, objectives: [{ key: 'grubs', name: 'Larvas do Vazio', state: 'alive', at: 480 }] });
+    assert.deepEqual(objectiveTexts(grubsUp), ['Larvas do Vazio vivas']);
     const many = snapshot({ objectives: Array.from({ length: 8 }, (_, i) => ({ key: 'dragon' as const, name: `O${i}`, state: 'upcoming' as const, at: 600 })) });
     assert.equal(objectiveTexts(many).length, 6);
   });

@@ -1,5 +1,5 @@
 // When the AI reads the match, what it is sent and how its answer is spoken.
-import type { DashboardPlayer, LiveDashboard } from '../../../../../common/live-dashboard';
+import { agreeing, type DashboardPlayer, type LiveDashboard } from '../../../../../common/live-dashboard';
 import type { LiveRead, LiveReadHistory, LiveReadPath, LiveReadRequest, LiveReadTeam, LiveReadTrigger } from '../../../../../common/riot-data';
 import type { DamageProfile } from '../../shared/damage-profile';
 import { liveDamageMix } from './adaptive-build-data';
@@ -66,7 +66,7 @@ export function objectiveTexts(snapshot: LiveDashboard): string[] {
   const texts: string[] = [];
   for (const objective of snapshot.objectives) {
     if (objective.state === 'done') continue;
-    texts.push(objective.state === 'alive' || objective.at <= snapshot.gameTime ? `${objective.name} vivo` : `${objective.name} nasce aos ${clockText(objective.at)}`);
+    texts.push(objective.state === 'alive' || objective.at <= snapshot.gameTime ? `${objective.name} ${agreeing(objective, 'vivo', 'vivas')}` : `${objective.name} ${agreeing(objective, 'nasce', 'nascem')} aos ${clockText(objective.at)}`);
   }
   for (const timer of snapshot.timers?.inhibitors ?? []) {
     if (!(timer.respawnAt > snapshot.gameTime)) continue;

@@ -13,7 +13,7 @@ const solo = (tier: string, rank: string, leaguePoints: number, wins = 10, losse
 const player = (over: Partial<LiveParticipant> = {}): LiveParticipant => ({
   puuid: 'p1', riotId: 'Ana#BR1', championId: 58, teamId: 100, summonerSpellIds: [4, 14], keystoneId: 8112, subStyleId: 8300, ranked: [], mastery: { points: 20_000, level: 5 }, ...over,
 });
-const context = (over: Partial<TagContext> = {}): TagContext => ({ roles: true, clientAutofill: undefined, profile: null, met: 0, waitingRiot: false, championName: (id) => (id === 58 ? 'Renekton' : null), ...over });
+const context = (over: Partial<TagContext> = {}): TagContext => ({ roles: true, clientAutofill: undefined, profile: null, met: 0, waitingRiot: false, localMatch: false, championName: (id) => (id === 58 ? 'Renekton' : null), ...over });
 const profile = { games: 30, oneTrick: false, topChampions: [{ championId: 58 }], mainRole: 'TOP', roleShare: 0.7, autofill: false };
 const labels = (r: ReturnType<typeof cardTags>) => [...r.tags.map((t) => t.label), ...(r.more ? [`+${r.more}`] : [])];
 
@@ -21,6 +21,8 @@ describe('card tags', () => {
   test('rules in order, three shown and the rest counted', () => {
     const cases: [string, LiveParticipant, Partial<TagContext>, string[]][] = [
       ['hidden', player({ puuid: '' }), { met: 3, profile: { ...profile, oneTrick: true, autofill: true } }, ['Oculto (modo streamer)']],
+      ['a local match: nobody has a puuid, nobody is hidden', player({ puuid: '', mastery: null }), { localMatch: true, waitingRiot: true, met: 1 }, ['Já jogou 1x']],
+      ['a local match whose ranks never come claims no first time', player({ puuid: '', mastery: null }), { localMatch: true }, []],
       ['the tag example', player({ mastery: { points: 120_000, level: 7 }, ranked: [solo('GOLD', 'II', 10, 15, 10)] }), { met: 2, profile: { ...profile, oneTrick: true, autofill: true } }, ['Autofill', 'OTP Renekton', 'Já jogou 2x', '+2']],
       ['the client says no autofill over the profile', player(), { clientAutofill: false, profile: { ...profile, autofill: true, roleShare: 0.65 } }, ['Main Topo']],
       ['no roles: no Autofill, no Main role', player(), { roles: false, clientAutofill: true, profile }, []],

@@ -26,6 +26,8 @@ export interface TagContext {
   /** Shared matches in my recent games, 0 when never met. */
   met: number;
   waitingRiot: boolean;
+  /** The match is built from the game's own data, which carries no puuid for anybody. */
+  localMatch: boolean;
   championName: (id: number) => string | null;
 }
 
@@ -46,7 +48,8 @@ const firstChampion = (profile: PlayerRoleProfile): number | null => {
 };
 
 export function cardTags(p: LiveParticipant, c: TagContext): { tags: CardTag[]; more: number } {
-  if (!p.puuid) return { tags: [{ label: HIDDEN_TAG, tone: 'muted' }], more: 0 };
+  // without a puuid in the backend's match the player hides; in a local match nobody has one yet
+  if (!p.puuid && !c.localMatch) return { tags: [{ label: HIDDEN_TAG, tone: 'muted' }], more: 0 };
   const all: CardTag[] = [];
   const profile = c.profile;
   const autofill = c.clientAutofill !== undefined ? c.clientAutofill : profile?.autofill === true;
@@ -65,7 +68,8 @@ export function cardTags(p: LiveParticipant, c: TagContext): { tags: CardTag[]; 
     const name = c.championName(p.championId);
     all.push({ label: name ? `Main ${name}` : 'Main', tone: 'good' });
   } else if (mastery && mastery.points < 5000) all.push({ label: 'Pouca experiência', tone: 'warn' });
-  else if (!mastery && !c.waitingRiot) all.push({ label: 'Primeira vez', tone: 'warn' });
+  // a local match knows no mastery at all: none is not a first time
+  else if (!mastery && !c.waitingRiot && !c.localMatch) all.push({ label: 'Primeira vez', tone: 'warn' });
   const games = rankGames(p);
   const rate = rankWinRate(p);
   if (rate !== null && games >= 20) {
