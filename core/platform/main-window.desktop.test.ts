@@ -5,6 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { testBrowserPath } from '../../tools/testing/browser';
+import { EVENTUALLY_MS, eventually } from '../../tools/testing/eventually';
 import { pngSize } from '../../tools/testing/png';
 import { tempFolder } from '../../tools/testing/temp-folder';
 import { hasVirtualDisplay, startVirtualDisplay, type VirtualDisplay } from '../../tools/testing/virtual-display';
@@ -97,9 +98,9 @@ describe('main window on a 1280×1024 display', { skip: hasVirtualDisplay() ? fa
       const win = main.window!;
       const { x, y, width, height } = win.getBounds();
       assert.deepEqual(await win.page.evaluate('[innerWidth, innerHeight]'), [width, height]);
-      await sleep(300);
-      // the top strip of the window is the page, not a warning bar
-      for (const row of [2, 28, 54]) assert.equal(screen.grab().at(x + width / 2, y + row), PAGE_BACKGROUND, `row ${row}`);
+      // the top strip of the window is the page, not a warning bar, once the page has painted
+      await eventually(() => screen.grab().at(x + width / 2, y + 54) === PAGE_BACKGROUND, EVENTUALLY_MS, 'a página pintada');
+      for (const row of [2, 28]) assert.equal(screen.grab().at(x + width / 2, y + row), PAGE_BACKGROUND, `row ${row}`);
 
       await win.page.mouse.move(600, 400);
       await sleep(200);
@@ -118,9 +119,8 @@ describe('main window on a 1280×1024 display', { skip: hasVirtualDisplay() ? fa
       await sleep(200);
       const beforeField = screen.grab();
       await win.page.mouse.click(150, 310, { button: 'right' });
-      await sleep(600);
       // the field's own menu (copy, paste) opens at the pointer
-      assert.equal(screen.grab().differsFrom(beforeField, { x: x + 150, y: y + 312, width: 200, height: 100 }), true, 'a text field keeps its menu');
+      await eventually(() => screen.grab().differsFrom(beforeField, { x: x + 150, y: y + 312, width: 200, height: 100 }), EVENTUALLY_MS, 'o menu do campo');
     } finally {
       await main.dispose();
     }
@@ -133,7 +133,7 @@ describe('main window on a 1280×1024 display', { skip: hasVirtualDisplay() ? fa
     const { main } = open(folder, { ZARN_CAPTURE: shot, ZARN_CAPTURE_DELAY: '0', ZARN_SIZE: '1320x840' }, () => quits++);
     try {
       await main.createWindow();
-      for (const end = Date.now() + 15_000; quits === 0 && Date.now() < end; ) await sleep(50);
+      await eventually(() => quits > 0, EVENTUALLY_MS, 'a saída depois da captura');
       assert.equal(quits, 1);
       assert.deepEqual(pngSize(readFileSync(shot)), { width: 1320, height: 840 });
     } finally {
