@@ -79,6 +79,7 @@ describe('the running program during a match', { timeout: 120_000 }, () => {
     await eventually(() => logLines().some((line) => line.startsWith('cliente: connected')), EVENTUALLY_MS, 'o cliente ligado');
     browser = await eventuallyValue(() => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null), EVENTUALLY_MS, 'o DevTools da janela');
     page = await eventuallyValue(() => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')), EVENTUALLY_MS, 'a página');
+    page.setDefaultTimeout(EVENTUALLY_MS);
     await page.waitForFunction(() => typeof (globalThis as any).app === 'object');
     await page.evaluate(() => {
       const scope = globalThis as any;

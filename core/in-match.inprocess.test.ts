@@ -96,6 +96,7 @@ describe('a whole core during a match', { timeout: 120_000 }, () => {
     await core.started;
     await eventually(() => connector.getState().summoner !== null && connector.getState().gameflowPhase !== null, EVENTUALLY_MS, 'ligação');
     page = core.mainWindow()!.window!.page;
+    page.setDefaultTimeout(EVENTUALLY_MS);
     await page.waitForFunction(() => typeof (globalThis as any).app === 'object');
     await page.evaluate(() => {
       const scope = globalThis as any;

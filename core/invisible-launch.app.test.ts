@@ -66,6 +66,7 @@ describe('the running program opening the game invisible', { skip: process.platf
     });
     browser = await eventuallyValue(() => chromium.connectOverCDP(`http://127.0.0.1:${devtools}`).catch(() => null), EVENTUALLY_MS, 'o DevTools da janela');
     page = await eventuallyValue(() => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')), EVENTUALLY_MS, 'a página');
+    page.setDefaultTimeout(EVENTUALLY_MS);
     await page.waitForFunction(() => typeof (globalThis as any).app === 'object');
     await page.locator('.whats-new .start').click({ timeout: EVENTUALLY_MS }).catch(() => undefined);
     await page.evaluate(() => (globalThis as any).app.setPreferences({ appearOffline: true }));

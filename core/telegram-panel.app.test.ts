@@ -73,6 +73,7 @@ describe('the running program with its Telegram panel', { skip: process.platform
     await waitFor('o cliente ligado', () => logText().includes('cliente: connected'));
     browser = await eventuallyValue(() => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null), EVENTUALLY_MS, 'o DevTools da janela');
     page = await eventuallyValue(() => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')), EVENTUALLY_MS, 'a página');
+    page.setDefaultTimeout(EVENTUALLY_MS);
     await page.waitForFunction(() => typeof (globalThis as any).app === 'object');
     await page.locator('.whats-new .start').click({ timeout: EVENTUALLY_MS }).catch(() => undefined);
   });
