@@ -66,7 +66,8 @@ describe('the builds screen in the running app, opened from the address in the m
   });
 
   it('asks the client for Jinx\'s bottom pages on Summoner\'s Rift without reading the game flow, and the backend for her bottom lane', async () => {
-    await page.locator('app-builds-view .detail h2').waitFor();
+    // the heading reads "Escolha um campeão" until the champions are loaded; then it is the address's champion
+    await waitFor('the champion from the address', async () => (await page.textContent('app-builds-view .detail h2')) !== 'Escolha um campeão');
     assert.deepEqual(
       [await page.textContent('.detail h2'), await page.textContent('.detail .lane'), await page.locator('app-builds-view .picker .chip.active').allTextContents()],
       ['Jinx', 'Atirador', ['Atirador']],
