@@ -152,6 +152,8 @@ describe('home and settings in the running app', { timeout: 180_000 }, () => {
     };
     await tab('app');
     await page.locator('button.check').waitFor();
+    // the line is drawn before the core's answer with the version fills it
+    await until('the version', async () => (await text('.about .version')) !== 'Zarn · versão');
     assert.equal(await text('.about .version'), `Zarn · versão ${APP_VERSION}`);
 
     backend.downloads.release = { version: APP_VERSION, file: `Zarn-${APP_VERSION}.exe`, bytes: Buffer.from('mesma versão') };
