@@ -11,13 +11,13 @@ import { startBackend, type BackendDouble } from '../tools/backend/server';
 import { LocalLeagueClient } from '../tools/lcu/local-client';
 import { LiveMatch } from '../tools/live-game/match';
 import { startLiveGame, type LiveGameDouble } from '../tools/live-game/server';
-import { eventually, eventuallyValue, settle } from '../tools/testing/eventually';
+import { EVENTUALLY_MS, eventually, eventuallyValue, settle } from '../tools/testing/eventually';
 import { screenPath } from '../tools/testing/minimap-screens';
 import { tempFolder } from '../tools/testing/temp-folder';
 import { freeLoopbackPort as freePort } from '../tools/testing/loopback-server';
 
 const SPOKEN = 'Barão em 30 segundos';
-/** The phase to the core, the game read, the push to the page and this test's look at the page. */
+/** The phase to the core, the game read and the push to the page. */
 const ROUND_TRIPS_MS = 400;
 
 describe('the running program during a match', { timeout: 120_000 }, () => {
@@ -34,11 +34,12 @@ describe('the running program during a match', { timeout: 120_000 }, () => {
     const file = join(home.path, 'Zarn', 'logs', 'app.log');
     return existsSync(file) ? readFileSync(file, 'utf8').trimEnd().split('\n').map((line) => line.replace(/^\S+ /, '')) : [];
   };
-  const spoken = (): Promise<string[]> => page.evaluate(() => (globalThis as any).__spoken);
+  /** What the page was told to say, each stamped by the page as it heard it. */
+  const spoken = (): Promise<{ text: string; at: number }[]> => page.evaluate(() => (globalThis as any).__spoken);
   /** After WaitingForStats, a match of that mode from 1165 s, its clock running: the time from its start to the voice. */
   const match = async (gameMode: string, watchMs: number): Promise<{ latencyMs: number | null; reads: number; spoken: string[] }> => {
     client.model.setPhase('WaitingForStats');
-    await eventually(() => logLines().at(-1)?.endsWith('fase: WaitingForStats') === true, 10_000, 'o fim da partida');
+    await eventually(() => logLines().at(-1)?.endsWith('fase: WaitingForStats') === true, EVENTUALLY_MS, 'o fim da partida');
     game.match = new LiveMatch({ fresh: true, running: false, gameTime: 1165, gameMode, mapNumber: gameMode === 'ARAM' ? 12 : 11 });
     // matches are minutes apart: the last match's read, shared for a second, is long gone when the next starts
     await settle(1200);
@@ -47,11 +48,9 @@ describe('the running program during a match', { timeout: 120_000 }, () => {
     const started = Date.now();
     client.model.setPhase('InProgress');
     game.match.run();
-    let latencyMs: number | null = null;
-    for (const end = started + watchMs; Date.now() < end; await settle(50)) {
-      if (latencyMs === null && (await spoken()).length > before) latencyMs = Date.now() - started;
-    }
-    return { latencyMs, reads: game.requests - reads, spoken: (await spoken()).slice(before) };
+    await settle(started + watchMs - Date.now());
+    const heard = (await spoken()).slice(before);
+    return { latencyMs: heard.length > 0 ? heard[0]!.at - started : null, reads: game.requests - reads, spoken: heard.map(({ text }) => text) };
   };
 
   before(async () => {
@@ -77,14 +76,15 @@ describe('the running program during a match', { timeout: 120_000 }, () => {
       },
       stdio: 'ignore',
     });
-    await eventually(() => logLines().some((line) => line.startsWith('cliente: connected')), 30_000, 'o cliente ligado');
-    browser = await eventuallyValue(() => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null), 20_000, 'o DevTools da janela');
-    page = await eventuallyValue(() => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')), 20_000, 'a página');
+    await eventually(() => logLines().some((line) => line.startsWith('cliente: connected')), EVENTUALLY_MS, 'o cliente ligado');
+    browser = await eventuallyValue(() => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null), EVENTUALLY_MS, 'o DevTools da janela');
+    page = await eventuallyValue(() => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')), EVENTUALLY_MS, 'a página');
+    page.setDefaultTimeout(EVENTUALLY_MS);
     await page.waitForFunction(() => typeof (globalThis as any).app === 'object');
     await page.evaluate(() => {
       const scope = globalThis as any;
       scope.__spoken = [];
-      scope.app.onSpeak((text: string) => scope.__spoken.push(text));
+      scope.app.onSpeak((text: string) => scope.__spoken.push({ text, at: Date.now() }));
       // the page's live data store: the dashboard every second during a match
       setInterval(() => void scope.riot.getLiveDashboard().catch(() => null), 1000);
     });
@@ -116,9 +116,9 @@ describe('the running program during a match', { timeout: 120_000 }, () => {
   });
   it('opens no capture page in a match with the continuous reader\'s preferences stored on', async () => {
     client.model.setPhase('WaitingForStats');
-    await eventually(() => logLines().at(-1)?.endsWith('fase: WaitingForStats') === true, 10_000, 'o fim da partida');
+    await eventually(() => logLines().at(-1)?.endsWith('fase: WaitingForStats') === true, EVENTUALLY_MS, 'o fim da partida');
     client.model.setPhase('InProgress');
-    await eventually(() => logLines().at(-1)?.endsWith('fase: InProgress') === true, 10_000, 'a partida');
+    await eventually(() => logLines().at(-1)?.endsWith('fase: InProgress') === true, EVENTUALLY_MS, 'a partida');
     // the reader would have started within a second or two
     await settle(3000);
     assert.deepEqual(logLines().filter((line) => line.startsWith('visão: captura contínua')), []);

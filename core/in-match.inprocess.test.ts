@@ -12,7 +12,7 @@ import { LocalLeagueClient } from '../tools/lcu/local-client';
 import { currentGameMatch, inhibitorName, LiveMatch } from '../tools/live-game/match';
 import { startLiveGame, type LiveGameDouble } from '../tools/live-game/server';
 import { testBrowserPath } from '../tools/testing/browser';
-import { eventually, eventuallyValue, settle } from '../tools/testing/eventually';
+import { EVENTUALLY_MS, eventually, eventuallyValue, settle } from '../tools/testing/eventually';
 import { FakeChatProxy } from '../tools/testing/fake-chat-proxy';
 import { drawUniform, MARKER, screenPath, writePng } from '../tools/testing/minimap-screens';
 import { memoryFacilities } from '../tools/testing/memory-facilities';
@@ -50,7 +50,7 @@ describe('a whole core during a match', { timeout: 120_000 }, () => {
 
   const phase = async (name: string): Promise<void> => {
     client.model.setPhase(name);
-    await eventually(() => connector.getState().gameflowPhase === name, 10_000, name);
+    await eventually(() => connector.getState().gameflowPhase === name, EVENTUALLY_MS, name);
   };
   /** A new match: the last one ends first, so nothing of it is kept. */
   const newMatch = async (match?: LiveMatch): Promise<void> => {
@@ -71,7 +71,7 @@ describe('a whole core during a match', { timeout: 120_000 }, () => {
     eventuallyValue(async () => {
       const dashboard = await call('riot:get-live-dashboard');
       return dashboard?.gameTime === gameTime ? dashboard : null;
-    }, 5000, `o painel aos ${gameTime} s`);
+    }, EVENTUALLY_MS, `o painel aos ${gameTime} s`);
 
   before(async () => {
     // stored on, reported off
@@ -94,8 +94,9 @@ describe('a whole core during a match', { timeout: 120_000 }, () => {
       env: { ZARN_API_URL: backend.url, ZARN_LIVE_CLIENT_URL: game.url },
     });
     await core.started;
-    await eventually(() => connector.getState().summoner !== null && connector.getState().gameflowPhase !== null, 10_000, 'ligação');
+    await eventually(() => connector.getState().summoner !== null && connector.getState().gameflowPhase !== null, EVENTUALLY_MS, 'ligação');
     page = core.mainWindow()!.window!.page;
+    page.setDefaultTimeout(EVENTUALLY_MS);
     await page.waitForFunction(() => typeof (globalThis as any).app === 'object');
     await page.evaluate(() => {
       const scope = globalThis as any;
@@ -116,21 +117,21 @@ describe('a whole core during a match', { timeout: 120_000 }, () => {
 
   it('sends the greeting with the due alert in one call, greets again while no send reached a contact, and speaks with the chat alerts off', async () => {
     await newMatch(new LiveMatch({ fresh: true, running: false, gameTime: 1110.3 }));
-    await eventually(() => proxy.sends.length >= 1, 10_000, 'o primeiro envio');
+    await eventually(() => proxy.sends.length >= 1, EVENTUALLY_MS, 'o primeiro envio');
     await settle(2500);
     assert.deepEqual(proxy.sends, [[GREETING, BARON_90]], 'one call in a frozen game');
 
     proxy.reach = 0;
     await newMatch();
-    await eventually(() => proxy.sends.length >= 3, 10_000, 'a segunda saudação');
+    await eventually(() => proxy.sends.length >= 3, EVENTUALLY_MS, 'a segunda saudação');
     proxy.reach = 1;
-    await eventually(() => proxy.sends.length >= 4, 10_000, 'a saudação que chegou');
+    await eventually(() => proxy.sends.length >= 4, EVENTUALLY_MS, 'a saudação que chegou');
     await settle(2500);
     assert.deepEqual(proxy.sends.slice(1), [[GREETING, BARON_90], [GREETING], [GREETING]]);
 
     core.applyPreferences({ chatObjectiveAlerts: false });
     game.match.setGameTime(1170.2);
-    await eventuallyValue(async () => (await heardValues('voice:say')).includes('Barão em 30 segundos'), 10_000, 'a voz');
+    await eventuallyValue(async () => (await heardValues('voice:say')).includes('Barão em 30 segundos'), EVENTUALLY_MS, 'a voz');
     assert.equal(proxy.sends.length, 4, 'nothing to the chat with its alerts off');
     core.applyPreferences({ chatObjectiveAlerts: true });
   });
@@ -149,7 +150,7 @@ describe('a whole core during a match', { timeout: 120_000 }, () => {
 
     const before = (await heardValues('voice:say')).length;
     match.setGameTime(1770.4);
-    await eventuallyValue(async () => (await heardValues('voice:say')).length > before, 10_000, 'a voz');
+    await eventuallyValue(async () => (await heardValues('voice:say')).length > before, EVENTUALLY_MS, 'a voz');
     await settle(1500);
     assert.deepEqual((await heardValues('voice:say')).slice(before), ['Inibidor inimigo volta em 30 segundos']);
 
@@ -172,7 +173,7 @@ describe('a whole core during a match', { timeout: 120_000 }, () => {
     assert.deepEqual(logLines().filter((line) => line.startsWith('atalhos da selva')), ['atalhos da selva em uso por outro programa: Control+Alt+3']);
 
     shortcuts.press('Control+Alt+5');
-    await eventuallyValue(async () => (await heardValues('jungle:mark')).length > 0, 5000, 'a marcação');
+    await eventuallyValue(async () => (await heardValues('jungle:mark')).length > 0, EVENTUALLY_MS, 'a marcação');
     assert.deepEqual(await heardValues('jungle:mark'), ['river:scuttle-top']);
 
     core.applyPreferences({ jungleHotkeys: false });
@@ -224,7 +225,7 @@ describe('a whole core during a match', { timeout: 120_000 }, () => {
     });
     try {
       await capture.started;
-      await eventually(() => captureConnector.getState().gameflowPhase === 'InProgress', 10_000, 'a partida no núcleo de captura');
+      await eventually(() => captureConnector.getState().gameflowPhase === 'InProgress', EVENTUALLY_MS, 'a partida no núcleo de captura');
       capture.applyPreferences({ screenVision: true });
       const shot = await capture.registry.handlerFor('vision:minimap')!(undefined);
       assert.equal((shot as { black: boolean } | null)?.black, false, 'the minimap reader answers');

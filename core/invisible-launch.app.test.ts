@@ -8,7 +8,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { issueCertificate, testAuthority } from '../tools/testing/authority';
-import { eventually, eventuallyValue, waitFor } from '../tools/testing/eventually';
+import { EVENTUALLY_MS, eventually, eventuallyValue, waitFor } from '../tools/testing/eventually';
 import { freeLoopbackPort as freePort } from '../tools/testing/loopback-server';
 import { tempFolder } from '../tools/testing/temp-folder';
 import { ChatTestClient } from '../tools/chat/client';
@@ -64,10 +64,11 @@ describe('the running program opening the game invisible', { skip: process.platf
       },
       stdio: 'ignore',
     });
-    browser = await eventuallyValue(() => chromium.connectOverCDP(`http://127.0.0.1:${devtools}`).catch(() => null), 30_000, 'o DevTools da janela');
-    page = await eventuallyValue(() => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')), 20_000, 'a página');
+    browser = await eventuallyValue(() => chromium.connectOverCDP(`http://127.0.0.1:${devtools}`).catch(() => null), EVENTUALLY_MS, 'o DevTools da janela');
+    page = await eventuallyValue(() => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')), EVENTUALLY_MS, 'a página');
+    page.setDefaultTimeout(EVENTUALLY_MS);
     await page.waitForFunction(() => typeof (globalThis as any).app === 'object');
-    await page.locator('.whats-new .start').click({ timeout: 20_000 }).catch(() => undefined);
+    await page.locator('.whats-new .start').click({ timeout: EVENTUALLY_MS }).catch(() => undefined);
     await page.evaluate(() => (globalThis as any).app.setPreferences({ appearOffline: true }));
   });
 
@@ -93,14 +94,14 @@ describe('the running program opening the game invisible', { skip: process.platf
 
   it('with nothing open, "Abrir LoL invisível" starts the Riot Client through the proxy and friends see the player offline', async () => {
     // the label follows the switched-on mode
-    await page.locator('button.launch', { hasText: 'Abrir LoL invisível' }).first().click({ timeout: 20_000 });
-    await waitFor('o app.log', () => appLog().includes('Abrir LoL: started'), 30_000);
-    await page.locator('.toast', { hasText: 'Abrindo o LoL em modo invisível (offline)…' }).waitFor({ timeout: 10_000 });
+    await page.locator('button.launch', { hasText: 'Abrir LoL invisível' }).first().click({ timeout: EVENTUALLY_MS });
+    await waitFor('o app.log', () => appLog().includes('Abrir LoL: started'));
+    await page.locator('.toast', { hasText: 'Abrindo o LoL em modo invisível (offline)…' }).waitFor({ timeout: EVENTUALLY_MS });
     const [riot] = riotClients();
-    const details = await waitFor('os detalhes do Riot Client', () => readDetails(world.folder, riot.pid), 10_000);
+    const details = await waitFor('os detalhes do Riot Client', () => readDetails(world.folder, riot.pid));
     assert.match(details.args[0], /^--client-config-url=http:\/\/127\.0\.0\.1:\d+$/);
     assert.deepEqual(details.args.slice(1), ['--launch-product=league_of_legends', '--launch-patchline=live', '--allow-direct-launch']);
-    await waitFor('o cliente do LoL conectado', () => appLog().some((line) => line.startsWith('cliente: connected')), 30_000);
+    await waitFor('o cliente do LoL conectado', () => appLog().some((line) => line.startsWith('cliente: connected')));
     await friend.waitFor(`from='${player.jid}/RC-`);
     assert.match(friend.received(), new RegExp(`<presence from='${player.jid}/RC-[^']*' id='presenca-1'>.*<show>offline</show></presence>`));
   });
@@ -108,7 +109,7 @@ describe('the running program opening the game invisible', { skip: process.platf
   it('a Riot Client opened by the shortcut: the question, then both clients close and open again through the proxy', async () => {
     // the player closes everything and opens the game by its own shortcut
     for (const entry of world.processes()) process.kill(entry.pid, 'SIGTERM');
-    await eventually(() => world.processes().length === 0, 15_000, 'tudo fechado');
+    await eventually(() => world.processes().length === 0, EVENTUALLY_MS, 'tudo fechado');
     const before = appLog().length;
     const shortcut = spawn(world.executable, ['--launch-product=league_of_legends', '--launch-patchline=live'], {
       env: { ...process.env, ...world.env(), ZARN_LCU_DIR: leagueDir, ZARN_CLIENT_CONFIG_URL: services.url, ZARN_RIOT_HIDE_COMMAND_LINE: '1' },
@@ -116,10 +117,10 @@ describe('the running program opening the game invisible', { skip: process.platf
     });
     started.push(shortcut.pid!);
 
-    const question = await waitFor('a pergunta', () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url() === 'about:blank' || !p.url().startsWith('https://zarn.app/')), 90_000);
-    await question.locator('.message', { hasText: 'Para ficar invisível, o LoL precisa reiniciar.' }).waitFor({ timeout: 10_000 });
+    const question = await waitFor('a pergunta', () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url() === 'about:blank' || !p.url().startsWith('https://zarn.app/')));
+    await question.locator('.message', { hasText: 'Para ficar invisível, o LoL precisa reiniciar.' }).waitFor({ timeout: EVENTUALLY_MS });
     await question.locator('button', { hasText: 'Reiniciar o LoL agora' }).click();
-    await waitFor('o reinício', () => appLog().some((line) => line.startsWith('LoL reaberto pelo proxy')), 60_000);
+    await waitFor('o reinício', () => appLog().some((line) => line.startsWith('LoL reaberto pelo proxy')));
     const lines = appLog().slice(before).filter((line) => /reinici|fechando|fechados|reaberto/.test(line));
     assert.deepEqual(lines, [
       'reiniciando o LoL e o Riot Client pelo proxy do modo invisível',
@@ -128,24 +129,24 @@ describe('the running program opening the game invisible', { skip: process.platf
       'LoL reaberto pelo proxy do modo invisível (started)',
     ]);
     const [riot] = riotClients();
-    const details = await waitFor('o Riot Client novo', () => readDetails(world.folder, riot.pid), 10_000);
+    const details = await waitFor('o Riot Client novo', () => readDetails(world.folder, riot.pid));
     assert.match(details.args[0], /^--client-config-url=http:\/\/127\.0\.0\.1:\d+$/);
     // its next connection asks nothing
-    await waitFor('o cliente do LoL de novo', () => appLog().slice(before).filter((line) => line.startsWith('cliente: connected')).length >= 2, 30_000);
+    await waitFor('o cliente do LoL de novo', () => appLog().slice(before).filter((line) => line.startsWith('cliente: connected')).length >= 2);
     await new Promise((resolve) => setTimeout(resolve, 3000));
     assert.equal(appLog().slice(before).filter((line) => line === 'reiniciando o LoL e o Riot Client pelo proxy do modo invisível').length, 1);
   });
 
   it('"Celular" in the settings: friends see the player on mobile and the contact says so', async () => {
     const [riot] = riotClients();
-    const { controlPort } = (await waitFor('o controle do Riot Client', () => readDetails(world.folder, riot.pid), 10_000));
+    const { controlPort } = (await waitFor('o controle do Riot Client', () => readDetails(world.folder, riot.pid)));
     const control = async (action: string): Promise<any> => (await fetch(`http://127.0.0.1:${controlPort}/${action}`, { method: 'POST', body: '{}' })).json();
     const messages = async (): Promise<string[]> => ((await control('messages')) as Array<{ body: string }>).map((message) => message.body);
     // the greeting came with the first chat; this one is the reopened Riot Client's, with the contact in its list
-    await waitFor('o contato na lista', async () => ((await control('roster')) as Array<{ jid: string }>).some((item) => item.jid === BUDDY_JID), 30_000);
+    await waitFor('o contato na lista', async () => ((await control('roster')) as Array<{ jid: string }>).some((item) => item.jid === BUDDY_JID));
     await page.locator('.nav-item[title="Configurações"]').click();
-    await page.locator('button[data-status="mobile"]').click({ timeout: 10_000 });
-    await waitFor('a resposta do contato', async () => (await messages()).includes('Você aparece no celular para os amigos.'), 20_000);
+    await page.locator('button[data-status="mobile"]').click({ timeout: EVENTUALLY_MS });
+    await waitFor('a resposta do contato', async () => (await messages()).includes('Você aparece no celular para os amigos.'));
     await friend.waitFor('<show>mobile</show>');
   });
 });

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { issueCertificate, testAuthority } from '../tools/testing/authority';
-import { eventually, settle } from '../tools/testing/eventually';
+import { EVENTUALLY_MS, eventually, settle } from '../tools/testing/eventually';
 import { closerFor, listenOnLoopback } from '../tools/testing/loopback-server';
 import { memoryFacilities } from '../tools/testing/memory-facilities';
 import { tempFolder } from '../tools/testing/temp-folder';
@@ -94,7 +94,7 @@ describe('a core takes over a Riot Client left open', () => {
     saved({ chatPort, configPort, target: { host: 'localhost', port: chat.port } });
 
     const first = run();
-    await eventually(() => lines('debug.log').some((line) => line.startsWith('proxy pronto')), 20_000, 'o proxy pronto');
+    await eventually(() => lines('debug.log').some((line) => line.startsWith('proxy pronto')), EVENTUALLY_MS, 'o proxy pronto');
     assert.deepEqual(lines('debug.log'), [
       'iniciando proxy (ativado=false, status=offline)',
       `proxy pronto: config 127.0.0.1:${configPort}, chat 127.0.0.1:${chatPort} (mesmas portas da sessão anterior); servidor lembrado localhost:${chat.port}`,
@@ -114,8 +114,8 @@ describe('a core takes over a Riot Client left open', () => {
     try {
       const second = run();
       // the first run's log moves aside when the second starts
-      await eventually(() => lines('debug.anterior.log').some((line) => line.startsWith('proxy pronto')), 20_000, 'o log anterior');
-      await eventually(() => lines('debug.log').some((line) => line.startsWith('proxy pronto')), 20_000, 'o proxy pronto');
+      await eventually(() => lines('debug.anterior.log').some((line) => line.startsWith('proxy pronto')), EVENTUALLY_MS, 'o log anterior');
+      await eventually(() => lines('debug.log').some((line) => line.startsWith('proxy pronto')), EVENTUALLY_MS, 'o proxy pronto');
       const ready = lines('debug.log').find((line) => line.startsWith('proxy pronto'))!;
       assert.match(ready, new RegExp(`^proxy pronto: config 127\\.0\\.0\\.1:${configPort}, chat 127\\.0\\.0\\.1:(\\d+); servidor lembrado localhost:${chat.port}$`));
       assert.notEqual(Number(/chat 127\.0\.0\.1:(\d+)/.exec(ready)![1]), chatPort);

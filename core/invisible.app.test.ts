@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { issueCertificate, testAuthority } from '../tools/testing/authority';
-import { eventually, eventuallyValue } from '../tools/testing/eventually';
+import { EVENTUALLY_MS, eventually, eventuallyValue } from '../tools/testing/eventually';
 import { closerFor, listenOnLoopback, freeLoopbackPort as freePort } from '../tools/testing/loopback-server';
 import { tempFolder } from '../tools/testing/temp-folder';
 import { ChatTestClient } from '../tools/chat/client';
@@ -76,8 +76,9 @@ describe('the running program with the chat through its proxy', { timeout: 120_0
       },
       stdio: 'ignore',
     });
-    browser = await eventuallyValue(() => chromium.connectOverCDP(`http://127.0.0.1:${devtools}`).catch(() => null), 30_000, 'o DevTools da janela');
-    page = await eventuallyValue(() => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')), 20_000, 'a página');
+    browser = await eventuallyValue(() => chromium.connectOverCDP(`http://127.0.0.1:${devtools}`).catch(() => null), EVENTUALLY_MS, 'o DevTools da janela');
+    page = await eventuallyValue(() => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')), EVENTUALLY_MS, 'a página');
+    page.setDefaultTimeout(EVENTUALLY_MS);
     await page.waitForFunction(() => typeof (globalThis as any).app === 'object');
   });
 
@@ -95,7 +96,7 @@ describe('the running program with the chat through its proxy', { timeout: 120_0
   });
 
   it('comes back on the saved ports; with invisible mode on, the chat runs through it and friends see the player offline', async () => {
-    await eventually(() => debugLog().some((line) => line.startsWith('proxy pronto')), 30_000, 'o proxy pronto');
+    await eventually(() => debugLog().some((line) => line.startsWith('proxy pronto')), EVENTUALLY_MS, 'o proxy pronto');
     assert.ok(
       debugLog().includes(`proxy pronto: config 127.0.0.1:${ports.config}, chat 127.0.0.1:${ports.chat} (mesmas portas da sessão anterior); servidor lembrado localhost:${chat.port}`),
       debugLog().join('\n'),
@@ -103,8 +104,7 @@ describe('the running program with the chat through its proxy', { timeout: 120_0
 
     await page.evaluate(() => (globalThis as any).app.setPreferences({ appearOffline: true }));
     riot.signIn();
-    await eventually(() => riot.presences().some((p) => p.from === BUDDY_FULL_JID), 30_000, 'o contato do Zarn');
-    const contactAt = Date.now();
+    await eventually(() => riot.presences().some((p) => p.from === BUDDY_FULL_JID), EVENTUALLY_MS, 'o contato do Zarn');
     const contact = riot.presences().find((p) => p.from === BUDDY_FULL_JID)!;
     assert.match(contact.text, /<status>Você: offline<\/status>/);
     assert.deepEqual(riot.roster()[0], { jid: BUDDY_JID, name: BUDDY_NAME }, 'the first friend is the contact');
@@ -117,15 +117,18 @@ describe('the running program with the chat through its proxy', { timeout: 120_0
       { 'user-agent': sent['User-Agent'], authorization: sent.Authorization, 'x-riot-entitlements-jwt': sent['X-Riot-Entitlements-JWT'] },
     );
 
-    await eventually(() => fromContact().length >= 4, 20_000, 'a apresentação');
-    assert.ok(Date.now() - contactAt >= 4000, `${Date.now() - contactAt} ms after the contact appeared`);
+    await eventually(() => fromContact().length >= 4, EVENTUALLY_MS, 'a apresentação');
+    // both as they reached the Riot Client's chat, not as this test happened to look
+    const contactAt = riot.chat!.receivedAt(`<presence from='${BUDDY_FULL_JID}'`)!;
+    const introducedAt = riot.chat!.receivedAt(`<message from='${BUDDY_FULL_JID}'`, 4)!;
+    assert.ok(introducedAt - contactAt >= 4000, `${introducedAt - contactAt} ms after the contact appeared`);
     assert.deepEqual(fromContact(), introduction({ enabled: true, status: 'offline', lobbyChat: true }));
 
     await friend.waitFor(`from='${player.jid}/RC-`);
     assert.match(friend.received(), new RegExp(`<presence from='${player.jid}/RC-[^']*' id='presenca-1'>.*<games/><show>offline</show></presence>`));
     const upstreamBytes = chat.connections.find((c) => c.jid?.startsWith(`${player.jid}/RC-`))!.bytesIn().toString('utf8');
     assert.equal(upstreamBytes.includes(BUDDY_ID), false, 'nothing of the contact reaches the chat service');
-    await eventually(() => appLog().includes('chat do LoL conectado pelo proxy do modo invisível'), 10_000, 'a linha do app.log');
+    await eventually(() => appLog().includes('chat do LoL conectado pelo proxy do modo invisível'), EVENTUALLY_MS, 'a linha do app.log');
 
     const log = readFileSync(join(invisible, 'debug.log'), 'utf8');
     for (const secret of ['os=windows', sent.Authorization.slice('Bearer '.length), sent['X-Riot-Entitlements-JWT']]) {
@@ -135,7 +138,7 @@ describe('the running program with the chat through its proxy', { timeout: 120_0
 
   it('takes "celular" from the chat: the preference reads mobile, friends get the mobile presence, the contact says so', async () => {
     riot.send(BUDDY_JID, 'celular');
-    await eventually(() => fromContact().includes('Você aparece no celular para os amigos.'), 10_000, 'a resposta do contato');
+    await eventually(() => fromContact().includes('Você aparece no celular para os amigos.'), EVENTUALLY_MS, 'a resposta do contato');
     const prefs = await page.evaluate(() => (globalThis as any).app.getPreferences());
     assert.deepEqual([prefs.appearOffline, prefs.invisibleStatus], [true, 'mobile']);
     await friend.waitFor('<show>mobile</show>');

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MANIFEST_PATH } from '../tools/backend/downloads';
 import { startBackend, type BackendDouble } from '../tools/backend/server';
-import { eventually } from '../tools/testing/eventually';
+import { EVENTUALLY_MS, eventually } from '../tools/testing/eventually';
 import { tempFolder } from '../tools/testing/temp-folder';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
@@ -65,8 +65,8 @@ describe('an installed portable copy', { timeout: 120_000 }, () => {
   });
 
   it('asks its own HTTPS backend for the manifest at start and deletes only the older release and the older beta', async () => {
-    await eventually(() => secure.received('GET', MANIFEST_PATH).length === 1, 30_000, 'o manifesto pedido ao backend embutido');
-    await eventually(() => readdirSync(portable).length === 3, 30_000, 'a limpeza da pasta');
+    await eventually(() => secure.received('GET', MANIFEST_PATH).length === 1, EVENTUALLY_MS, 'o manifesto pedido ao backend embutido');
+    await eventually(() => readdirSync(portable).length === 3, EVENTUALLY_MS, 'a limpeza da pasta');
     assert.deepEqual(readdirSync(portable).sort(), [current, 'Zarn-0.0.1 (cópia).exe', 'Zarn-99.0.0.exe'].sort());
     assert.deepEqual(development.requests, [], 'the development address is ignored');
     assert.equal(core.exitCode, null);

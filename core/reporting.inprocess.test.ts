@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { MANIFEST_PATH } from '../tools/backend/downloads';
 import { DIAG_PATH, REPORT_PATH } from '../tools/backend/intake';
 import { startBackend, type BackendDouble } from '../tools/backend/server';
-import { eventually, settle } from '../tools/testing/eventually';
+import { EVENTUALLY_MS, eventually, settle } from '../tools/testing/eventually';
 import { memoryFacilities } from '../tools/testing/memory-facilities';
 import { tempFolder } from '../tools/testing/temp-folder';
 import { VirtualClock } from '../tools/testing/virtual-clock';
@@ -58,7 +58,7 @@ describe('a whole core reports errors and sends diagnostics', () => {
           const message = `Falha em Ana#BR1 após ${ms} ms`;
           await call(running, 'app:report', 'window', message, `Error: ${message}\n    at carregar (${homedir()}/projetos/zarn/main.js:10:5)`);
         }
-        if (installed) await eventually(() => double.received('POST', REPORT_PATH).length > 0, 10_000, 'o relatório');
+        if (installed) await eventually(() => double.received('POST', REPORT_PATH).length > 0, EVENTUALLY_MS, 'o relatório');
         await settle(200);
         const reports = double.received('POST', REPORT_PATH).map((request) => request.body as ErrorReport);
         assert.equal(reports.length, installed ? 1 : 0, `installed: ${installed}`);
@@ -85,12 +85,12 @@ describe('a whole core reports errors and sends diagnostics', () => {
       await settle(100);
       assert.equal(batches().length, 0, '"sessao" and 48 events wait');
       await call(running, 'diag:event', 'partida', { ms: 49 });
-      await eventually(() => batches().length === 1, 10_000, 'o primeiro lote');
+      await eventually(() => batches().length === 1, EVENTUALLY_MS, 'o primeiro lote');
       assert.equal(batches()[0].events.length, 50);
 
       await call(running, 'riot:find-player', 'Ana', 'BR1', 'BR1');
       await clock.advance(20_000);
-      await eventually(() => batches().length === 2, 10_000, 'o reenvio');
+      await eventually(() => batches().length === 2, EVENTUALLY_MS, 'o reenvio');
       const [refused, resent] = batches();
       assert.deepEqual(resent.events.slice(0, 50), refused.events, 'the batch goes again, in its order');
       assert.deepEqual(resent.events.map((event) => event.kind), ['sessao', ...Array(49).fill('partida'), 'api']);
@@ -100,7 +100,7 @@ describe('a whole core reports errors and sends diagnostics', () => {
 
       double.failNext('POST', DIAG_PATH, { status: 400 });
       for (let i = 0; i < 50; i++) await call(running, 'diag:event', 'plano', {});
-      await eventually(() => batches().length === 3, 10_000, 'o lote recusado');
+      await eventually(() => batches().length === 3, EVENTUALLY_MS, 'o lote recusado');
       await clock.advance(20_000);
       await settle(100);
       assert.equal(batches().length, 3, 'a refused batch is not sent again');

@@ -10,7 +10,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { UpdateStatus } from '../common/update-status';
 import { startBackend, type BackendDouble } from '../tools/backend/server';
-import { eventually } from '../tools/testing/eventually';
+import { EVENTUALLY_MS, eventually } from '../tools/testing/eventually';
 import { tempFolder } from '../tools/testing/temp-folder';
 import { freeLoopbackPort as freePort } from '../tools/testing/loopback-server';
 
@@ -116,7 +116,7 @@ describe('self-update of the running app', { timeout: 120_000 }, () => {
     await page.evaluate(() => ((globalThis as unknown as { statuses: unknown[] }).statuses.length = 0));
     assert.equal((await app((a) => a.checkUpdate())).state, 'available');
     assert.equal(await app((a) => a.installUpdate()), true);
-    await eventually(() => existsSync(marker) && readFileSync(marker, 'utf8') !== '', 10_000, 'a nova versão rodando');
+    await eventually(() => existsSync(marker) && readFileSync(marker, 'utf8') !== '', EVENTUALLY_MS, 'a nova versão rodando');
     assert.equal(readFileSync(marker, 'utf8'), '0\n', 'started without arguments');
     assert.deepEqual(updateFiles(), [FILE]);
 

@@ -10,7 +10,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startBackend, type BackendDouble } from '../tools/backend/server';
 import { LocalLeagueClient } from '../tools/lcu/local-client';
 import { startTelegram, type TelegramDouble } from '../tools/telegram/bot-api';
-import { eventuallyValue, waitFor } from '../tools/testing/eventually';
+import { EVENTUALLY_MS, eventuallyValue, waitFor } from '../tools/testing/eventually';
 import { freeLoopbackPort as freePort } from '../tools/testing/loopback-server';
 import { tempFolder } from '../tools/testing/temp-folder';
 
@@ -70,11 +70,12 @@ describe('the running program with its Telegram panel', { skip: process.platform
       },
       stdio: 'ignore',
     });
-    await waitFor('o cliente ligado', () => logText().includes('cliente: connected'), 30_000);
-    browser = await eventuallyValue(() => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null), 20_000, 'o DevTools da janela');
-    page = await eventuallyValue(() => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')), 20_000, 'a página');
+    await waitFor('o cliente ligado', () => logText().includes('cliente: connected'));
+    browser = await eventuallyValue(() => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null), EVENTUALLY_MS, 'o DevTools da janela');
+    page = await eventuallyValue(() => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')), EVENTUALLY_MS, 'a página');
+    page.setDefaultTimeout(EVENTUALLY_MS);
     await page.waitForFunction(() => typeof (globalThis as any).app === 'object');
-    await page.locator('.whats-new .start').click({ timeout: 20_000 }).catch(() => undefined);
+    await page.locator('.whats-new .start').click({ timeout: EVENTUALLY_MS }).catch(() => undefined);
   });
 
   after(async () => {
@@ -93,7 +94,7 @@ describe('the running program with its Telegram panel', { skip: process.platform
     await page.locator('.nav-item[title="Configurações"]').click();
     await page.locator('[data-tab="avisos"]').click();
     await page.locator('button.connect', { hasText: 'Conectar Telegram' }).click();
-    await page.locator('.telegram[data-state="waiting"]').waitFor({ timeout: 10_000 });
+    await page.locator('.telegram[data-state="waiting"]').waitFor({ timeout: EVENTUALLY_MS });
 
     const [address] = await waitFor('o link do bot aberto', () => (openedLines().length ? openedLines() : undefined));
     const link = new URL(address);
@@ -102,7 +103,7 @@ describe('the running program with its Telegram panel', { skip: process.platform
     assert.ok(backend.notify!.codes.has(code), 'the code is the relay\'s own');
     telegram.say(ANA, `/start ${code}`);
 
-    await page.locator('.telegram[data-state="connected"]').waitFor({ timeout: 20_000 });
+    await page.locator('.telegram[data-state="connected"]').waitFor({ timeout: EVENTUALLY_MS });
     const linked = await panelReading('Zarn conectado! Este painel acompanha o seu LoL e se atualiza sozinho.\n\nAna#BR1 · no menu principal\n\nO que vamos jogar?');
     assert.deepEqual(linked.buttons, HOME_ROWS('desligado'));
     assert.equal(linked.rang, false, 'the link redraws without ringing');
@@ -123,7 +124,7 @@ describe('the running program with its Telegram panel', { skip: process.platform
     assert.equal(JSON.parse(readFileSync(join(dataFolder, 'settings.json'), 'utf8')).autoAccept, true);
     // the settings screen learns of it without being opened again
     await page.locator('[data-tab="jogo"]').click();
-    await page.locator('app-switch[data-key="autoAccept"] .switch[aria-checked="true"]').waitFor({ timeout: 10_000 });
+    await page.locator('app-switch[data-key="autoAccept"] .switch[aria-checked="true"]').waitFor({ timeout: EVENTUALLY_MS });
     assert.ok(!logText().includes(device), 'the log never holds the device');
     assert.ok(!logText().includes(code), 'nor the link code the chat sent');
   });
@@ -132,7 +133,7 @@ describe('the running program with its Telegram panel', { skip: process.platform
     telegram.press(ANA, 'Fechar o LoL');
     await panelReading('Fechar o cliente do LoL?');
     telegram.press(ANA, 'Sim, fechar');
-    await waitFor('o cliente fechado', () => !client.running, 20_000);
+    await waitFor('o cliente fechado', () => !client.running);
     const closed = await panelReading('O LoL está fechado no PC.');
     assert.deepEqual(closed.buttons, [[{ text: 'Abrir o LoL', data: 'open' }]]);
 

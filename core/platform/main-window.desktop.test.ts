@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { testBrowserPath } from '../../tools/testing/browser';
+import { EVENTUALLY_MS, eventually } from '../../tools/testing/eventually';
 import { pngSize } from '../../tools/testing/png';
 import { tempFolder } from '../../tools/testing/temp-folder';
 import { VirtualClock } from '../../tools/testing/virtual-clock';
@@ -20,7 +21,7 @@ const PAGE_FOLDER = fileURLToPath(new URL('../../tools/testing/app-page/', impor
 const PAGE_BACKGROUND = '#0b0d13';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function until(condition: () => Promise<boolean> | boolean, what: string, ms = 15_000): Promise<void> {
+async function until(condition: () => Promise<boolean> | boolean, what: string, ms = EVENTUALLY_MS): Promise<void> {
   for (const end = Date.now() + ms; !(await condition()); await sleep(50)) if (Date.now() > end) throw new Error(`esperando ${what}`);
 }
 
@@ -107,9 +108,9 @@ describe('main window on a 1280×1024 display', { skip: hasVirtualDisplay() ? fa
       const win = main.window!;
       const { x, y, width, height } = win.getBounds();
       assert.deepEqual(await win.page.evaluate('[innerWidth, innerHeight]'), [width, height]);
-      await sleep(300);
-      // the top strip of the window is the page, not a warning bar
-      for (const row of [2, 28, 54]) assert.equal(screen.grab().at(x + width / 2, y + row), PAGE_BACKGROUND, `row ${row}`);
+      // the top strip of the window is the page, not a warning bar, once the page has painted
+      await eventually(() => screen.grab().at(x + width / 2, y + 54) === PAGE_BACKGROUND, EVENTUALLY_MS, 'a página pintada');
+      for (const row of [2, 28]) assert.equal(screen.grab().at(x + width / 2, y + row), PAGE_BACKGROUND, `row ${row}`);
 
       await win.page.mouse.move(600, 400);
       await sleep(200);
@@ -192,7 +193,7 @@ describe('main window on a 1280×1024 display', { skip: hasVirtualDisplay() ? fa
     const { main } = open(folder, { ZARN_CAPTURE: shot, ZARN_CAPTURE_DELAY: '0', ZARN_SIZE: '1320x840' }, () => quits++);
     try {
       await main.createWindow();
-      for (const end = Date.now() + 15_000; quits === 0 && Date.now() < end; ) await sleep(50);
+      await eventually(() => quits > 0, EVENTUALLY_MS, 'a saída depois da captura');
       assert.equal(quits, 1);
       assert.deepEqual(pngSize(readFileSync(shot)), { width: 1320, height: 840 });
     } finally {

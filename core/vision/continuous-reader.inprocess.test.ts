@@ -11,7 +11,7 @@ import { startBackend, type BackendDouble } from '../../tools/backend/server';
 import { LocalLeagueClient } from '../../tools/lcu/local-client';
 import { LiveMatch } from '../../tools/live-game/match';
 import { startLiveGame, type LiveGameDouble } from '../../tools/live-game/server';
-import { eventually } from '../../tools/testing/eventually';
+import { EVENTUALLY_MS, eventually } from '../../tools/testing/eventually';
 import { drawMinimapCrop, screenPath, type MinimapCropSpec, type RgbaPicture } from '../../tools/testing/minimap-screens';
 import { memoryFacilities } from '../../tools/testing/memory-facilities';
 import { tempFolder } from '../../tools/testing/temp-folder';
@@ -97,7 +97,7 @@ describe('the continuous minimap reader in a match', { timeout: 120_000 }, () =>
   };
   const phase = async (name: string): Promise<void> => {
     client.model.setPhase(name);
-    await eventually(() => connector.getState().gameflowPhase === name, 10_000, name);
+    await eventually(() => connector.getState().gameflowPhase === name, EVENTUALLY_MS, name);
   };
 
   before(async () => {
@@ -139,9 +139,9 @@ describe('the continuous minimap reader in a match', { timeout: 120_000 }, () =>
       }
     };
     connector.start();
-    await eventually(() => connector.getState().gameflowPhase !== null, 10_000, 'o cliente');
+    await eventually(() => connector.getState().gameflowPhase !== null, EVENTUALLY_MS, 'o cliente');
     await phase('InProgress');
-    await eventually(() => windows.live.length === 1 && reader.controller.gameTimeAt(clock.now()) !== null, 10_000, 'a captura e o relógio do jogo');
+    await eventually(() => windows.live.length === 1 && reader.controller.gameTimeAt(clock.now()) !== null, EVENTUALLY_MS, 'a captura e o relógio do jogo');
     await quiet();
   });
 
@@ -225,11 +225,11 @@ describe('the continuous minimap reader in a match', { timeout: 120_000 }, () =>
       const before = ocrRequests().length;
       const blue = drawMinimapCrop({ ...CROP, texts: [{ at: 'ORDER:red', text: '1:57', height: 9 }, { at: 'CHAOS:blue', text: '40', height: 9 }] });
       for (let s = 0; s < 15; s++) await second(s < 14 ? withRed : blue);
-      await eventually(() => written.length >= 2, 5000, 'a falha registrada');
+      await eventually(() => written.length >= 2, EVENTUALLY_MS, 'a falha registrada');
       assert.match(written.find((line) => line.startsWith('erro não tratado:'))!, /EEXIST|ENOTDIR/);
       assert.match(written.find((line) => line.startsWith('[unhandled]'))!, /EEXIST|ENOTDIR/);
       await second(blue);
-      await eventually(() => ocrRequests().length > before, 5000, 'a leitura seguinte');
+      await eventually(() => ocrRequests().length > before, EVENTUALLY_MS, 'a leitura seguinte');
       const { crops } = ocrRequests().at(-1)!.body as { crops: { id: string }[] };
       assert.ok(crops.some((crop) => crop.id === 'enemy:blue'), 'new text read after the failure');
     } finally {

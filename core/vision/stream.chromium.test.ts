@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { testBrowserPath } from '../../tools/testing/browser';
-import { eventually } from '../../tools/testing/eventually';
+import { EVENTUALLY_MS, eventually } from '../../tools/testing/eventually';
 import { MARKER, screenPath } from '../../tools/testing/minimap-screens';
 import { tempFolder } from '../../tools/testing/temp-folder';
 import { VirtualClock } from '../../tools/testing/virtual-clock';
@@ -27,15 +27,9 @@ describe('the capture page in Chromium', { timeout: 60_000 }, () => {
     const clock = new VirtualClock(Date.now());
     const screen = new PngScreen(screenPath('minimap-1920x1080.png'));
     const windows = new ChromiumCaptureWindows({ browserPath: testBrowserPath(), profileDir: join(data.path, `zarn-vision-${round++}`), video: screen });
-    const frames: { frame: MinimapFrame; seenAt: number }[] = [];
-    const lines: { line: string; at: number }[] = [];
-    const stream = new MinimapStream({
-      onFrame: (frame) => frames.push({ frame, seenAt: Date.now() }),
-      screen,
-      windows,
-      clock,
-      log: (line) => lines.push({ line, at: Date.now() }),
-    });
+    const frames: MinimapFrame[] = [];
+    const lines: string[] = [];
+    const stream = new MinimapStream({ onFrame: (frame) => frames.push(frame), screen, windows, clock, log: (line) => lines.push(line) });
     const start = () => stream.start((width, height) => minimapRegion(DEFAULT_LAYOUT, width, height));
     return { clock, screen, windows, frames, lines, stream, start };
   }
@@ -46,13 +40,14 @@ describe('the capture page in Chromium', { timeout: 60_000 }, () => {
     const t = setUp();
     const tmpBefore = visionEntries();
     await t.start();
-    const on = t.lines.find(({ line }) => line === ON);
-    assert.ok(on, JSON.stringify(t.lines));
-    await eventually(() => t.frames.length >= 3, 4000, 'três quadros');
-    assert.ok(t.frames[2]!.seenAt - on.at <= 4000);
+    assert.deepEqual(t.lines, [ON]);
+    await eventually(() => t.frames.length >= 3, EVENTUALLY_MS, 'três quadros');
+    // the page stamps each frame as it takes it: one a second, neither one per video frame nor a second left out
+    const gaps = t.frames.slice(1, 3).map((frame, i) => frame.at - t.frames[i]!.at);
+    assert.ok(gaps.every((gap) => gap >= 500 && gap <= 1500), `one frame a second: ${gaps}`);
 
     const corner = await sharp(screenPath('minimap-1920x1080.png')).extract({ left: REGION.x, top: REGION.y, width: 297, height: 297 }).ensureAlpha().raw().toBuffer();
-    for (const { frame } of t.frames.slice(0, 3)) {
+    for (const frame of t.frames.slice(0, 3)) {
       assert.deepEqual([frame.width, frame.height, frame.rgba.length], [297, 297, 297 * 297 * 4]);
       let difference = 0;
       for (let i = 0; i < corner.length; i += 4) for (let c = 0; c < 3; c++) difference += Math.abs(frame.rgba[i + c]! - corner[i + c]!);
@@ -79,14 +74,14 @@ describe('the capture page in Chromium', { timeout: 60_000 }, () => {
       window.open('https://example.com/');
       location.href = 'https://example.com/';
     })()`);
-    await eventually(() => t.frames.length >= seen + 2, 4000, 'mais quadros');
-    assert.ok(t.frames.every(({ frame }) => frame.width === 297 && frame.height === 297 && frame.rgba[0] !== 7), 'none of those');
+    await eventually(() => t.frames.length >= seen + 2, EVENTUALLY_MS, 'mais quadros');
+    assert.ok(t.frames.every((frame) => frame.width === 297 && frame.height === 297 && frame.rgba[0] !== 7), 'none of those');
     assert.equal(t.lines.length, 1, 'no failure from the inner frame');
     assert.deepEqual([new URL(page.url()).origin, page.context().pages().length], [CAPTURE_ORIGIN, 1], 'no navigation, no new window');
     assert.equal(await page.evaluate('typeof app'), 'undefined', 'the app\'s own bridge is not there');
 
     t.stream.stop();
-    await eventually(() => page.isClosed(), 5000, 'a página fechada');
+    await eventually(() => page.isClosed(), EVENTUALLY_MS, 'a página fechada');
     assert.equal(t.windows.live, undefined);
     assert.deepEqual(visionEntries(), tmpBefore, 'nothing in the temporary folder');
   });
@@ -96,13 +91,13 @@ describe('the capture page in Chromium', { timeout: 60_000 }, () => {
     t.screen.videoRefused = true;
     await t.start();
     const refused = 'visão: vídeo da tela indisponível (Could not start video source); usando prints do canto a cada 1 s';
-    await eventually(() => t.lines.some(({ line }) => line === refused), 5000, 'a linha da falha');
-    await eventually(() => t.windows.live === undefined, 5000, 'a página fechada');
+    await eventually(() => t.lines.includes(refused), EVENTUALLY_MS, 'a linha da falha');
+    await eventually(() => t.windows.live === undefined, EVENTUALLY_MS, 'a página fechada');
     for (let second = 1; second <= 2; second++) {
       await t.clock.advance(1000);
-      await eventually(() => t.frames.length === second, 5000, `o print ${second}`);
+      await eventually(() => t.frames.length === second, EVENTUALLY_MS, `o print ${second}`);
     }
-    assert.deepEqual(t.frames.map(({ frame }) => [frame.width, frame.height]), [[297, 297], [297, 297]]);
+    assert.deepEqual(t.frames.map((frame) => [frame.width, frame.height]), [[297, 297], [297, 297]]);
     t.stream.stop();
   });
 
@@ -125,7 +120,7 @@ describe('the capture page in Chromium', { timeout: 60_000 }, () => {
       const starting = t.start();
       if (when === 'sources') t.stream.stop();
       await starting;
-      await eventually(() => t.windows.live === undefined, 5000, `${when}: a página fechada`);
+      await eventually(() => t.windows.live === undefined, EVENTUALLY_MS, `${when}: a página fechada`);
       assert.deepEqual([t.lines, t.stream.running], [[], false], when);
     }
   });

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startBackend, type BackendDouble } from '../../tools/backend/server';
 import { LocalLeagueClient } from '../../tools/lcu/local-client';
-import { waitFor } from '../../tools/testing/eventually';
+import { EVENTUALLY_MS, waitFor } from '../../tools/testing/eventually';
 import { fixturePath } from '../../tools/testing/fixtures';
 import { freeLoopbackPort } from '../../tools/testing/loopback-server';
 import { tempFolder } from '../../tools/testing/temp-folder';
@@ -48,10 +48,10 @@ describe('the builds screen in the running app, opened from the address in the m
       },
       stdio: 'ignore',
     });
-    browser = await waitFor('DevTools', () => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => undefined), 60_000);
-    page = await waitFor('the app page', () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')), 60_000);
+    browser = await waitFor('DevTools', () => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => undefined));
+    page = await waitFor('the app page', () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')));
     // "view=" in the address keeps the what's-new dialog away, also on a fresh data folder
-    page.setDefaultTimeout(20_000);
+    page.setDefaultTimeout(EVENTUALLY_MS);
   });
 
   after(async () => {
@@ -66,7 +66,8 @@ describe('the builds screen in the running app, opened from the address in the m
   });
 
   it('asks the client for Jinx\'s bottom pages on Summoner\'s Rift without reading the game flow, and the backend for her bottom lane', async () => {
-    await page.locator('app-builds-view .detail h2').waitFor();
+    // the heading reads "Escolha um campeão" until the champions are loaded; then it is the address's champion
+    await waitFor('the champion from the address', async () => (await page.textContent('app-builds-view .detail h2')) !== 'Escolha um campeão');
     assert.deepEqual(
       [await page.textContent('.detail h2'), await page.textContent('.detail .lane'), await page.locator('app-builds-view .picker .chip.active').allTextContents()],
       ['Jinx', 'Atirador', ['Atirador']],

@@ -12,7 +12,7 @@ import { startBackend, type BackendDouble } from '../../tools/backend/server';
 import { controlActions } from '../../tools/lcu/control-server';
 import { LocalLeagueClient, type RequestLogEntry } from '../../tools/lcu/local-client';
 import { fixturePath, readFixtureJson } from '../../tools/testing/fixtures';
-import { waitFor } from '../../tools/testing/eventually';
+import { EVENTUALLY_MS, waitFor } from '../../tools/testing/eventually';
 import { freeLoopbackPort as freePort } from '../../tools/testing/loopback-server';
 
 const NAMES = Object.values<any>(readFixtureJson<any>('ddragon', '15.12.1', 'data', 'pt_BR', 'champion.json').data).map((c) => c.name as string);
@@ -38,7 +38,7 @@ async function startApp(folder: string, env: NodeJS.ProcessEnv): Promise<App> {
     try {
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
       const page = await waitFor('a página do app', () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')));
-      page.setDefaultTimeout(10_000);
+      page.setDefaultTimeout(EVENTUALLY_MS);
       await page.locator('app-champ-select-view').waitFor();
       return {
         core,
@@ -69,7 +69,7 @@ describe('champion select in the running app against the local client and the ba
   let page: Page;
 
   const actionWrites = (): RequestLogEntry[] => client.requests.filter((r) => r.method !== 'GET' && r.path.startsWith('/lol-champ-select/v1/session/'));
-  const text = (selector: string) => page.locator(selector).first().textContent({ timeout: 5000 });
+  const text = (selector: string) => page.locator(selector).first().textContent({ timeout: EVENTUALLY_MS });
   const texts = (selector: string) => page.locator(selector).allTextContents();
   const selectedTab = () => page.getAttribute('.tab.selected', 'data-tab');
   const restart = async (options: Record<string, unknown>) => {
@@ -96,6 +96,16 @@ describe('champion select in the running app against the local client and the ba
   });
 
   it('the player\'s ban with 10.4 s left: the turn, the clock 11 then 10 urgent, every champion, one PATCH and one complete', async () => {
+    // every drawing of the clock, kept by the page as it happens: a late look from here would miss a second
+    await page.evaluate(() => {
+      const drawn: string[] = ((window as any).__clock = []);
+      (window as any).__clockObserver = new MutationObserver(() => {
+        const node = document.querySelector('.clock');
+        const clock = node && `${node.textContent}${node.classList.contains('urgent') ? '!' : ''}`;
+        if (clock && drawn.at(-1) !== clock) drawn.push(clock);
+      });
+      (window as any).__clockObserver.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] });
+    });
     // the client's clock a little ahead, so the first drawing comes before the eleventh second is over
     client.model.now = () => Date.now() + 1500;
     act['champ-select']({ template: 'draft', turn: 0, localCellId: 0, turnMs: 10_400 });
@@ -103,13 +113,9 @@ describe('champion select in the running app against the local client and the ba
     await page.locator('.turn-badge').waitFor();
     assert.equal(await text('.turn-badge'), 'Sua vez de banir');
     assert.equal(await text('.phase-label'), 'Banimentos');
-    const seen: string[] = [];
-    await waitFor('o relógio em 10, urgente', async () => {
-      const clock = await page.$eval('.clock', (node) => `${node.textContent}${node.classList.contains('urgent') ? '!' : ''}`);
-      if (seen.at(-1) !== clock) seen.push(clock);
-      return clock === '10!';
-    });
-    assert.deepEqual(seen.slice(-2), ['11', '10!']);
+    const seen = await waitFor('o relógio em 10, urgente', () => page.evaluate(() => ((window as any).__clock as string[]).includes('10!') && ((window as any).__clock as string[])));
+    await page.evaluate(() => (window as any).__clockObserver.disconnect());
+    assert.deepEqual(seen.slice(0, seen.indexOf('10!') + 1).slice(-2), ['11', '10!']);
     const grid = await texts('.grid .cell-name');
     assert.deepEqual(grid, [...NAMES].sort(new Intl.Collator('pt-BR').compare));
 
@@ -290,7 +296,7 @@ describe('advice in champion select: builds to import, allies, counters and the 
   const RECOMMENDED = '/lol-perks/v1/recommended-pages/champion/222/position/bottom/map/11';
   /** Ana at the bottom lane picking with cell 4 in the fifth turn of a ranked draft: Aatrox, Lee Sin and Yasuo are in. */
   const bottomPick = (cells: Record<number, Record<string, unknown>> = {}) => ({ template: 'draft', bans: 'together', turn: 5, localCellId: 3, cells });
-  const text = (selector: string) => page.locator(selector).first().textContent({ timeout: 5000 });
+  const text = (selector: string) => page.locator(selector).first().textContent({ timeout: EVENTUALLY_MS });
   const texts = (selector: string) => page.locator(selector).allTextContents();
   const feedback = () => page.$eval('.feedback', (n) => n.textContent).catch(() => null);
   const tab = async (key: string) => {

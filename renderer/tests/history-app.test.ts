@@ -11,7 +11,7 @@ import { findPlayer, HISTORY_SIZES, matchHistory } from '../../tools/backend/dat
 import { startBackend, type BackendDouble } from '../../tools/backend/server';
 import { controlActions } from '../../tools/lcu/control-server';
 import { LocalLeagueClient } from '../../tools/lcu/local-client';
-import { waitFor } from '../../tools/testing/eventually';
+import { EVENTUALLY_MS, waitFor } from '../../tools/testing/eventually';
 import { fixturePath, readFixtureJson } from '../../tools/testing/fixtures';
 import { startRunningCore, type RunningCore } from '../../tools/testing/running-core';
 import { tempFolder } from '../../tools/testing/temp-folder';
@@ -23,8 +23,6 @@ const championName = (id: number) => Object.values(CHAMPIONS.data).find((c) => N
 const pick = ({ queue, tier, division, lp, lpChange, win }: Record<string, unknown>) => ({ queue, tier, division, lp, lpChange, win });
 const PAGES = '/lol-perks/v1/pages';
 const SELECTION = '/lol-champ-select/v1/session/my-selection';
-/** The page's ask through the core to the backend double and back to the screen, on a busy machine. */
-const ROUND_TRIPS_MS = 15_000;
 
 describe('the match history in the running app', { timeout: 180_000 }, () => {
   const home = tempFolder('zarn-history-app-');
@@ -38,7 +36,7 @@ describe('the match history in the running app', { timeout: 180_000 }, () => {
   const texts = (selector: string) => page.$$eval(selector, (nodes) => nodes.map((node) => (node.textContent ?? '').replace(/\s+/g, ' ').trim()));
   const text = async (selector: string) => (await texts(selector))[0];
   const rows = () => page.$$eval('app-history-view li.match', (nodes) => nodes.length);
-  const until = (what: string, probe: () => Promise<unknown>) => waitFor(what, async () => (await probe()) || undefined, ROUND_TRIPS_MS);
+  const until = (what: string, probe: () => Promise<unknown>) => waitFor(what, async () => (await probe()) || undefined);
   const writes = (method: string, path: string) => client.requests.filter((r) => r.method === method && r.path.split('?')[0] === path);
 
   async function search(riotId: string): Promise<void> {
@@ -59,7 +57,7 @@ describe('the match history in the running app', { timeout: 180_000 }, () => {
       ZARN_VIEW: 'history',
     });
     page = running.page;
-    page.setDefaultTimeout(20_000);
+    page.setDefaultTimeout(EVENTUALLY_MS);
     await until('the signed-in account', async () => (await page.$('app-history-view button.own')) && (await text('button.own')) === 'Minhas partidas (Bruno#BR1)');
   });
 
@@ -160,12 +158,12 @@ describe('the match history in the running app', { timeout: 180_000 }, () => {
       } catch {
         return undefined; // not written yet
       }
-    }, 30_000);
+    });
     act['finish-game']({ win: true, lpChange: 22 });
     // the game's end opens its report: back on the progress screen, in the same page
     await until('the game over', async () => client.model.phase() !== 'InProgress' && (await page.$('app-progress-view')) === null);
     await page.click('nav button.nav-item[title="Progresso"]');
-    await waitFor('the new row', async () => ((await page.$$('app-progress-view li.game')).length > before ? true : undefined), 30_000);
+    await waitFor('the new row', async () => ((await page.$$('app-progress-view li.game')).length > before ? true : undefined));
     const row = (await texts('app-progress-view li.game'))[0];
     for (const part of ['Vitória', '+22', 'Ouro II', '32 PDL']) assert.ok(row.includes(part), `${part} in "${row}"`);
     assert.equal(await page.evaluate(() => (window as any).sameDocument), true, 'no reload');

@@ -14,7 +14,7 @@ import { startBackend, type BackendDouble } from '../../tools/backend/server';
 import { LocalLeagueClient } from '../../tools/lcu/local-client';
 import { fixturePath } from '../../tools/testing/fixtures';
 import { tempFolder } from '../../tools/testing/temp-folder';
-import { waitFor } from '../../tools/testing/eventually';
+import { EVENTUALLY_MS, waitFor } from '../../tools/testing/eventually';
 import { freeLoopbackPort as freePort } from '../../tools/testing/loopback-server';
 
 describe('home and settings in the running app', { timeout: 180_000 }, () => {
@@ -27,7 +27,7 @@ describe('home and settings in the running app', { timeout: 180_000 }, () => {
   let browser: Browser;
   let page: Page;
 
-  const text = async (selector: string) => ((await page.locator(selector).first().textContent({ timeout: 10_000 })) ?? '').replace(/\s+/g, ' ').trim();
+  const text = async (selector: string) => ((await page.locator(selector).first().textContent({ timeout: EVENTUALLY_MS })) ?? '').replace(/\s+/g, ' ').trim();
   const texts = async (selector: string) => (await page.locator(selector).allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
   const until = (what: string, check: () => Promise<boolean>) => waitFor(what, () => check().catch(() => false));
   const stored = () => (existsSync(settingsFile) ? JSON.parse(readFileSync(settingsFile, 'utf8')) : {});
@@ -50,9 +50,9 @@ describe('home and settings in the running app', { timeout: 180_000 }, () => {
       },
       stdio: 'ignore',
     });
-    browser = await waitFor('DevTools', () => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => undefined), 30_000);
+    browser = await waitFor('DevTools', () => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => undefined));
     page = await waitFor('the app page', () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')));
-    page.setDefaultTimeout(10_000);
+    page.setDefaultTimeout(EVENTUALLY_MS);
     await page.waitForFunction(() => typeof (globalThis as { app?: unknown }).app === 'object');
     // a fresh page storage opens the what's-new dialog over everything
     await page.locator('app-whats-new button.start').click();
@@ -126,8 +126,11 @@ describe('home and settings in the running app', { timeout: 180_000 }, () => {
     await page.click('[data-status="mobile"]');
     await until('the chip', async () => (await text('.chip')) === 'Você aparece no celular');
     await waitFor('settings.json', () => stored().appearOffline === true && stored().invisibleStatus === 'mobile');
+    const pushed = () => page.evaluate(() => (globalThis as unknown as { __pushes: { appearOffline: boolean; invisibleStatus: string }[] }).__pushes);
+    await waitFor('the push of the change', async () => (await pushed()).length > 0);
+    // a second push, were there one, would follow at once
     await sleep(500);
-    const pushes = await page.evaluate(() => (globalThis as unknown as { __pushes: { appearOffline: boolean; invisibleStatus: string }[] }).__pushes);
+    const pushes = await pushed();
     assert.deepEqual(pushes.map((p) => [p.appearOffline, p.invisibleStatus]), [[true, 'mobile']], 'the core applied one change');
 
     await tab('jogo');
@@ -149,6 +152,8 @@ describe('home and settings in the running app', { timeout: 180_000 }, () => {
     };
     await tab('app');
     await page.locator('button.check').waitFor();
+    // the line is drawn before the core's answer with the version fills it
+    await until('the version', async () => (await text('.about .version')) !== 'Zarn · versão');
     assert.equal(await text('.about .version'), `Zarn · versão ${APP_VERSION}`);
 
     backend.downloads.release = { version: APP_VERSION, file: `Zarn-${APP_VERSION}.exe`, bytes: Buffer.from('mesma versão') };
@@ -168,7 +173,7 @@ describe('home and settings in the running app', { timeout: 180_000 }, () => {
     await until('the download line', async () => (await text('.update-line')) === 'Baixando a versão 9.9.9: acompanhe no aviso no topo.');
     await check('Baixando a versão 9.9.9: acompanhe no aviso no topo.');
     const failed = 'Falha ao baixar a atualização: arquivo corrompido (SHA-256 não confere)';
-    await waitFor('the failed download', async () => (await text('.update-line')) === failed, 20_000);
+    await waitFor('the failed download', async () => (await text('.update-line')) === failed);
     // nothing newer offered now: the updater keeps its failure, and so does the line
     backend.downloads.release = { version: APP_VERSION, file: `Zarn-${APP_VERSION}.exe`, bytes: Buffer.from('mesma versão') };
     backend.downloads.fault = undefined;

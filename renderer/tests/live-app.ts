@@ -8,7 +8,7 @@ import { controlActions } from '../../tools/lcu/control-server';
 import { LocalLeagueClient } from '../../tools/lcu/local-client';
 import { startLiveGame, type LiveGameDouble } from '../../tools/live-game/server';
 import { scenarioMatch, SCENARIO_ME, type ScenarioMatchOptions } from '../../tools/scenario/match';
-import { waitFor } from '../../tools/testing/eventually';
+import { EVENTUALLY_MS, waitFor } from '../../tools/testing/eventually';
 import { fixturePath } from '../../tools/testing/fixtures';
 import { startRunningCore, type RunningCore } from '../../tools/testing/running-core';
 import { tempFolder } from '../../tools/testing/temp-folder';
@@ -58,9 +58,9 @@ export async function startLiveApp(options: { gameTime?: number; match?: Scenari
       ZARN_DDRAGON_DIR: fixturePath('ddragon'),
     });
     const page = running.page;
-    await waitFor('the client linked', () => log().some((line) => line.startsWith('cliente: connected')), 30_000);
+    await waitFor('the client linked', () => log().some((line) => line.startsWith('cliente: connected')));
     // a fresh data folder: the what's-new dialog holds the page's clocks until it is closed
-    await page.locator('.whats-new .start').click({ timeout: 20_000 });
+    await page.locator('.whats-new .start').click({ timeout: EVENTUALLY_MS });
     const texts = (selector: string) => page.$$eval(selector, (nodes) => nodes.map((node) => (node.textContent ?? '').replace(/\s+/g, ' ').trim()));
     return { client, act: controlActions(client), backend, game, page, log, texts, close };
   } catch (error) {

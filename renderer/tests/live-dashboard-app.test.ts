@@ -10,7 +10,7 @@ import { controlActions } from '../../tools/lcu/control-server';
 import { LocalLeagueClient } from '../../tools/lcu/local-client';
 import { startLiveGame, type LiveGameDouble } from '../../tools/live-game/server';
 import { scenarioMatch, SCENARIO_ME } from '../../tools/scenario/match';
-import { waitFor } from '../../tools/testing/eventually';
+import { EVENTUALLY_MS, waitFor } from '../../tools/testing/eventually';
 import { fixturePath } from '../../tools/testing/fixtures';
 import { startRunningCore, type RunningCore } from '../../tools/testing/running-core';
 import { tempFolder } from '../../tools/testing/temp-folder';
@@ -55,8 +55,8 @@ describe('the live dashboard in the running app at the capture moment', { timeou
       ZARN_DDRAGON_DIR: fixturePath('ddragon'),
     });
     page = running.page;
-    await waitFor('the client linked', () => log().some((line) => line.startsWith('cliente: connected')), 30_000);
-    await page.locator('.whats-new .start').click({ timeout: 20_000 });
+    await waitFor('the client linked', () => log().some((line) => line.startsWith('cliente: connected')));
+    await page.locator('.whats-new .start').click({ timeout: EVENTUALLY_MS });
   });
 
   after(async () => {
@@ -70,9 +70,9 @@ describe('the live dashboard in the running app at the capture moment', { timeou
   it('InProgress on ranked solo: " Ao vivo " shows the scores, value bar, objectives, dead players, gold and feed', async () => {
     act['scenario-match']({ queueId: 420, phase: 'InProgress' });
     const tab = page.locator('app-live-game-view .tabs [data-tab=live]');
-    await tab.click({ timeout: 30_000 });
+    await tab.click({ timeout: EVENTUALLY_MS });
     // item costs and pictures come from the static data after the first snapshot
-    await waitFor('the dashboard with its item values', async () => (await page.$('app-live-dashboard .tile img')) !== null && (await texts('.ally-value'))[0] !== '0', 20_000);
+    await waitFor('the dashboard with its item values', async () => (await page.$('app-live-dashboard .tile img')) !== null && (await texts('.ally-value'))[0] !== '0');
 
     assert.deepEqual(await texts('.kills'), ['39', '18']);
     assert.deepEqual(await texts('.rows .row'), ['8 Torres 5', '1 Inibidores 0', '0 Barões 1', '0 Arautos 1', '0 Larvas 0', 'Dragões 0']);

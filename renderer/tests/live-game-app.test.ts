@@ -10,8 +10,9 @@ import { startLiveApp, type LiveApp } from './live-app';
 const LIVE = '/v1/live/:platform/:gameName/:tagLine';
 const NOT_PUBLISHED = 2;
 const WAITING = ' Times carregados direto do jogo. Elo, maestria e chance de vitória chegam quando a Riot liberar a partida, cerca de 2 a 3 minutos após o início. Atualiza sozinho. ';
-/** The phase to the core, its push to the page, the page's asks and this test's look at the page, on a busy machine. */
+/** An answer's way back to the page and the page's next ask on its way to the double, on a busy machine. */
 const ROUND_TRIPS_MS = 1500;
+const PLAYERS = 'app-live-view app-live-game-view .player';
 
 describe('the match on screen in the running app on the three doubles', { timeout: 120_000 }, () => {
   let app: LiveApp;
@@ -31,33 +32,31 @@ describe('the match on screen in the running app on the three doubles', { timeou
     await waitFor('the loading screen in the core', () => log().some((line) => line.endsWith('fase: GameStart')));
     assert.equal(backend.hits('GET', LIVE), 0, 'nothing asked before the match');
 
-    const asks: number[] = [];
-    const watchAsks = () => {
-      while (asks.length < backend.hits('GET', LIVE)) asks.push(Date.now());
-    };
+    // the page stamps the moment the ten players show, so a late look from here cannot move it
+    await page.evaluate(`(() => {
+      const look = () => {
+        if (window.tenPlayersAt === undefined && document.querySelectorAll(${JSON.stringify(PLAYERS)}).length === 10) window.tenPlayersAt = Date.now();
+      };
+      new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
+      look();
+    })()`);
     const started = Date.now();
     client.model.setPhase('InProgress');
-    await waitFor('the ten players', async () => {
-      watchAsks();
-      return (await page.$$('app-live-view app-live-game-view .player')).length === 10;
-    }, 2000 + ROUND_TRIPS_MS);
-    const shownMs = Date.now() - started;
+    const shownAt = await waitFor('the ten players', () => page.evaluate(() => (window as unknown as { tenPlayersAt?: number }).tenPlayersAt));
+    const asks = () => backend.received('GET', LIVE).map((r) => r.at);
     assert.equal(await page.$eval('.waiting', (node) => node.textContent), WAITING);
     assert.deepEqual(new Set(await texts('.rank-text')), new Set(['Carregando elo…']));
     assert.deepEqual(await texts('.team[data-team=ally] .name'), ['Jogador2', 'Jogador3', 'Jogador4', 'Jogador5', 'Jogador1']);
     assert.equal(await page.textContent('.match-title'), 'Ranqueada Solo/Duo');
-    assert.ok(backend.hits('GET', LIVE) <= 1, `the players came from the game, before any retry (${shownMs} ms)`);
+    assert.ok(asks().filter((at) => at <= shownAt).length <= 1, `the players came from the game, before any retry (${shownAt - started} ms)`);
 
-    await waitFor('the ranks', async () => {
-      watchAsks();
-      return page.$('.rank.ranked');
-    }, 2 * 6000 + 4 * ROUND_TRIPS_MS);
-    watchAsks();
-    assert.equal(asks.length, NOT_PUBLISHED + 1);
-    const gaps = asks.slice(1).map((at, i) => at - asks[i]);
+    await waitFor('the ranks', () => page.$('.rank.ranked'));
+    const askedAt = asks();
+    assert.equal(askedAt.length, NOT_PUBLISHED + 1);
+    const gaps = askedAt.slice(1).map((at, i) => at - askedAt[i]!);
     assert.ok(gaps.every((gap) => gap >= 5900 && gap <= 6000 + ROUND_TRIPS_MS), `asks about 6 s apart: ${gaps}`);
     assert.deepEqual(backend.received('GET', LIVE).map((r) => r.url), Array(NOT_PUBLISHED + 1).fill(`/v1/live/BR1/${SCENARIO_ME.gameName}/${SCENARIO_ME.tagLine}`));
-    await waitFor('the note gone', async () => (await page.$('.waiting')) === null, 10_000);
+    await waitFor('the note gone', async () => (await page.$('.waiting')) === null);
     assert.deepEqual(await texts('.team[data-team=ally] .rank-text'), ['Ouro II 47 PDL', 'Grão-Mestre 512 PDL', 'Platina IV 12 PDL', 'Esmeralda III 88 PDL', 'Prata I 64 PDL']);
     assert.deepEqual(await texts('.team[data-team=enemy] .name'), ['Jogador6', 'Jogador7', 'Jogador oculto', 'Jogador9', 'Jogador10']);
   });

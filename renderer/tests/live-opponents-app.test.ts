@@ -11,14 +11,13 @@ const PLAN = '/v1/plan';
 const RETRY_MS = 20_000;
 /** The first ask and two retries: what fits the runner's two minutes per file. */
 const ASKS = 3;
-/** The backend's answer, the page's next ask and this test's look at the double, on a busy machine. */
+/** The backend's answer on its way back to the page and the page's next ask on its way to the double, on a busy machine. */
 const ROUND_TRIPS_MS = 1500;
 
 const card = (name: string) => `.card:has(.name:text-is("${name}"))`;
 
 describe('premade marks and cards in the running app on the three doubles', { timeout: 110_000 }, () => {
   let app: LiveApp;
-  const asks: number[] = [];
   let allAsked: Promise<unknown> = Promise.resolve();
 
   before(async () => {
@@ -33,15 +32,11 @@ describe('premade marks and cards in the running app on the three doubles', { ti
     const { backend, act, page, texts } = app;
     const started = await fetch(`${backend.url}/double/live-match`, { method: 'POST', body: JSON.stringify({ queueId: 420, notPublished: 0, gameTime: 95, premadesIncomplete: null }) });
     assert.equal(started.status, 200);
-    const watch = () => {
-      while (asks.length < backend.hits('GET', PREMADES)) asks.push(Date.now());
-      return asks.length >= ASKS;
-    };
-    allAsked = waitFor(`${ASKS} premades asks`, watch, ASKS * (RETRY_MS + ROUND_TRIPS_MS));
+    allAsked = waitFor(`${ASKS} premades asks`, () => backend.hits('GET', PREMADES) >= ASKS);
     allAsked.catch(() => undefined);
     act['scenario-match']({ queueId: 420 });
 
-    await waitFor('the premade marks', async () => (await page.$$('.card .badge')).length === 4, 10_000);
+    await waitFor('the premade marks', async () => (await page.$$('.card .badge')).length === 4);
     for (const name of ['Jogador5', 'Jogador1']) {
       assert.equal((await texts(`${card(name)} .badge`))[0], 'Duo', name);
       assert.ok(await page.$(`${card(name)} .badge app-icon[name=check]`), `${name}: certain`);
@@ -63,6 +58,7 @@ describe('premade marks and cards in the running app on the three doubles', { ti
   it('the analysis never finishes: asks 20 s apart, the marks kept; one plan, after the first answer', async () => {
     const { backend } = app;
     await allAsked;
+    const asks = backend.received('GET', PREMADES).slice(0, ASKS).map((r) => r.at);
     const gaps = asks.slice(1).map((at, i) => at - asks[i]);
     assert.ok(gaps.every((gap) => gap >= RETRY_MS - 100 && gap <= RETRY_MS + ROUND_TRIPS_MS), `asks about 20 s apart: ${gaps}`);
     assert.equal((await app.page.$$('.card .badge')).length, 4, 'incomplete answers keep the groups');

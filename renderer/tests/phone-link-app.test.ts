@@ -10,14 +10,12 @@ import { startBackend, type BackendDouble } from '../../tools/backend/server';
 import { launchTestBrowser } from '../../tools/testing/browser';
 import { controlActions } from '../../tools/lcu/control-server';
 import { LocalLeagueClient } from '../../tools/lcu/local-client';
-import { waitFor } from '../../tools/testing/eventually';
+import { EVENTUALLY_MS, waitFor } from '../../tools/testing/eventually';
 import { fixturePath } from '../../tools/testing/fixtures';
 import { startRunningCore, type RunningCore } from '../../tools/testing/running-core';
 import { tempFolder } from '../../tools/testing/temp-folder';
 import { openFakePage, type FakePage } from './fake-core';
 
-/** The PC's publishing every 2 s, the relay, the phone's 1 s poll and its drawing, on a busy machine. */
-const ROUND_TRIPS_MS = 20_000;
 
 describe('the phone beside the running app', { timeout: 240_000 }, () => {
   const home = tempFolder('zarn-phone-link-app-');
@@ -41,7 +39,7 @@ describe('the phone beside the running app', { timeout: 240_000 }, () => {
     const started = Date.now();
     for (;;) {
       if (await check()) return;
-      if (Date.now() - started > ROUND_TRIPS_MS) throw new Error(`no celular: ${what}`);
+      if (Date.now() - started > EVENTUALLY_MS) throw new Error(`no celular: ${what}`);
       await phone.advance(1000, 250);
     }
   };
@@ -60,7 +58,7 @@ describe('the phone beside the running app', { timeout: 240_000 }, () => {
       ZARN_VIEW: 'settings',
     });
     pc = running.page;
-    pc.setDefaultTimeout(20_000);
+    pc.setDefaultTimeout(EVENTUALLY_MS);
     await pc.waitForFunction(() => typeof (globalThis as { mobile?: unknown }).mobile === 'object');
     browser = await launchTestBrowser();
     phone = await openFakePage(browser, { viewport: { width: 390, height: 844 }, storage: { 'zarn.whatsNewSeen': '1.24' }, phone: { backendUrl: backend.url } });
@@ -94,7 +92,7 @@ describe('the phone beside the running app', { timeout: 240_000 }, () => {
     // a lobby for Ranked Solo/Duo from the phone puts the local client in the lobby
     const made = await phoneCall('lobby', 'create', 420);
     assert.equal(made.error, undefined, made.error);
-    await waitFor('the client in the lobby', () => (client.model.phase() === 'Lobby' ? true : undefined), ROUND_TRIPS_MS);
+    await waitFor('the client in the lobby', () => (client.model.phase() === 'Lobby' ? true : undefined));
     assert.equal(client.model.store.get<any>('/lol-lobby/v2/lobby')?.gameConfig?.queueId, 420);
 
     // the end of the match reaches the phone as the post-game view

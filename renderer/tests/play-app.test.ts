@@ -13,7 +13,7 @@ import { startBackend, type BackendDouble } from '../../tools/backend/server';
 import { controlActions } from '../../tools/lcu/control-server';
 import { LocalLeagueClient, type RequestLogEntry } from '../../tools/lcu/local-client';
 import { fixturePath } from '../../tools/testing/fixtures';
-import { waitFor } from '../../tools/testing/eventually';
+import { EVENTUALLY_MS, waitFor } from '../../tools/testing/eventually';
 import { freeLoopbackPort as freePort } from '../../tools/testing/loopback-server';
 
 async function appPage(port: number, core: ChildProcess): Promise<{ browser: Browser; page: Page }> {
@@ -32,6 +32,8 @@ async function appPage(port: number, core: ChildProcess): Promise<{ browser: Bro
 
 const QUEUES_PATH = '/lol-game-queues/v1/queues';
 const FRIENDS_PATH = '/lol-chat/v1/friends';
+/** Past the sixth ask of the queue list, more than two of its 2 s gaps without a seventh. */
+const NO_SEVENTH_MS = 4500;
 
 describe('the play screen in the running app against the local client', { timeout: 180_000 }, () => {
   const folder = mkdtempSync(join(tmpdir(), 'zarn-play-'));
@@ -43,7 +45,7 @@ describe('the play screen in the running app against the local client', { timeou
   let page: Page;
 
   const requests = (method: string, path: string): RequestLogEntry[] => client.requests.filter((r) => r.method === method && r.path === path);
-  const text = (selector: string) => page.locator(selector).first().textContent({ timeout: 5000 });
+  const text = (selector: string) => page.locator(selector).first().textContent({ timeout: EVENTUALLY_MS });
   const texts = (selector: string) => page.locator(selector).allTextContents();
   const enabled = (selector: string) =>
     page.$$eval(selector, (nodes) => nodes.filter((n) => !(n as HTMLButtonElement).disabled).map((n) => (n.textContent ?? '').trim()));
@@ -67,7 +69,7 @@ describe('the play screen in the running app against the local client', { timeou
       stdio: 'ignore',
     });
     ({ browser, page } = await appPage(port, core));
-    page.setDefaultTimeout(10_000);
+    page.setDefaultTimeout(EVENTUALLY_MS);
     // the shell would leave for champion select on its own, and the card that stands in for it is what is checked
     await page.waitForFunction(() => typeof (globalThis as { app?: unknown }).app === 'object');
     await page.evaluate(() => (globalThis as unknown as { app: { setPreferences(p: unknown): Promise<unknown> } }).app.setPreferences({ autoNavigate: false }));
@@ -213,16 +215,12 @@ describe('the play screen in the running app against the local client', { timeou
     await page.click('.nav-item >> text=Início');
     await sleep(300);
     const start = requests('GET', QUEUES_PATH).length;
-    const times: number[] = [];
-    const watch = setInterval(() => {
-      while (start + times.length < requests('GET', QUEUES_PATH).length) times.push(Date.now());
-    }, 20);
-    try {
-      await page.click('.nav-item >> text=Jogar');
-      await sleep(14_500);
-    } finally {
-      clearInterval(watch);
-    }
+    const asked = () => requests('GET', QUEUES_PATH).slice(start).map((r) => r.at);
+    await page.click('.nav-item >> text=Jogar');
+    const sixth = await waitFor('os seis pedidos de filas', () => asked()[5]);
+    // a seventh would come 2 s after the sixth: wait well past that, counted from the sixth's arrival at the double
+    await sleep(Math.max(0, sixth + NO_SEVENTH_MS - Date.now()));
+    const times = asked();
     assert.equal(times.length, 6, JSON.stringify(times));
     for (const gap of times.slice(1).map((t, i) => t - times[i])) assert.ok(gap >= 1900 && gap < 2900, `intervalo de ${gap} ms`);
     assert.equal(await text('.loading'), 'Carregando filas…');

@@ -13,15 +13,13 @@ import { COACH_ANSWER } from '../../tools/backend/data-routes';
 import { startBackend, type BackendDouble } from '../../tools/backend/server';
 import { controlActions } from '../../tools/lcu/control-server';
 import { LocalLeagueClient } from '../../tools/lcu/local-client';
-import { waitFor } from '../../tools/testing/eventually';
+import { EVENTUALLY_MS, waitFor } from '../../tools/testing/eventually';
 import { fixturePath } from '../../tools/testing/fixtures';
 import { startRunningCore, type RunningCore } from '../../tools/testing/running-core';
 import { tempFolder } from '../../tools/testing/temp-folder';
 import { buildCoachReport, roleLine } from '../src/app/screens/postgame/coach-report';
 
 const COACH = '/v1/coach';
-/** The phase to the core, the block read and scored, its push to the page and the page's asks, on a busy machine. */
-const ROUND_TRIPS_MS = 15_000;
 
 describe('the report after a match in the running app', { timeout: 180_000 }, () => {
   const home = tempFolder('zarn-postgame-app-');
@@ -36,7 +34,7 @@ describe('the report after a match in the running app', { timeout: 180_000 }, ()
   const text = async (selector: string) => (await texts(selector))[0];
   const stored = (): PostGame => JSON.parse(readFileSync(join(home.path, 'Zarn', POSTGAME_FOLDER, 'last.json'), 'utf8'));
   const expectedReport = (game: PostGame) => buildCoachReport(game, matchHistory(ana, HISTORY_SIZES.Ana).slice(0, 20), ana.puuid)!;
-  const shown = (what: string, selector: string) => waitFor(what, () => page.$(selector).then((node) => node ?? undefined), ROUND_TRIPS_MS);
+  const shown = (what: string, selector: string) => waitFor(what, () => page.$(selector).then((node) => node ?? undefined));
 
   const startCore = async () => {
     running = await startRunningCore({
@@ -48,7 +46,7 @@ describe('the report after a match in the running app', { timeout: 180_000 }, ()
       ZARN_VIEW: 'live',
     });
     page = running.page;
-    page.setDefaultTimeout(20_000);
+    page.setDefaultTimeout(EVENTUALLY_MS);
   };
   const stopCore = async () => {
     await running?.stop();
@@ -107,11 +105,11 @@ describe('the report after a match in the running app', { timeout: 180_000 }, ()
 
     backend.fail('POST', COACH, 'error');
     const { gameId } = act['finish-game']({ players: 10, win: false }) as { gameId: number };
-    await waitFor('the lost match', async () => (await page.$('app-postgame-view .result')) && (await text('.result')) === 'Derrota', ROUND_TRIPS_MS);
+    await waitFor('the lost match', async () => (await page.$('app-postgame-view .result')) && (await text('.result')) === 'Derrota');
     const game = stored();
     assert.equal(game.gameId, gameId);
-    await waitFor('the coach request for the lost match', () => backend.received('POST', COACH).some((r) => (r.body as any)?.matchId === `BR1_${gameId}`), ROUND_TRIPS_MS);
-    await waitFor('the overall text', async () => (await text('.coach-lead')) === expectedReport(game).overall.text, ROUND_TRIPS_MS);
+    await waitFor('the coach request for the lost match', () => backend.received('POST', COACH).some((r) => (r.body as any)?.matchId === `BR1_${gameId}`));
+    await waitFor('the overall text', async () => (await text('.coach-lead')) === expectedReport(game).overall.text);
     assert.equal(await page.$('.coach-early'), null);
 
     await stopCore();

@@ -30,6 +30,8 @@ export interface LoggedRequest {
   body: unknown;
   /** The route that took it, as "METHOD pattern"; none for a path outside every route. */
   route: string | null;
+  /** Wall-clock ms when the request reached the double, so tests measure gaps where they happen. */
+  at: number;
 }
 
 export interface BackendOptions {
@@ -129,6 +131,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   };
 
   const listener: RequestListener = async (req, res) => {
+    const at = Date.now();
     const method = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     let body: unknown;
@@ -139,7 +142,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
     const found = matchRoute(table.values(), method, url.pathname);
     const key = found ? routeKey(method, found.route.pattern) : null;
-    requests.push({ method, url: req.url ?? '/', pathname: url.pathname, headers: { ...req.headers }, body, route: key });
+    requests.push({ method, url: req.url ?? '/', pathname: url.pathname, headers: { ...req.headers }, body, route: key, at });
     if (!found || key === null) {
       writeReply(res, refuse(404, 'Rota desconhecida.'));
       return;

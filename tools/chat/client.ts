@@ -2,12 +2,14 @@
 // knows it: TLS (verified), header, the token login, the restart, bind and the friends-list request.
 import { isIP } from 'node:net';
 import { connect, type TLSSocket } from 'node:tls';
-import { eventually } from '../testing/eventually';
+import { EVENTUALLY_MS, eventually } from '../testing/eventually';
 import { bindRequest, clientHeader, rosterGet, saslAuth } from './data/stanzas';
 
 export class ChatTestClient {
   readonly socket: TLSSocket;
   readonly chunks: Buffer[] = [];
+  /** Wall-clock ms each chunk arrived, beside `chunks`, so tests measure gaps where they happen. */
+  readonly arrivals: number[] = [];
   private text = '';
   closed = false;
 
@@ -15,6 +17,7 @@ export class ChatTestClient {
     this.socket = socket;
     socket.on('data', (chunk: Buffer) => {
       this.chunks.push(chunk);
+      this.arrivals.push(Date.now());
       this.text += chunk.toString('latin1');
     });
     socket.on('error', () => undefined);
@@ -47,9 +50,27 @@ export class ChatTestClient {
   }
 
   /** Waits until the bytes received hold `text` `times` times (counted in latin1, so multi-byte text works too). */
-  async waitFor(text: string, times = 1, ms = 10_000): Promise<void> {
+  async waitFor(text: string, times = 1, ms = EVENTUALLY_MS): Promise<void> {
     const needle = Buffer.from(text, 'utf8').toString('latin1');
     await eventually(() => count(this.text, needle) >= times, ms, `"${text}" recebido ${times}x`);
+  }
+
+  /** When the bytes received first held `text` `times` times: the arrival of the chunk that completed it; none before. */
+  receivedAt(text: string, times = 1): number | undefined {
+    const needle = Buffer.from(text, 'utf8').toString('latin1');
+    let at = -needle.length;
+    for (let n = 0; n < times; n++) {
+      at = this.text.indexOf(needle, at + needle.length);
+      if (at < 0) return undefined;
+    }
+    // latin1 keeps one character a byte: the text's offsets are the stream's
+    const end = at + needle.length;
+    let bytes = 0;
+    for (let i = 0; i < this.chunks.length; i++) {
+      bytes += this.chunks[i]!.length;
+      if (bytes >= end) return this.arrivals[i];
+    }
+    return undefined;
   }
 
   /** Header, token login, restart and bind; the friends list too unless told otherwise. */

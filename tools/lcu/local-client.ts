@@ -51,6 +51,8 @@ export interface RequestLogEntry {
   path: string;
   body: unknown;
   contentType?: string;
+  /** Wall-clock ms when the request reached the double, so tests measure gaps where they happen. */
+  at: number;
 }
 
 export function clientError(status: number, message: string): Record<string, unknown> {
@@ -266,6 +268,7 @@ export class LocalLeagueClient {
   }
 
   private handleRequest(req: IncomingMessage, res: ServerResponse): void {
+    const at = Date.now();
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -281,7 +284,7 @@ export class LocalLeagueClient {
       const path = req.url ?? '/';
       const method = req.method ?? 'GET';
       const contentType = req.headers['content-type'];
-      this.requests.push(contentType ? { method, path, body, contentType } : { method, path, body });
+      this.requests.push(contentType ? { method, path, body, contentType, at } : { method, path, body, at });
       if (!this.authorized(req)) {
         this.send(res, 401, clientError(401, 'Unauthorized'));
         return;

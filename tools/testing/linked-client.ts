@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LcuState } from '../../common/lcu-state';
 import { LocalLeagueClient } from '../lcu/local-client';
-import { eventually, settle } from './eventually';
+import { EVENTUALLY_MS, eventually, settle } from './eventually';
 import { MemoryProcessQuery } from '../../core/platform/process-query.memory';
 import type { Handle } from '../../core/request-registry';
 import { handlerTable } from './handler-table';
@@ -41,8 +41,8 @@ export async function linkedClient(): Promise<LinkedClient> {
   });
   const table = handlerTable();
   const stateWhere = async (condition: (state: LcuState) => boolean, what = 'estado'): Promise<LcuState> => {
-    // a limit, not a wait: a loaded machine may take seconds to link
-    await eventually(() => condition(connector.getState()), 10_000, what);
+    // a limit, not a wait: a loaded machine may take long to link
+    await eventually(() => condition(connector.getState()), EVENTUALLY_MS, what);
     return connector.getState();
   };
   connector.start();

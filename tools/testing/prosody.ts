@@ -8,7 +8,7 @@ import { connect as netConnect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { issueCertificate, type Authority } from './authority';
-import { eventuallyValue } from './eventually';
+import { EVENTUALLY_MS, eventuallyValue } from './eventually';
 import { freeLoopbackPort } from './loopback-server';
 
 export const PROSODY_HOST = 'localhost';
@@ -137,7 +137,7 @@ export async function startProsody(options: ProsodyOptions): Promise<Prosody> {
               });
               socket.on('error', () => resolve(false));
             }),
-      15_000,
+      EVENTUALLY_MS,
       'prosody escutando',
     );
   } catch (error) {

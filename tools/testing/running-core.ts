@@ -2,7 +2,7 @@
 // and stopped the way the player's Ctrl+C stops it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { waitFor } from './eventually';
+import { EVENTUALLY_MS, waitFor } from './eventually';
 import { freeLoopbackPort } from './loopback-server';
 
 export interface RunningCore {
@@ -26,8 +26,10 @@ export async function startRunningCore(env: NodeJS.ProcessEnv): Promise<RunningC
     await exited;
   };
   try {
-    const browser = await waitFor('DevTools', () => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => undefined), 60_000);
-    const page = await waitFor('the app page', () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')), 60_000);
+    const browser = await waitFor('DevTools', () => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => undefined));
+    const page = await waitFor('the app page', () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')));
+    // what a test waits for on the page only has to happen eventually; a busy machine is slow, not wrong
+    page.setDefaultTimeout(EVENTUALLY_MS);
     return {
       process: child,
       browser,

@@ -143,7 +143,8 @@ describe('lcuRequest against the local client', () => {
     assert.deepEqual(await lcuRequest(client.credentials(), 'PUT', '/echo', 12), { got: 12 });
     assert.deepEqual(await lcuRequest(client.credentials(), 'PUT', '/echo', null), { got: null });
     assert.deepEqual(await lcuRequest(client.credentials(), 'PUT', '/echo'), {});
-    const [number, nul, none] = client.requests.slice(before);
+    // the arrival time aside, the entries are what was sent
+    const [number, nul, none] = client.requests.slice(before).map(({ at: _at, ...request }) => request);
     assert.deepEqual(number, { method: 'PUT', path: '/echo', body: 12, contentType: 'application/json' });
     assert.deepEqual(nul, { method: 'PUT', path: '/echo', body: null, contentType: 'application/json' });
     assert.deepEqual(none, { method: 'PUT', path: '/echo', body: undefined });

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { eventually, waitFor } from '../../../tools/testing/eventually';
+import { EVENTUALLY_MS, eventually, waitFor } from '../../../tools/testing/eventually';
 import { tempFolder } from '../../../tools/testing/temp-folder';
 import { RiotWorld } from '../../../tools/riot-client/world';
 import { WORLD_ELEVATED_END_FILE, WorldRiotPlatform } from '../../platform/riot-platform.world';
@@ -40,7 +40,7 @@ describe('closing the clients in the development world', { skip: process.platfor
         // already gone
       }
     }
-    await eventually(() => world.processes().length === 0, 15_000, 'o mundo vazio');
+    await eventually(() => world.processes().length === 0, EVENTUALLY_MS, 'o mundo vazio');
   });
 
   /** The Riot Client as the game's shortcut opens it, with its League client. */
@@ -50,8 +50,8 @@ describe('closing the clients in the development world', { skip: process.platfor
       stdio: 'ignore',
     });
     started.push(child.pid!);
-    await eventually(() => world.processes().some((entry) => entry.image === 'LeagueClientUx.exe'), 30_000, 'o cliente do LoL');
-    return waitFor('o lockfile do LoL', () => readLockfile(leagueDir), 10_000);
+    await eventually(() => world.processes().some((entry) => entry.image === 'LeagueClientUx.exe'), EVENTUALLY_MS, 'o cliente do LoL');
+    return waitFor('o lockfile do LoL', () => readLockfile(leagueDir));
   }
   const lines: string[] = [];
   const make = () => {

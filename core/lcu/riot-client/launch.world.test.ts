@@ -2,7 +2,7 @@
 // table, its lockfile and its local API.
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { eventually, settle } from '../../../tools/testing/eventually';
+import { EVENTUALLY_MS, eventually, settle } from '../../../tools/testing/eventually';
 import { tempFolder } from '../../../tools/testing/temp-folder';
 import { RiotClientDouble } from '../../../tools/riot-client/double';
 import { RiotWorld, readDetails } from '../../../tools/riot-client/world';
@@ -39,7 +39,7 @@ describe('Riot Client launch in the development world', { skip: process.platform
         // already gone
       }
     }
-    await eventually(() => world.processes().length === 0, 10_000, 'o mundo vazio');
+    await eventually(() => world.processes().length === 0, EVENTUALLY_MS, 'o mundo vazio');
   });
   const make = () =>
     (control = new RiotClientControl({ platform: new WorldRiotPlatform(world.folder, { ...world.env(), ZARN_RIOT_SIGNED_OUT: '1' }) }));
@@ -60,7 +60,7 @@ describe('Riot Client launch in the development world', { skip: process.platform
     assert.deepEqual(details.args, [`--client-config-url=${URL}`, '--launch-product=league_of_legends', '--launch-patchline=live', '--allow-direct-launch']);
     assert.deepEqual(control.launchMemory(), { url: URL, pids: [riot[0].pid] });
     // it opens the League client as its own process, which the table shows
-    await eventually(() => world.processes().some((entry) => entry.image === 'LeagueClientUx.exe'), 20_000, 'o cliente do LoL');
+    await eventually(() => world.processes().some((entry) => entry.image === 'LeagueClientUx.exe'), EVENTUALLY_MS, 'o cliente do LoL');
   });
 
   it('asks for a restart when the running Riot Client has another address, without a request to it', async () => {
@@ -86,7 +86,7 @@ describe('Riot Client launch in the development world', { skip: process.platform
 
   async function eventuallyDetails(pid: number) {
     let found: ReturnType<typeof readDetails>;
-    await eventually(() => (found = readDetails(world.folder, pid)) !== undefined, 10_000, 'os detalhes do Riot Client');
+    await eventually(() => (found = readDetails(world.folder, pid)) !== undefined, EVENTUALLY_MS, 'os detalhes do Riot Client');
     return found!;
   }
 });
