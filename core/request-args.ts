@@ -1,7 +1,7 @@
 // The checks every request channel applies to what the page or a paired phone sends, with the texts the
 // player sees. One rule per kind of argument, shared by every channel.
 import { isPlatformId } from '../common/platforms';
-import { positiveId } from './base/json';
+import { MAX_DEPTH, positiveId, withinDepth } from './base/json';
 
 export const INVALID_ID = 'Identificador inválido.';
 export const INVALID_ARGUMENTS = 'Argumentos inválidos.';
@@ -24,12 +24,14 @@ export function requirePlatform(value: unknown): string {
 }
 
 /**
- * The refusal of a request's whole argument list, or none: larger than `MAX_ARGUMENT_BYTES` as JSON, or not
- * serialisable at all (a cycle, a BigInt, nesting too deep). A running lower bound of the size stops the
- * serialisation as soon as it is sure, so a huge argument is never copied whole.
+ * The refusal of a request's whole argument list, or none: an argument nested deeper than outside data may be
+ * (`MAX_DEPTH`), larger than `MAX_ARGUMENT_BYTES` as JSON, or not serialisable at all (a cycle, a BigInt). A
+ * running lower bound of the size stops the serialisation as soon as it is sure, so a huge argument is never
+ * copied whole.
  */
 export function argumentsRefusal(args: readonly unknown[]): string | undefined {
   if (args.length === 0) return undefined;
+  if (!args.every((arg) => withinDepth(arg, MAX_DEPTH))) return INVALID_ARGUMENTS;
   const tooLarge = new Error(REQUEST_TOO_LARGE);
   // the replacer is called once for the root, under the key "" of a holder that is not serialised
   let size = -3;

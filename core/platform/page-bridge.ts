@@ -3,6 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Frame, Page } from 'playwright-core';
 import { BRIDGE_OBJECTS, FIXED_ARITY } from '../../common/bridge-api';
+import { cutToDepth, MAX_DEPTH } from '../base/json';
+import { INVALID_ARGUMENTS } from '../request-args';
 
 /** A handler as the bridge calls it: the caller's envelope, then the page's arguments. */
 export type BridgeHandler = (envelope: unknown, ...args: unknown[]) => unknown;
@@ -20,14 +22,11 @@ export interface PageEnvelope {
 // Plain data crosses as JSON text: the page parses it natively instead of the driver encoding every member.
 type Reply = { ok: true; json: string } | { ok: true; value: unknown } | { ok: false; message: string };
 
-// Past this depth an answer is sent as it is (and a cycle never loops here).
-const PLAIN_DEPTH = 64;
-
 /** Whether JSON text carries `value` unchanged (members left undefined aside, which read the same on the page). */
 function isPlainData(value: unknown, depth = 0): boolean {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
   if (typeof value === 'number') return Number.isFinite(value) && !Object.is(value, -0);
-  if (typeof value !== 'object' || depth >= PLAIN_DEPTH) return false;
+  if (typeof value !== 'object' || depth >= MAX_DEPTH) return false;
   if (Array.isArray(value)) {
     if (Object.getPrototypeOf(value) !== Array.prototype) return false;
     for (let i = 0; i < value.length; i++) if (!(i in value) || !isPlainData(value[i], depth + 1)) return false;
@@ -55,15 +54,29 @@ export function remoteErrorMessage(channel: string, error: unknown): string {
   return `Error invoking remote method '${channel}': ${kind}: ${message}`;
 }
 
-// Runs in the page before its own code (source text: no build helper may leak into it).
-const INSTALL_BRIDGE = `(table, fixed, bindingName, dispatchName) => {
+// Runs in the page before its own code (source text: no build helper may leak into it). Arguments nested deeper
+// than the core accepts are refused here, with the core's text, before the driver's recursive encoding sees them.
+const INSTALL_BRIDGE = `(table, fixed, bindingName, dispatchName, maxDepth, tooDeep) => {
   const scope = globalThis;
   const send = scope[bindingName];
   try { delete scope[bindingName]; } catch {}
   if (typeof send !== 'function') return;
   const subscribers = new Map();
   let nextToken = 1;
+  const withinDepth = (value) => {
+    const pending = [[value, 1]];
+    while (pending.length > 0) {
+      const [current, depth] = pending.pop();
+      if (current === null || typeof current !== 'object') continue;
+      if (depth > maxDepth) return false;
+      for (const key of Object.keys(current)) pending.push([current[key], depth + 1]);
+    }
+    return true;
+  };
   const call = async (channel, args) => {
+    let shallow = false;
+    try { shallow = args.every(withinDepth); } catch {}
+    if (!shallow) throw new Error("Error invoking remote method '" + channel + "': Error: " + tooDeep);
     const reply = await send(channel, args);
     if (reply && reply.ok === true) return typeof reply.json === 'string' ? JSON.parse(reply.json) : reply.value;
     throw new Error(reply && reply.ok === false ? reply.message : "Error invoking remote method '" + channel + "': Error: sem resposta");
@@ -125,7 +138,7 @@ export class PageBridge {
     await page.exposeBinding(this.bindingName, (source: { frame: Frame }, channel: unknown, args: unknown) =>
       this.onCall(source.frame, channel, args),
     );
-    const script = `(${INSTALL_BRIDGE})(${JSON.stringify(BRIDGE_OBJECTS)}, ${JSON.stringify(FIXED_ARITY)}, ${JSON.stringify(this.bindingName)}, ${JSON.stringify(this.dispatchName)});`;
+    const script = `(${INSTALL_BRIDGE})(${JSON.stringify(BRIDGE_OBJECTS)}, ${JSON.stringify(FIXED_ARITY)}, ${JSON.stringify(this.bindingName)}, ${JSON.stringify(this.dispatchName)}, ${MAX_DEPTH}, ${JSON.stringify(INVALID_ARGUMENTS)});`;
     await page.addInitScript({ content: script });
   }
 
@@ -145,7 +158,10 @@ export class PageBridge {
     if (!handler) return { ok: false, message: remoteErrorMessage(name, new Error(`No handler registered for '${name}'`)) };
     const envelope: PageEnvelope = { frameUrl: frame.url() };
     try {
-      const value = await handler(envelope, ...(Array.isArray(args) ? args : []));
+      const answer = await handler(envelope, ...(Array.isArray(args) ? args : []));
+      if (isPlainData(answer)) return { ok: true, json: JSON.stringify(answer) };
+      // an answer nested deeper than outside data may be is cut like one, never handed to the driver as it is
+      const value = cutToDepth(answer);
       return isPlainData(value) ? { ok: true, json: JSON.stringify(value) } : { ok: true, value };
     } catch (error) {
       return { ok: false, message: remoteErrorMessage(name, error) };
