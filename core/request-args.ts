@@ -49,7 +49,6 @@ export function requirePlatform(value: unknown): string {
  */
 export function argumentsRefusal(args: readonly unknown[]): string | undefined {
   if (args.length === 0) return undefined;
-  if (!args.every((arg) => withinDepth(arg, MAX_DEPTH))) return INVALID_ARGUMENTS;
   const tooLarge = new Error(REQUEST_TOO_LARGE);
   // the replacer is called once for the root, under the key "" of a holder that is not serialised
   let size = -3;
@@ -70,5 +69,7 @@ export function argumentsRefusal(args: readonly unknown[]): string | undefined {
     return error === tooLarge ? REQUEST_TOO_LARGE : INVALID_ARGUMENTS;
   }
   if (json !== undefined && Buffer.byteLength(json, 'utf8') > MAX_ARGUMENT_BYTES) return REQUEST_TOO_LARGE;
+  // after the size, which bounds the walk also for members shared many times over
+  if (!args.every((arg) => withinDepth(arg, MAX_DEPTH))) return INVALID_ARGUMENTS;
   return undefined;
 }

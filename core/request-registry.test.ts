@@ -120,6 +120,8 @@ describe('request registry', () => {
     let deep: unknown = 1;
     for (let i = 0; i < 200_000; i++) deep = [deep];
     const nested = (levels: number): unknown => JSON.parse('{"a":'.repeat(levels) + '1' + '}'.repeat(levels));
+    let shared: unknown = 1;
+    for (let i = 0; i < 60; i++) shared = { x: shared, y: shared };
     // ["…"] is the text plus four bytes
     const text = (bytes: number): string => 'x'.repeat(bytes - 4);
     const cases: [name: string, args: unknown[], outcome: string][] = [
@@ -134,6 +136,7 @@ describe('request registry', () => {
       ['nesting deeper than any serialiser goes', [deep], 'Argumentos inválidos.'],
       ['64 levels, the most outside data may nest', [nested(64)], 'ok:riot:get-plan'],
       ['65 levels', [1, nested(65)], 'Argumentos inválidos.'],
+      ['60 levels, each member shared twice (2^60 paths)', [shared], 'Pedido grande demais.'],
       ['absent members do not count', [{ a: undefined, b: () => 1 }, undefined], 'ok:riot:get-plan'],
     ];
     const outcome = async (run: () => unknown): Promise<string> => {

@@ -68,6 +68,18 @@ describe('the page bridge in Chromium', { timeout: 60_000 }, () => {
     }
   });
 
+  it('checks in one walk an argument whose members are shared many times over', async () => {
+    received.length = 0;
+    answer = 'ok';
+    const outcome = await page.evaluate(async () => {
+      let shared: unknown = 1;
+      for (let i = 0; i < 60; i++) shared = { x: shared, y: shared };
+      return (globalThis as unknown as { riot: { getPlan(v: unknown): Promise<unknown> } }).riot.getPlan(shared);
+    });
+    assert.equal(outcome, 'ok');
+    assert.equal(received.length, 1);
+  });
+
   it('hands the page an answer of any depth, cut to the depth outside data may have', async () => {
     for (const [levels, kept] of [[MAX_DEPTH, MAX_DEPTH], [300_000, MAX_DEPTH]]) {
       answer = nested(levels);

@@ -64,11 +64,15 @@ const INSTALL_BRIDGE = `(table, fixed, bindingName, dispatchName, maxDepth, tooD
   const subscribers = new Map();
   let nextToken = 1;
   const withinDepth = (value) => {
+    // an object met again no deeper than before is not walked again, so shared members cost one walk
+    const deepest = new Map();
     const pending = [[value, 1]];
     while (pending.length > 0) {
       const [current, depth] = pending.pop();
       if (current === null || typeof current !== 'object') continue;
       if (depth > maxDepth) return false;
+      if ((deepest.get(current) ?? 0) >= depth) continue;
+      deepest.set(current, depth);
       for (const key of Object.keys(current)) pending.push([current[key], depth + 1]);
     }
     return true;
