@@ -1,11 +1,12 @@
 // The checks every request channel applies to what the page or a paired phone sends, with the texts the
 // player sees. One rule per kind of argument, shared by every channel.
+import { INVALID_ARGUMENTS } from '../common/bridge-api';
 import { SLOT_POSITIONS } from '../common/lcu-state';
 import { isPlatformId } from '../common/platforms';
 import { MAX_DEPTH, positiveId, withinDepth } from './base/json';
 
 export const INVALID_ID = 'Identificador inválido.';
-export const INVALID_ARGUMENTS = 'Argumentos inválidos.';
+export { INVALID_ARGUMENTS };
 export const INVALID_PLATFORM = 'Plataforma inválida.';
 export const INVALID_LANE = 'Rota inválida.';
 /** The longest game name and tag line the game allows, in characters. */

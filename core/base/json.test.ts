@@ -124,5 +124,11 @@ describe('nesting depth', () => {
     const cycle: Record<string, unknown> = {};
     cycle.self = cycle;
     assert.equal(levelsOf(cutToDepth(cycle)), MAX_DEPTH);
+    // written with references, a cycle or a member shared at every level nests only as deep as its first path
+    let shared: unknown = 1;
+    for (let i = 0; i < MAX_DEPTH; i++) shared = { x: shared, y: shared };
+    assert.deepEqual([withinDepth(cycle), withinDepth(cycle, MAX_DEPTH, true)], [false, true]);
+    assert.equal(withinDepth(shared, MAX_DEPTH, true), true);
+    assert.equal(withinDepth({ deep: JSON.parse(nestedText(MAX_DEPTH)) }, MAX_DEPTH, true), false);
   });
 });

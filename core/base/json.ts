@@ -81,11 +81,16 @@ export function isPositiveId(value: unknown): value is number {
  */
 export const MAX_DEPTH = 64;
 
-/** Whether no list or object inside `value` lies more than `levels` levels deep (`{}` is one level). */
-export function withinDepth(value: unknown, levels: number = MAX_DEPTH): boolean {
+/**
+ * Whether no list or object inside `value` lies more than `levels` levels deep (`{}` is one level). With
+ * `references`, an object met again counts only where it was met first, as a serialiser that writes references
+ * for repeats and cycles reads it (the browser driver); otherwise a cycle is too deep.
+ */
+export function withinDepth(value: unknown, levels: number = MAX_DEPTH, references = false): boolean {
   // an explicit stack (two parallel ones, to allocate nothing per member): the walk must not overflow itself
   const values: object[] = [];
   const depths: number[] = [];
+  const seen = references ? new Set<object>() : null;
   if (value !== null && typeof value === 'object') {
     values.push(value);
     depths.push(1);
@@ -94,6 +99,10 @@ export function withinDepth(value: unknown, levels: number = MAX_DEPTH): boolean
     const current = values.pop() as Record<string, unknown>;
     const depth = depths.pop() as number;
     if (depth > levels) return false;
+    if (seen) {
+      if (seen.has(current)) continue;
+      seen.add(current);
+    }
     if (Array.isArray(current)) {
       for (let i = 0; i < current.length; i++) {
         const member: unknown = current[i];

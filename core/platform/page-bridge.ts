@@ -2,9 +2,8 @@
 // request travels over one exposed binding to the request registry, and events are pushed with an evaluate.
 import { randomBytes } from 'node:crypto';
 import type { Frame, Page } from 'playwright-core';
-import { BRIDGE_OBJECTS, FIXED_ARITY } from '../../common/bridge-api';
-import { cutToDepth, MAX_DEPTH } from '../base/json';
-import { INVALID_ARGUMENTS } from '../request-args';
+import { BRIDGE_OBJECTS, FIXED_ARITY, INVALID_ARGUMENTS } from '../../common/bridge-api';
+import { cutToDepth, MAX_DEPTH, withinDepth } from '../base/json';
 
 /** A handler as the bridge calls it: the caller's envelope, then the page's arguments. */
 export type BridgeHandler = (envelope: unknown, ...args: unknown[]) => unknown;
@@ -164,8 +163,9 @@ export class PageBridge {
     try {
       const answer = await handler(envelope, ...(Array.isArray(args) ? args : []));
       if (isPlainData(answer)) return { ok: true, json: JSON.stringify(answer) };
-      // an answer nested deeper than outside data may be is cut like one, never handed to the driver as it is
-      const value = cutToDepth(answer);
+      // the driver writes repeats and cycles as references; an answer nested deeper than outside data may be is
+      // cut like one, never handed to it as it is
+      const value = withinDepth(answer, MAX_DEPTH, true) ? answer : cutToDepth(answer);
       return isPlainData(value) ? { ok: true, json: JSON.stringify(value) } : { ok: true, value };
     } catch (error) {
       return { ok: false, message: remoteErrorMessage(name, error) };
