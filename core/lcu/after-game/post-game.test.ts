@@ -255,11 +255,13 @@ test('a failed write keeps the record in memory, sends no ready and reports the 
   let readies = 0;
   r.service.onReady(() => readies++);
   r.client.update({ gameflowPhase: 'EndOfGame' });
-  await r.timers.advance(1000);
+  // the failure comes from the disk, in real time: wait for it rather than for a span of the clock
+  await r.timers.until(() => r.errors.length > 0, 1000, 'a falha da gravação');
   assert.equal(readies, 0);
   assert.equal(r.errors.length, 1);
   assert.equal((await r.service.get())?.gameId, 4004);
   r.client.update({ gameflowPhase: 'EndOfGame' });
+  await r.timers.until(() => r.calls.length === 2, 1000, 'a segunda leitura');
   await r.timers.advance(1000);
   assert.equal(r.errors.length, 1, 'the game counts as handled');
 });
