@@ -142,6 +142,9 @@ export const BRIDGE_OBJECTS = {
 
 export type BridgeObjectName = keyof typeof BRIDGE_OBJECTS;
 
+/** What a request fails with when its arguments cannot be taken: the core's refusal, and the page's own before sending. */
+export const INVALID_ARGUMENTS = 'Argumentos inválidos.';
+
 /** Members whose argument list the bridge pads: `stats.champion` always sends four arguments. */
 export const FIXED_ARITY: Readonly<Partial<Record<RequestChannel, number>>> = { 'stats:champion': 4 };
 

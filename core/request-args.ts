@@ -1,11 +1,18 @@
 // The checks every request channel applies to what the page or a paired phone sends, with the texts the
 // player sees. One rule per kind of argument, shared by every channel.
+import { INVALID_ARGUMENTS } from '../common/bridge-api';
+import { SLOT_POSITIONS } from '../common/lcu-state';
 import { isPlatformId } from '../common/platforms';
-import { positiveId } from './base/json';
+import { MAX_DEPTH, positiveId, withinDepth } from './base/json';
 
 export const INVALID_ID = 'Identificador inválido.';
-export const INVALID_ARGUMENTS = 'Argumentos inválidos.';
+export { INVALID_ARGUMENTS };
 export const INVALID_PLATFORM = 'Plataforma inválida.';
+export const INVALID_LANE = 'Rota inválida.';
+/** The longest game name and tag line the game allows, in characters. */
+export const MAX_GAME_NAME_CHARACTERS = 16;
+export const MAX_TAG_LINE_CHARACTERS = 5;
+export const RIOT_ID_TOO_LONG = `Riot ID longo demais: o nome vai até ${MAX_GAME_NAME_CHARACTERS} caracteres e a tag até ${MAX_TAG_LINE_CHARACTERS}.`;
 export const REQUEST_TOO_LARGE = 'Pedido grande demais.';
 /** The largest argument list a request may carry, as UTF-8 JSON. */
 export const MAX_ARGUMENT_BYTES = 1024 * 1024;
@@ -17,6 +24,18 @@ export function requireId(value: unknown): number {
   return id;
 }
 
+/** One of the five lanes, in capitals as the client writes them ("TOP", "JUNGLE", "MIDDLE", "BOTTOM", "UTILITY"). */
+export function requireLane(value: unknown): string {
+  if (!(SLOT_POSITIONS as readonly unknown[]).includes(value)) throw new Error(INVALID_LANE);
+  return value as string;
+}
+
+/** A game name and tag line no longer than the game allows (counted by code point, never more than it counts). */
+export function requireRiotIdLength(gameName: string, tagLine: string): void {
+  const longer = (value: string, characters: number): boolean => value.length > characters && [...value].length > characters;
+  if (longer(gameName, MAX_GAME_NAME_CHARACTERS) || longer(tagLine, MAX_TAG_LINE_CHARACTERS)) throw new Error(RIOT_ID_TOO_LONG);
+}
+
 /** A platform id of the routing table ("BR1", "EUW1"…), exactly as the table writes it. */
 export function requirePlatform(value: unknown): string {
   if (!isPlatformId(value)) throw new Error(INVALID_PLATFORM);
@@ -24,9 +43,10 @@ export function requirePlatform(value: unknown): string {
 }
 
 /**
- * The refusal of a request's whole argument list, or none: larger than `MAX_ARGUMENT_BYTES` as JSON, or not
- * serialisable at all (a cycle, a BigInt, nesting too deep). A running lower bound of the size stops the
- * serialisation as soon as it is sure, so a huge argument is never copied whole.
+ * The refusal of a request's whole argument list, or none: an argument nested deeper than outside data may be
+ * (`MAX_DEPTH`), larger than `MAX_ARGUMENT_BYTES` as JSON, or not serialisable at all (a cycle, a BigInt). A
+ * running lower bound of the size stops the serialisation as soon as it is sure, so a huge argument is never
+ * copied whole.
  */
 export function argumentsRefusal(args: readonly unknown[]): string | undefined {
   if (args.length === 0) return undefined;
@@ -50,5 +70,7 @@ export function argumentsRefusal(args: readonly unknown[]): string | undefined {
     return error === tooLarge ? REQUEST_TOO_LARGE : INVALID_ARGUMENTS;
   }
   if (json !== undefined && Buffer.byteLength(json, 'utf8') > MAX_ARGUMENT_BYTES) return REQUEST_TOO_LARGE;
+  // after the size, which bounds the walk also for members shared many times over
+  if (!args.every((arg) => withinDepth(arg, MAX_DEPTH))) return INVALID_ARGUMENTS;
   return undefined;
 }

@@ -114,11 +114,14 @@ describe('request registry', () => {
     await assert.rejects(registry.readMobile('prefs:get'), { message: 'falhou depois' });
   });
 
-  it('refuses, for the page and the phone alike, arguments larger than 1 MiB as JSON or not serialisable, before any handler runs', async () => {
+  it('refuses, for the page and the phone alike, arguments larger than 1 MiB as JSON, nested too deep or not serialisable, before any handler runs', async () => {
     const cycle: Record<string, unknown> = { name: 'x' };
     cycle.self = cycle;
     let deep: unknown = 1;
     for (let i = 0; i < 200_000; i++) deep = [deep];
+    const nested = (levels: number): unknown => JSON.parse('{"a":'.repeat(levels) + '1' + '}'.repeat(levels));
+    let shared: unknown = 1;
+    for (let i = 0; i < 60; i++) shared = { x: shared, y: shared };
     // ["…"] is the text plus four bytes
     const text = (bytes: number): string => 'x'.repeat(bytes - 4);
     const cases: [name: string, args: unknown[], outcome: string][] = [
@@ -131,6 +134,9 @@ describe('request registry', () => {
       ['a cycle inside a list', [{ plan: [1, [cycle]] }], 'Argumentos inválidos.'],
       ['a BigInt', [10n], 'Argumentos inválidos.'],
       ['nesting deeper than any serialiser goes', [deep], 'Argumentos inválidos.'],
+      ['64 levels, the most outside data may nest', [nested(64)], 'ok:riot:get-plan'],
+      ['65 levels', [1, nested(65)], 'Argumentos inválidos.'],
+      ['60 levels, each member shared twice (2^60 paths)', [shared], 'Pedido grande demais.'],
       ['absent members do not count', [{ a: undefined, b: () => 1 }, undefined], 'ok:riot:get-plan'],
     ];
     const outcome = async (run: () => unknown): Promise<string> => {

@@ -284,3 +284,13 @@ export function exchangeStream(spec: StreamRequest): Promise<StreamAnswer> {
 export function answerText(answer: ExchangeAnswer): string {
   return answer.body.toString('utf8');
 }
+
+/**
+ * One path segment of a request to a peer: whatever the caller sent stays inside it. An empty, "." or ".."
+ * segment would move the request to another route (an address parser folds "%2e%2e" too), so it is refused,
+ * with the caller's message, before any request.
+ */
+export function pathSegment(value: string, refusal: string): string {
+  if (value === '' || value === '.' || value === '..') throw new Error(refusal);
+  return encodeURIComponent(value);
+}

@@ -75,14 +75,92 @@ export function isPositiveId(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }
 
-/** The parsed text, or none when it is not JSON. */
+/**
+ * How deep data from outside may nest: far beyond any real answer or argument, and shallow enough that every
+ * recursive walk (serialisation, the browser driver, the readers) stays clear of the stack's limit.
+ */
+export const MAX_DEPTH = 64;
+
+/**
+ * Whether no list or object inside `value` lies more than `levels` levels deep (`{}` is one level). With
+ * `references`, an object met again counts only where it was met first, as a serialiser that writes references
+ * for repeats and cycles reads it (the browser driver); otherwise a cycle is too deep.
+ */
+export function withinDepth(value: unknown, levels: number = MAX_DEPTH, references = false): boolean {
+  // an explicit stack (two parallel ones, to allocate nothing per member): the walk must not overflow itself
+  const values: object[] = [];
+  const depths: number[] = [];
+  const seen = references ? new Set<object>() : null;
+  if (value !== null && typeof value === 'object') {
+    values.push(value);
+    depths.push(1);
+  }
+  while (values.length > 0) {
+    const current = values.pop() as Record<string, unknown>;
+    const depth = depths.pop() as number;
+    if (depth > levels) return false;
+    if (seen) {
+      if (seen.has(current)) continue;
+      seen.add(current);
+    }
+    if (Array.isArray(current)) {
+      for (let i = 0; i < current.length; i++) {
+        const member: unknown = current[i];
+        if (member !== null && typeof member === 'object') {
+          values.push(member);
+          depths.push(depth + 1);
+        }
+      }
+      continue;
+    }
+    for (const key in current) {
+      const member = current[key];
+      if (member !== null && typeof member === 'object') {
+        values.push(member);
+        depths.push(depth + 1);
+      }
+    }
+  }
+  return true;
+}
+
+/**
+ * `value` itself when it keeps within `levels`; otherwise a copy of its lists and objects in which whatever lies
+ * deeper reads as null, the lenient reads' empty value. A cycle is cut the same way.
+ */
+export function cutToDepth(value: unknown, levels: number = MAX_DEPTH): unknown {
+  if (withinDepth(value, levels)) return value;
+  const copyOf = (source: object): unknown[] | Json => (Array.isArray(source) ? new Array<unknown>(source.length) : {});
+  const root = copyOf(value as object);
+  const pending: [source: object, copy: unknown[] | Json, depth: number][] = [[value as object, root, 1]];
+  for (let item = pending.pop(); item !== undefined; item = pending.pop()) {
+    const [source, copy, depth] = item;
+    for (const [key, member] of Object.entries(source)) {
+      let out: unknown = member;
+      if (member !== null && typeof member === 'object') {
+        if (depth >= levels) out = null;
+        else {
+          out = copyOf(member);
+          pending.push([member, out as unknown[] | Json, depth + 1]);
+        }
+      }
+      if (Array.isArray(copy)) copy[Number(key)] = out;
+      else Object.defineProperty(copy, key, { value: out, enumerable: true, writable: true, configurable: true });
+    }
+  }
+  return root;
+}
+
+/** The parsed text, or none when it is not JSON; nesting past `MAX_DEPTH` reads as null. */
 export function parseJson(source: string | Uint8Array | null | undefined): unknown {
   if (source === null || source === undefined) return undefined;
+  let value: unknown;
   try {
-    return JSON.parse(typeof source === 'string' ? source : Buffer.from(source).toString('utf8'));
+    value = JSON.parse(typeof source === 'string' ? source : Buffer.from(source).toString('utf8'));
   } catch {
     return undefined;
   }
+  return cutToDepth(value);
 }
 
 /** A JSON file's content; none when it is missing, unreadable or broken. */

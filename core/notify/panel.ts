@@ -38,6 +38,9 @@ export const TIER_LIST_TTL_MS = 30 * 60_000;
 export const SUGGESTIONS = 8;
 export const MAX_ROWS = 9;
 
+/** The most of a typed text a note quotes back: with it, a panel stays far below Telegram's 4,096 characters. */
+export const TYPED_QUOTE_CHARACTERS = 100;
+
 export const QUEUE_ORDER = [420, 440, 400, 480, 490, 450, 2400, 1700, 900, 1900] as const;
 export const LANES = SLOT_POSITIONS;
 // the panel names the two lane choices the client's own names leave out

@@ -158,6 +158,21 @@ describe('the Telegram panel against the local client, the relay and the Telegra
     assert.equal(JSON.parse(readFileSync(join(folder.path, SETTINGS_FILE), 'utf8')).autoAccept, true);
   });
 
+  it('quotes back a typed text that names no champion, cut so that the panel always fits in a message', async () => {
+    const cases: [typed: string, quoted: string][] = [
+      ['?', '?'],
+      ['x'.repeat(100), 'x'.repeat(100)],
+      ['y'.repeat(4096), `${'y'.repeat(100)}…`],
+      ['😀'.repeat(2048), `${'😀'.repeat(100)}…`],
+    ];
+    for (const [typed, quoted] of cases) {
+      telegram.say(ANA, typed);
+      const note = `Não achei o campeão "${quoted}".`;
+      await until(showing(note), `nota de ${[...typed].length} caracteres`);
+      assert.ok(current()!.text.startsWith(`${note}\n\n`));
+    }
+  });
+
   it('forgets the device once the user blocks the bot, and sends nothing more', async () => {
     telegram.block(ANA);
     const before = telegram.calls.length;

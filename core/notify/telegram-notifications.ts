@@ -15,14 +15,14 @@ import {
 import { applyRunePage, getRecommendedRunePages } from '../lcu/actions/perks';
 import { applySummonerSpells } from '../lcu/actions/spells';
 import type { LcuCredentials } from '../lcu/link/credentials';
-import { lcuRequest } from '../lcu/link/lcu-request';
+import { excerpt, lcuRequest } from '../lcu/link/lcu-request';
 import type { RawGameData } from '../overlay/live-client';
 import type { SystemBrowser } from '../platform/system-browser';
 import type { Handle } from '../request-registry';
 import {
   BACKEND_TIMEOUT_MS, CHAMPION_SETTLE_MS, COMMAND_POLL_TIMEOUT_MS, COMMAND_REDRAW_MS, COMMAND_RETRY_MS,
   GAME_START_POLL_MS, GAME_START_TIMEOUT_MS, LANES, LAUNCH_NOTES, LINK_POLL_MS, LINK_TIMEOUT_MS, RENDER_DEBOUNCE_MS,
-  RESULT_DELAY_MS, TEXTS, failureNote, findChampionIn, linkAddress, type ChampionEntry, type PanelView,
+  RESULT_DELAY_MS, TEXTS, TYPED_QUOTE_CHARACTERS, failureNote, findChampionIn, linkAddress, type ChampionEntry, type PanelView,
   type TelegramPanel,
 } from './panel';
 import { PanelLookups, chooseScreen } from './screens';
@@ -469,7 +469,8 @@ export class TelegramNotifications implements Disposable {
   private async typedChampion(credentials: LcuCredentials, typed: string): Promise<void> {
     const champion = await this.findChampion(typed);
     if (!champion) {
-      this.note = `Não achei o campeão "${typed}".`;
+      const quoted = excerpt(typed, TYPED_QUOTE_CHARACTERS);
+      this.note = `Não achei o campeão "${quoted.length < typed.length ? `${quoted}…` : quoted}".`;
       return;
     }
     const cs = this.state?.champSelect ?? null;

@@ -4,6 +4,7 @@ import type { Timings, TimingsConfig } from '../../common/live-dashboard';
 import { IS_PACKAGED } from '../base/build-info';
 import { systemClock, withTimeout, type Clock } from '../base/clock';
 import { answerText, exchange } from '../base/http';
+import { parseJson } from '../base/json';
 import { sessionQueueId } from './local-game';
 import { DEFAULT_TIMINGS_CONFIG, parseTimingsConfig, timingsForQueue } from './timings';
 
@@ -32,7 +33,9 @@ async function downloadJson(url: string, timeoutMs: number, clock: Clock): Promi
     clock,
   });
   if (answer.status < 200 || answer.status > 299) throw new Error(`status ${answer.status}`);
-  return JSON.parse(answerText(answer));
+  const value = parseJson(answerText(answer));
+  if (value === undefined) throw new Error('resposta sem JSON');
+  return value;
 }
 
 /** One per core process; every timings source reads its configuration through it. */

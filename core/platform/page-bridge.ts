@@ -2,7 +2,8 @@
 // request travels over one exposed binding to the request registry, and events are pushed with an evaluate.
 import { randomBytes } from 'node:crypto';
 import type { Frame, Page } from 'playwright-core';
-import { BRIDGE_OBJECTS, FIXED_ARITY, NOT_AVAILABLE } from '../../common/bridge-api';
+import { BRIDGE_OBJECTS, FIXED_ARITY, INVALID_ARGUMENTS, NOT_AVAILABLE } from '../../common/bridge-api';
+import { cutToDepth, MAX_DEPTH, withinDepth } from '../base/json';
 import { pageScript } from '../base/page-script';
 import { installPageBridge } from './page-bridge-script';
 
@@ -22,14 +23,11 @@ export interface PageEnvelope {
 // Plain data crosses as JSON text: the page parses it natively instead of the driver encoding every member.
 type Reply = { ok: true; json: string } | { ok: true; value: unknown } | { ok: false; message: string };
 
-// Past this depth an answer is sent as it is (and a cycle never loops here).
-const PLAIN_DEPTH = 64;
-
 /** Whether JSON text carries `value` unchanged (members left undefined aside, which read the same on the page). */
 function isPlainData(value: unknown, depth = 0): boolean {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
   if (typeof value === 'number') return Number.isFinite(value) && !Object.is(value, -0);
-  if (typeof value !== 'object' || depth >= PLAIN_DEPTH) return false;
+  if (typeof value !== 'object' || depth >= MAX_DEPTH) return false;
   if (Array.isArray(value)) {
     if (Object.getPrototypeOf(value) !== Array.prototype) return false;
     for (let i = 0; i < value.length; i++) if (!(i in value) || !isPlainData(value[i], depth + 1)) return false;
@@ -77,7 +75,7 @@ export class PageBridge {
     await page.exposeBinding(this.bindingName, (source: { frame: Frame }, channel: unknown, args: unknown) =>
       this.onCall(source.frame, channel, args),
     );
-    await page.addInitScript({ content: pageScript(installPageBridge, BRIDGE_OBJECTS, FIXED_ARITY, this.bindingName, this.dispatchName) });
+    await page.addInitScript({ content: pageScript(installPageBridge, BRIDGE_OBJECTS, FIXED_ARITY, this.bindingName, this.dispatchName, MAX_DEPTH, INVALID_ARGUMENTS) });
   }
 
   private fromAppMainFrame(frame: Frame): boolean {
@@ -97,7 +95,11 @@ export class PageBridge {
     if (!handler) return { ok: false, message: remoteErrorMessage(name, new Error(NOT_AVAILABLE)) };
     const envelope: PageEnvelope = { frameUrl: frame.url() };
     try {
-      const value = await handler(envelope, ...(Array.isArray(args) ? args : []));
+      const answer = await handler(envelope, ...(Array.isArray(args) ? args : []));
+      if (isPlainData(answer)) return { ok: true, json: JSON.stringify(answer) };
+      // the driver writes repeats and cycles as references; an answer nested deeper than outside data may be is
+      // cut like one, never handed to it as it is
+      const value = withinDepth(answer, MAX_DEPTH, true) ? answer : cutToDepth(answer);
       return isPlainData(value) ? { ok: true, json: JSON.stringify(value) } : { ok: true, value };
     } catch (error) {
       return { ok: false, message: remoteErrorMessage(name, error) };

@@ -1,7 +1,7 @@
 // The core's client of the backend's data interface: one time-out, one diagnostics header, one set of messages.
 import { BUILT_IN_API_URL, devOnly } from '../base/build-info';
 import { systemClock, type Clock } from '../base/clock';
-import { answerText, exchange, HttpFailure } from '../base/http';
+import { answerText, exchange, HttpFailure, pathSegment } from '../base/http';
 import { isRecord, parseJson } from '../base/json';
 import { INVALID_ID } from '../request-args';
 
@@ -133,11 +133,7 @@ export class ApiClient {
   }
 }
 
-/**
- * One path segment: whatever the caller sent stays inside it. An empty, "." or ".." segment would move the
- * request to another route (an address parser folds "%2e%2e" too), so it is refused before any request.
- */
+/** One path segment of a backend route; a segment that would leave its route is refused before any request. */
 export function segment(value: string, refusal: string = INVALID_ID): string {
-  if (value === '' || value === '.' || value === '..') throw new Error(refusal);
-  return encodeURIComponent(value);
+  return pathSegment(value, refusal);
 }

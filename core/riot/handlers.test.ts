@@ -14,6 +14,7 @@ import { clientGame, fakeClient, type FakeClient } from '../../tools/testing/cli
 import { handlerTable } from '../../tools/testing/handler-table';
 import { VirtualClock } from '../../tools/testing/virtual-clock';
 import { INVALID_ID, INVALID_RANGE, registerRiotHandlers } from './handlers';
+import { INVALID_LANE, RIOT_ID_TOO_LONG } from '../request-args';
 
 const ANA = findPlayer('BR1', 'Ana', 'BR1')!;
 const BRUNO = findPlayer('BR1', 'Bruno', 'BR1')!;
@@ -134,6 +135,39 @@ describe('riot handlers against the backend double', () => {
     r.connector.summoner = { puuid: 'client-ana', gameName: '..', tagLine: '..' };
     await r.call('riot:get-matches', ANA.puuid, 'BR1', 0, 20);
     assert.deepEqual(urls(), [`/v1/matches/BR1/${ANA.puuid}?start=0&count=20`]);
+  });
+
+  it('refuses, before any request, names and tags longer than the game allows and tier-list lanes outside the five', async () => {
+    const r = rig(double.url);
+    const name16 = 'N'.repeat(16);
+    const refused: [channel: string, args: unknown[], message: string][] = [
+      ['riot:find-player', ['x'.repeat(100_000), 'BR1', 'BR1'], RIOT_ID_TOO_LONG],
+      ['riot:find-player', [`${name16}x`, 'BR1', 'BR1'], RIOT_ID_TOO_LONG],
+      ['riot:find-player', ['Ana', '#BR1234', 'BR1'], RIOT_ID_TOO_LONG],
+      ['riot:get-live-game', [`${name16}x`, 'BR1', 'BR1'], RIOT_ID_TOO_LONG],
+      ['riot:get-premades', ['Ana', 'y'.repeat(100_000), 'BR1'], RIOT_ID_TOO_LONG],
+      ['stats:tierlist', ['../../x'], INVALID_LANE],
+      ['stats:tierlist', ['ADC'], INVALID_LANE],
+      ['stats:tierlist', ['FILL'], INVALID_LANE],
+      ['stats:tierlist', ['top'], INVALID_LANE],
+      ['stats:tierlist', [{ toString: () => 'TOP' }], INVALID_LANE],
+    ];
+    for (const [channel, args, message] of refused) {
+      await assert.rejects(r.call(channel, ...args), { message }, `${channel} ${String(args[0]).slice(0, 20)}`);
+    }
+    assert.deepEqual(urls(), []);
+    // as long as the game allows: trimmed for the search, a tag freed of its "#", astral characters counted once
+    const allowed: [channel: string, args: unknown[]][] = [
+      ['riot:find-player', [`  ${name16}  `, '#BR124', 'BR1']],
+      ['riot:get-live-game', ['😀'.repeat(16), 'ÇÃO12', 'BR1']],
+      ['stats:tierlist', ['UTILITY']],
+    ];
+    for (const [channel, args] of allowed) await r.call(channel, ...args).catch(() => undefined);
+    assert.deepEqual(urls(), [
+      `/v1/players/BR1/${name16}/BR124`,
+      `/v1/live/BR1/${encodeURIComponent('😀'.repeat(16))}/${encodeURIComponent('ÇÃO12')}`,
+      '/v1/stats/tierlist?position=UTILITY',
+    ]);
   });
 
   it('turns failed answers into the messages for the player', async () => {

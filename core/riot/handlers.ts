@@ -5,7 +5,7 @@ import type { ClientTeams, CoachAnswer, DamageTable, LiveGame, LiveReadAnswer, M
 import { devOnly } from '../base/build-info';
 import { isRecord, readJsonFile, wholeNumber } from '../base/json';
 import type { Handle } from '../request-registry';
-import { requirePlatform, requireId } from '../request-args';
+import { requireLane, requirePlatform, requireId, requireRiotIdLength } from '../request-args';
 import { segment, type ApiClient } from './api';
 import { clientPartyQuery, readClientTeams } from './client-teams';
 import { LocalHistory, clientMatchId, gameEnd, mergePage, toSummary, type ClientRequest } from './local-history';
@@ -45,9 +45,13 @@ function withQuery(path: string, params: URLSearchParams): string {
   return query === '' ? path : `${path}?${query}`;
 }
 
-/** A player's route; a platform outside the table or a name that is no segment is refused before any request. */
+/**
+ * A player's route; a platform outside the table, a name longer than the game allows or one that is no segment
+ * is refused before any request.
+ */
 function playerPath(area: string, platformId: unknown, gameName: string, tagLine: string, refusal?: string): string {
   const platform = requirePlatform(platformId);
+  requireRiotIdLength(gameName, tagLine);
   return `/v1/${area}/${segment(platform)}/${segment(gameName, refusal)}/${segment(tagLine, refusal)}`;
 }
 
@@ -178,7 +182,8 @@ export function registerRiotHandlers<C>(handle: Handle, deps: RiotHandlerDeps<C>
 
   handle('stats:tierlist', (_e, position) => {
     const params = new URLSearchParams();
-    if (given(position)) params.set('position', position);
+    // none asks for every lane
+    if (position !== undefined && position !== null && position !== '') params.set('position', requireLane(position));
     return api.get(withQuery('/v1/stats/tierlist', params));
   });
 

@@ -37,6 +37,8 @@ export interface Fault {
   cut?: boolean;
   /** Answers 200 with a body that is not JSON. */
   badJson?: boolean;
+  /** Answers `status` (200 by default) with this text as it is: JSON no serialiser writes, such as a block nested 10,000 deep. */
+  json?: string;
   /** Sends the real answer one byte every this many ms: never silent, never done. */
   trickleMs?: number;
   /** How many requests it hits; every one when absent. */
@@ -305,6 +307,12 @@ export class LocalLeagueClient {
     if (fault?.badJson) {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end('{"phase": Lobby');
+      return;
+    }
+    if (fault?.json !== undefined) {
+      const bytes = Buffer.from(fault.json, 'utf8');
+      res.writeHead(fault.status ?? 200, { 'Content-Type': 'application/json', 'Content-Length': bytes.length });
+      res.end(bytes);
       return;
     }
     if (fault?.status !== undefined) {

@@ -2,7 +2,7 @@
 import type { LcuCredentials } from '../link/credentials';
 
 export const NOT_CONNECTED = 'Cliente do LoL não conectado.';
-export const INVALID_LANE = 'Rota inválida.';
+export { INVALID_LANE } from '../../request-args';
 
 /** The connector as the action channels read it. */
 export interface ClientLink {

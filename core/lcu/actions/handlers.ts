@@ -61,7 +61,7 @@ export function registerLobbyHandlers(handle: Handle, connector: Pick<ClientLink
   handle('lobby:slot', async (_envelope, index, championId, lane) => {
     const credentials = linked();
     const champion = requireId(championId);
-    await setPlayerSlot(credentials, wholeNumber(index), champion, String(lane));
+    await setPlayerSlot(credentials, wholeNumber(index), champion, lane);
   });
   handle('lobby:ready-check', async (_envelope, accept) => respondReadyCheck(linked(), accept === true));
 }

@@ -127,6 +127,8 @@ describe('lobby channels against the local client', () => {
         [[5, 1, 'ADC'], 'Slot inválido.'],
         [['', 1, 'TOP'], 'Slot inválido.'],
         [[0, 1, 'FILL'], 'Rota inválida.'],
+        [[0, 1, { toString: 'x' }], 'Rota inválida.'],
+        [[0, 1, ['TOP']], 'Rota inválida.'],
         [[1, 222, 'MIDDLE'], 'Escolha campeões diferentes nos dois slots.'],
         [[1, 99, 'BOTTOM'], 'Escolha rotas diferentes nos dois slots.'],
         [[1, 99, 'MIDDLE'], 'Uma das rotas precisa ser prioritária: Selva ou Suporte.'],

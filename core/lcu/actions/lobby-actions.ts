@@ -1,6 +1,6 @@
 // Everything the player does before champion select: queues, lobby, lanes, quick-play slots, friends and
 // invitations, the search and the ready check; and their request channels.
-import { POSITIONS, SLOT_POSITIONS, positionName, type PlayerSlot } from '../../../common/lcu-state';
+import { POSITIONS, positionName, type PlayerSlot } from '../../../common/lcu-state';
 import type { Friend, Queue } from '../../../common/lobby';
 import { INVALID_LANE } from './checks';
 import type { LcuCredentials } from '../link/credentials';
@@ -8,6 +8,7 @@ import { lcuRequest } from '../link/lcu-request';
 import { toLobbyState } from '../link/lobby';
 import { getRecommendedRunePages } from './perks';
 import { integer, list, record, text, type Json } from '../../base/json';
+import { requireLane } from '../../request-args';
 
 export const LOBBY_PATH = '/lol-lobby/v2/lobby';
 export const SEARCH_PATH = '/lol-lobby/v2/lobby/matchmaking/search';
@@ -134,8 +135,7 @@ async function newSlot(credentials: LcuCredentials, championId: number, lane: st
 /** One of the two quick-play slots; the whole list is read first and written back whole. */
 export async function setPlayerSlot(credentials: LcuCredentials, index: unknown, championId: number, lane: unknown): Promise<void> {
   if (index !== 0 && index !== 1) throw new Error(INVALID_SLOT);
-  if (!(SLOT_POSITIONS as readonly unknown[]).includes(lane)) throw new Error(INVALID_LANE);
-  const position = lane as string;
+  const position = requireLane(lane);
   const lobby = toLobbyState(await lcuRequest(credentials, 'GET', LOBBY_PATH));
   const slots = lobby.localPlayerSlots;
   const other = slots[1 - index];

@@ -204,6 +204,24 @@ test('a game is announced once per run; a new run announces it again', async (t)
   assert.ok(existsSync(join(first.folder, 'last-raw.json')), 'both files are written again');
 });
 
+test('a block with a member nested 10,000 deep is stored in both files and announced', async (t) => {
+  let deep: unknown = 'fundo';
+  for (let i = 0; i < 10_000; i++) deep = { a: deep };
+  const r = rig(t, [() => rankedBlock(5005), () => ({ ...rankedBlock(5006), extra: deep })]);
+  const announced: number[] = [];
+  r.service.onReady((record) => announced.push(record.gameId));
+  for (let game = 1; game <= 2; game++) {
+    r.client.update({ gameflowPhase: 'EndOfGame' });
+    await r.timers.until(() => announced.length === game || r.errors.length > 0, 1000, 'o jogo anunciado ou uma falha');
+  }
+  assert.deepEqual(r.errors, []);
+  assert.deepEqual(announced, [5005, 5006]);
+  assert.equal(JSON.parse(readFileSync(join(r.folder, 'last.json'), 'utf8')).gameId, 5006);
+  const raw = JSON.parse(readFileSync(join(r.folder, 'last-raw.json'), 'utf8'));
+  assert.equal(raw.gameId, 5006);
+  assert.equal(raw.multiUserChatPassword, undefined, 'no secret, also beside a deep member');
+});
+
 test('a block without a game id is never announced, also after another game', async (t) => {
   const block = rankedBlock(3003);
   const { gameId: _dropped, ...noId } = rankedBlock(0);
@@ -254,11 +272,13 @@ test('a failed write keeps the record in memory, sends no ready and reports the 
   let readies = 0;
   r.service.onReady(() => readies++);
   r.client.update({ gameflowPhase: 'EndOfGame' });
-  await r.timers.advance(1000);
+  // the failure comes from the disk, in real time: wait for it rather than for a span of the clock
+  await r.timers.until(() => r.errors.length > 0, 1000, 'a falha da gravação');
   assert.equal(readies, 0);
   assert.equal(r.errors.length, 1);
   assert.equal((await r.service.get())?.gameId, 4004);
   r.client.update({ gameflowPhase: 'EndOfGame' });
+  await r.timers.until(() => r.calls.length === 2, 1000, 'a segunda leitura');
   await r.timers.advance(1000);
   assert.equal(r.errors.length, 1, 'the game counts as handled');
 });

@@ -5,7 +5,7 @@ import { devOnly } from '../../base/build-info';
 import { writeFileAtomic } from '../../base/atomic-file';
 import { systemClock, Waits, type Clock } from '../../base/clock';
 import { DisposableStore, Emitter, type Disposable, type Event } from '../../base/disposable';
-import { isRecord, list, numeric, readJsonFileAsync, record, text } from '../../base/json';
+import { cutToDepth, isRecord, list, numeric, readJsonFileAsync, record, text } from '../../base/json';
 import type { PostGame } from '../../../common/post-game';
 import { rankPlayers, type PlayerStats } from './match-scores';
 import { reportUnexpected, type ClientRequest, type ClientStateSource, type ClientStateView } from './ports';
@@ -106,12 +106,17 @@ const SECRET_MEMBER = /password|token|jwt/i;
 /**
  * The block without the post-game chat's credentials (`multiUserChatPassword`, `mucJwtDto`) or any other member
  * named like a password, a token or a jwt, at any depth: the raw copy on disk keeps the format, not the secrets.
+ * Nesting past the outside-data limit reads as null, as everywhere else, so the walk stays shallow.
  */
 export function withoutSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutSecrets);
+  return secretsDropped(cutToDepth(value));
+}
+
+function secretsDropped(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(secretsDropped);
   if (!isRecord(value)) return value;
   const out: Record<string, unknown> = {};
-  for (const [key, member] of Object.entries(value)) if (!SECRET_MEMBER.test(key)) out[key] = withoutSecrets(member);
+  for (const [key, member] of Object.entries(value)) if (!SECRET_MEMBER.test(key)) out[key] = secretsDropped(member);
   return out;
 }
 
@@ -201,10 +206,12 @@ export class PostGameService implements Disposable {
       if (record) {
         // A block without a game id can never be told apart from the last one, so it is never announced.
         if (record.gameId === this.handledGameId || record.gameId === 0) return;
+        // both texts before either file, so that the two files always describe the same game
+        const rawText = JSON.stringify(withoutSecrets(raw));
         this.handledGameId = record.gameId;
         this.last = record;
         await writeFileAtomic(this.lastFile, JSON.stringify(record));
-        await writeFileAtomic(join(this.directory, 'last-raw.json'), JSON.stringify(withoutSecrets(raw)));
+        await writeFileAtomic(join(this.directory, 'last-raw.json'), rawText);
         if (!this.disposed) this.ready.fire(record);
         return;
       }

@@ -2,7 +2,7 @@
 import type { ChampSelectMember, ChampSelectState, ChampSelectTrade } from '../../../common/lcu-state';
 import type { LcuCredentials } from './credentials';
 import { lcuRequest, type LcuRequestOptions } from './lcu-request';
-import { integer, list, record, text, type Json } from '../../base/json';
+import { integer, isRecord, list, record, text, type Json } from '../../base/json';
 
 export const SUBSET_CHAMPIONS_PATH = '/lol-lobby-team-builder/champ-select/v1/subset-champion-list';
 export const PICKABLE_CHAMPIONS_PATH = '/lol-champ-select/v1/pickable-champion-ids';
@@ -42,6 +42,14 @@ export function benchChampionIds(session: unknown): number[] {
   const s = record(session);
   if (Array.isArray(s.benchChampions)) return positiveIds(s.benchChampions.map((b) => record(b).championId));
   return positiveIds(list(s.benchChampionIds));
+}
+
+/**
+ * Whether a client event's champion-select data has the resource's shape: a record with its team as a list,
+ * the player's cell as a number and the turns, when present, as a list.
+ */
+export function isSessionShape(value: unknown): boolean {
+  return isRecord(value) && Array.isArray(value.myTeam) && typeof value.localPlayerCellId === 'number' && (value.actions === undefined || Array.isArray(value.actions));
 }
 
 export function isBenchMode(session: unknown): boolean {

@@ -312,6 +312,18 @@ describe('client events', () => {
     assert.equal(lookups().length, 3);
     assert.ok(lookups().every((r) => /^\/lol-summoner\/v2\/summoners\/puuid\/[0-9a-f-]+$/.test(r.path)));
   });
+
+  test('lobby members whose puuid is "." or ".." are never looked up on another route', async () => {
+    const h = await harness();
+    await connected(h);
+    h.client.model.createLobby(400, [{ puuid: '..', gameName: 'Ponto' }, { puuid: '.', gameName: 'Pontinho' }, { gameName: 'Amiga', tagLine: 'A1' }]);
+    await eventually(() => h.connector.getState().lobby?.members.some((m) => m.gameName === 'Amiga') === true, 10_000, 'a amiga nomeada');
+    await settle();
+    const summonerReads = h.client.requests.filter((r) => r.path.startsWith('/lol-summoner/v2/summoners'));
+    assert.ok(summonerReads.length >= 1);
+    assert.deepEqual(summonerReads.filter((r) => !/^\/lol-summoner\/v2\/summoners\/puuid\/[0-9a-f-]+$/.test(r.path)).map((r) => r.path), []);
+    assert.deepEqual(h.connector.getState().lobby!.members.slice(1, 3).map((m) => m.gameName), ['', '']);
+  });
 });
 
 describe('champion select', () => {
@@ -343,6 +355,22 @@ describe('champion select', () => {
     h.client.model.lockIn(0);
     await eventually(() => h.connector.getState().champSelect?.pickActionId === null);
     assert.deepEqual(h.connector.getState().champSelect!.pickableChampionIds, []);
+  });
+
+  test('during a pick, champion-select data of the wrong shape is ignored and a good event after it still counts', async () => {
+    const h = await harness();
+    await connected(h);
+    h.client.model.startChampSelect('draft', { pickable: [1, 22, 51] });
+    await eventually(() => (h.connector.getState().champSelect?.pickableChampionIds.length ?? 0) > 0, 10_000, 'lista');
+    const before = h.connector.getState();
+    const hostile: unknown[] = ['garbage', 42, true, [], {}, { myTeam: 5, actions: 'x', localPlayerCellId: {} }, { myTeam: [], localPlayerCellId: 0, actions: {} }];
+    for (const data of hostile) {
+      h.client.store.set(PATHS.session, data);
+      await settle(20);
+      assert.deepEqual(h.connector.getState(), before, JSON.stringify(data));
+    }
+    h.client.store.set(PATHS.phase, 'Lobby');
+    await eventually(() => h.connector.getState().gameflowPhase === 'Lobby', 3000, 'um evento bom depois');
   });
 
   test('one snapshot per 5 s window', async () => {

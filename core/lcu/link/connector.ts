@@ -6,7 +6,7 @@ import { integer, isRecord, text } from '../../base/json';
 import { platformFromClientRegion } from '../../riot/region';
 import { AccountFile, accountOf } from './account-file';
 import { ChampSelectSnapshot } from './champ-select-snapshot';
-import { getPickableChampionIds, getSubsetChampionIds, isBenchMode, toChampSelect } from './champ-select';
+import { getPickableChampionIds, getSubsetChampionIds, isBenchMode, isSessionShape, toChampSelect } from './champ-select';
 import { createCredentialFinder, type LcuCredentials } from './credentials';
 import { lcuRequest, type LcuRequestOptions } from './lcu-request';
 import { LcuSocket } from './lcu-socket';
@@ -272,7 +272,7 @@ export class LcuConnector implements Disposable {
         if (deleted) {
           this.forgetChampSelectLists();
           this.update({ champSelect: null });
-        } else {
+        } else if (isSessionShape(data)) {
           void this.applySession(data, link).catch(() => undefined);
         }
         return;

@@ -69,7 +69,11 @@ describe('lcuRequest against the local client', () => {
     await assert.rejects(lcuRequest(client.credentials(), 'GET', '/riotclient/region-locale'), (error: Error) => !(error instanceof LcuHttpError));
 
     client.fault('/lol-summoner/v1/current-summoner', { badJson: true, times: 1 });
-    await assert.rejects(lcuRequest(client.credentials(), 'GET', '/lol-summoner/v1/current-summoner'), SyntaxError);
+    await assert.rejects(lcuRequest(client.credentials(), 'GET', '/lol-summoner/v1/current-summoner'), (error: Error) => {
+      assert.ok(!(error instanceof SyntaxError));
+      assert.equal(error.message, 'O cliente do LoL enviou uma resposta inválida.');
+      return true;
+    });
 
     client.fault('/riotclient/region-locale', { delayMs: 100, times: 1 });
     assert.equal((await lcuRequest<{ region: string }>(client.credentials(), 'GET', '/riotclient/region-locale')).region, 'BR');
@@ -170,4 +174,11 @@ test('authHeader is Basic riot:<password>', () => {
 test('lcuPath percent-encodes every segment put into the path', () => {
   assert.equal(lcuPath`/lol-summoner/v2/summoners/puuid/${'a/b?c#d'}`, '/lol-summoner/v2/summoners/puuid/a%2Fb%3Fc%23d');
   assert.equal(lcuPath`/x/${12}/y/${'../z'}`, '/x/12/y/..%2Fz');
+  assert.equal(lcuPath`/x/${'...'}`, '/x/...');
+});
+
+test('lcuPath refuses a segment that would move the request to another route', () => {
+  for (const segment of ['', '.', '..']) {
+    assert.throws(() => lcuPath`/lol-summoner/v2/summoners/puuid/${segment}`, { message: 'Identificador inválido.' }, JSON.stringify(segment));
+  }
 });

@@ -1,7 +1,9 @@
 // One request to the League client's local API: Basic authentication, a kept-alive pool, 5 s of silence and 10 s
 // in all at most, and an answer of 16 MiB at most.
 import type { Clock } from '../../base/clock';
-import { exchange, HttpFailure, LoopbackPool } from '../../base/http';
+import { exchange, HttpFailure, LoopbackPool, pathSegment } from '../../base/http';
+import { parseJson } from '../../base/json';
+import { INVALID_ID } from '../../request-args';
 import type { LcuCredentials } from './credentials';
 
 export const LCU_HOST = '127.0.0.1';
@@ -11,6 +13,7 @@ export const LCU_REQUEST_DEADLINE_MS = 10_000;
 /** The largest answers (the match history, the item sets) stay far below this. */
 export const LCU_MAX_ANSWER_BYTES = 16 * 1024 * 1024;
 export const ERROR_EXCERPT_CHARACTERS = 200;
+export const INVALID_ANSWER = 'O cliente do LoL enviou uma resposta inválida.';
 
 export type LcuMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -50,9 +53,12 @@ export function authHeader(credentials: Pick<LcuCredentials, 'password'>): strin
   return `Basic ${Buffer.from(`riot:${credentials.password}`, 'utf8').toString('base64')}`;
 }
 
-/** A client path whose interpolated segments (puuids, ids) are percent-encoded. */
+/**
+ * A client path whose interpolated segments (puuids, ids) are percent-encoded; one that would leave its route
+ * (empty, "." or "..") fails with "Identificador inválido." before any request.
+ */
 export function lcuPath(strings: TemplateStringsArray, ...segments: Array<string | number>): string {
-  return strings.reduce((path, part, i) => path + part + (i < segments.length ? encodeURIComponent(String(segments[i])) : ''), '');
+  return strings.reduce((path, part, i) => path + part + (i < segments.length ? pathSegment(String(segments[i]), INVALID_ID) : ''), '');
 }
 
 export async function lcuRequest<T = unknown>(
@@ -85,5 +91,8 @@ export async function lcuRequest<T = unknown>(
   }
   const text = answer.body.toString('utf8');
   if (answer.status < 200 || answer.status >= 300) throw new LcuHttpError(answer.status, endpoint, text);
-  return (text === '' ? null : JSON.parse(text)) as T;
+  if (text === '') return null as T;
+  const value = parseJson(text);
+  if (value === undefined) throw new Error(INVALID_ANSWER);
+  return value as T;
 }

@@ -33,7 +33,14 @@ export class NameLookups {
   private lookUp(puuid: string, read: Read): Promise<void> {
     const running = this.running.get(puuid);
     if (running) return running;
-    const lookup = read(lcuPath`/lol-summoner/v2/summoners/puuid/${puuid}`)
+    let path: string;
+    try {
+      path = lcuPath`/lol-summoner/v2/summoners/puuid/${puuid}`;
+    } catch {
+      // a puuid that is no path segment ("." or "..") names nobody
+      return Promise.resolve();
+    }
+    const lookup = read(path)
       .then((answer) => {
         if (isRecord(answer) && text(answer.gameName)) this.names.set(puuid, { gameName: text(answer.gameName), tagLine: text(answer.tagLine) });
       })
