@@ -3,12 +3,13 @@
 import { INVALID_ARGUMENTS } from '../common/bridge-api';
 import { SLOT_POSITIONS } from '../common/lcu-state';
 import { isPlatformId } from '../common/platforms';
-import { MAX_DEPTH, positiveId, withinDepth } from './base/json';
+import { MAX_DEPTH, positiveId, wholeNumber, withinDepth } from './base/json';
 
 export const INVALID_ID = 'Identificador inválido.';
 export { INVALID_ARGUMENTS };
 export const INVALID_PLATFORM = 'Plataforma inválida.';
 export const INVALID_LANE = 'Rota inválida.';
+export const INVALID_SLOT = 'Slot inválido.';
 /** The longest game name and tag line the game allows, in characters. */
 export const MAX_GAME_NAME_CHARACTERS = 16;
 export const MAX_TAG_LINE_CHARACTERS = 5;
@@ -24,10 +25,20 @@ export function requireId(value: unknown): number {
   return id;
 }
 
-/** One of the five lanes, in capitals as the client writes them ("TOP", "JUNGLE", "MIDDLE", "BOTTOM", "UTILITY"). */
-export function requireLane(value: unknown): string {
-  if (!(SLOT_POSITIONS as readonly unknown[]).includes(value)) throw new Error(INVALID_LANE);
+/**
+ * One of the lanes, in capitals as the client writes them: by default the five ("TOP", "JUNGLE", "MIDDLE", "BOTTOM",
+ * "UTILITY"); a caller that also takes "FILL" or "UNSELECTED" names its own list.
+ */
+export function requireLane(value: unknown, lanes: readonly string[] = SLOT_POSITIONS): string {
+  if (!(lanes as readonly unknown[]).includes(value)) throw new Error(INVALID_LANE);
   return value as string;
+}
+
+/** One of the two quick-play slots: 0 or 1, as a number or in one digit. */
+export function requireSlot(value: unknown): 0 | 1 {
+  const slot = wholeNumber(value);
+  if (slot !== 0 && slot !== 1) throw new Error(INVALID_SLOT);
+  return slot;
 }
 
 /** A game name and tag line no longer than the game allows (counted by code point, never more than it counts). */

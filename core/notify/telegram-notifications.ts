@@ -18,6 +18,7 @@ import type { LcuCredentials } from '../lcu/link/credentials';
 import { excerpt, lcuRequest } from '../lcu/link/lcu-request';
 import type { RawGameData } from '../overlay/live-client';
 import type { SystemBrowser } from '../platform/system-browser';
+import { INVALID_ID, requireId, requireLane, requireSlot } from '../request-args';
 import type { Handle } from '../request-registry';
 import {
   BACKEND_TIMEOUT_MS, CHAMPION_SETTLE_MS, COMMAND_POLL_TIMEOUT_MS, COMMAND_REDRAW_MS, COMMAND_RETRY_MS,
@@ -66,22 +67,6 @@ class BackendRefusal extends Error {
 const LANE_CODES: readonly string[] = [...LANES, 'FILL', 'UNSELECTED'];
 
 /** A whole number above 0, else the id refusal. */
-function idArg(value: string | undefined): number {
-  const id = value !== undefined && /^\d+$/.test(value) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(id) || id <= 0) throw new Error(TEXTS.badId);
-  return id;
-}
-
-function slotArg(value: string | undefined): number {
-  if (value !== '0' && value !== '1') throw new Error(TEXTS.badSlot);
-  return Number(value);
-}
-
-function laneArg(value: string | undefined, lanes: readonly string[] = LANE_CODES): string {
-  if (value === undefined || !lanes.includes(value)) throw new Error(TEXTS.badLane);
-  return value;
-}
-
 export class TelegramNotifications implements Disposable {
   private readonly disposables = new DisposableStore();
   private state: LcuState | null = null;
@@ -366,7 +351,7 @@ export class TelegramNotifications implements Disposable {
         this.note = TEXTS.closedDone;
         return false;
       case 'queue':
-        await createLobby(credentials, idArg(args[0]));
+        await createLobby(credentials, requireId(args[0]));
         this.view = { kind: 'auto' };
         return false;
       case 'again':
@@ -377,7 +362,7 @@ export class TelegramNotifications implements Disposable {
         this.view = { kind: 'lane1' };
         return false;
       case 'lane1': {
-        const first = laneArg(args[0], [...LANES, 'FILL']);
+        const first = requireLane(args[0], [...LANES, 'FILL']);
         if (first === 'FILL') {
           await setPositions(credentials, 'FILL', 'UNSELECTED');
           this.view = { kind: 'auto' };
@@ -385,23 +370,23 @@ export class TelegramNotifications implements Disposable {
         return false;
       }
       case 'lane2':
-        await setPositions(credentials, laneArg(args[0]), laneArg(args[1]));
+        await setPositions(credentials, requireLane(args[0], LANE_CODES), requireLane(args[1], LANE_CODES));
         this.view = { kind: 'auto' };
         return false;
       case 'slot':
-        this.view = { kind: 'slotlane', slot: slotArg(args[0]) };
+        this.view = { kind: 'slotlane', slot: requireSlot(args[0]) };
         return false;
       case 'slotlane':
-        this.view = { kind: 'slotchamp', slot: slotArg(args[0]), lane: laneArg(args[1], LANES) };
+        this.view = { kind: 'slotchamp', slot: requireSlot(args[0]), lane: requireLane(args[1], LANES) };
         return false;
       case 'slotchamp':
-        await this.chooseSlot(credentials, slotArg(args[0]), laneArg(args[1], LANES), idArg(args[2]));
+        await this.chooseSlot(credentials, requireSlot(args[0]), requireLane(args[1], LANES), requireId(args[2]));
         return false;
       case 'friends':
         this.view = { kind: 'friends' };
         return true;
       case 'inv':
-        await inviteFriend(credentials, idArg(args[0]));
+        await inviteFriend(credentials, requireId(args[0]));
         this.note = TEXTS.invited;
         return false;
       case 'leave':
@@ -420,16 +405,16 @@ export class TelegramNotifications implements Disposable {
         await respondReadyCheck(credentials, name === 'accept');
         return false;
       case 'pick':
-        await pickChampion(credentials, idArg(args[0]));
+        await pickChampion(credentials, requireId(args[0]));
         return false;
       case 'ban': {
-        const id = idArg(args[0]);
+        const id = requireId(args[0]);
         await banChampion(credentials, id);
         this.note = `Banido: ${(await this.lookups.champion(id))?.name ?? id}.`;
         return false;
       }
       case 'swap':
-        await swapWithBench(credentials, idArg(args[0]));
+        await swapWithBench(credentials, requireId(args[0]));
         return false;
       case 'reroll':
         await rerollChampion(credentials);
@@ -442,8 +427,8 @@ export class TelegramNotifications implements Disposable {
       }
       case 'spells': {
         const ids = (args[0] ?? '').split(',');
-        if (ids.length !== 2) throw new Error(TEXTS.badId);
-        await applySummonerSpells(credentials, ids.map(idArg));
+        if (ids.length !== 2) throw new Error(INVALID_ID);
+        await applySummonerSpells(credentials, ids.map((id) => requireId(id)));
         this.note = TEXTS.spells;
         return false;
       }

@@ -1,6 +1,5 @@
 // The request channels that act on the League client: champion select and everything before it. The page and a
 // paired phone both reach them, so the link and the phase are checked before any argument is read.
-import { wholeNumber } from '../../base/json';
 import type { Handle } from '../../request-registry';
 import { requireId } from '../../request-args';
 import type { LcuCredentials } from '../link/credentials';
@@ -61,7 +60,7 @@ export function registerLobbyHandlers(handle: Handle, connector: Pick<ClientLink
   handle('lobby:slot', async (_envelope, index, championId, lane) => {
     const credentials = linked();
     const champion = requireId(championId);
-    await setPlayerSlot(credentials, wholeNumber(index), champion, lane);
+    await setPlayerSlot(credentials, index, champion, lane);
   });
   handle('lobby:ready-check', async (_envelope, accept) => respondReadyCheck(linked(), accept === true));
 }

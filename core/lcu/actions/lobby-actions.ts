@@ -8,7 +8,7 @@ import { lcuRequest } from '../link/lcu-request';
 import { toLobbyState } from '../link/lobby';
 import { getRecommendedRunePages } from './perks';
 import { integer, list, record, text, type Json } from '../../base/json';
-import { requireLane } from '../../request-args';
+import { requireLane, requireSlot } from '../../request-args';
 
 export const LOBBY_PATH = '/lol-lobby/v2/lobby';
 export const SEARCH_PATH = '/lol-lobby/v2/lobby/matchmaking/search';
@@ -18,7 +18,7 @@ export const HIDDEN_MODES = ['TFT', 'TUTORIAL'];
 export const AVAILABILITY_ORDER = ['chat', 'away', 'dnd', 'mobile', 'offline'];
 export const DEFAULT_SLOT_SPELLS = [4, 14] as const;
 export const SLOT_MAP_ID = 11;
-export const INVALID_SLOT = 'Slot inválido.';
+export { INVALID_SLOT } from '../../request-args';
 export const SAME_CHAMPION = 'Escolha campeões diferentes nos dois slots.';
 export const SAME_LANE = 'Escolha rotas diferentes nos dois slots.';
 
@@ -134,21 +134,21 @@ async function newSlot(credentials: LcuCredentials, championId: number, lane: st
 
 /** One of the two quick-play slots; the whole list is read first and written back whole. */
 export async function setPlayerSlot(credentials: LcuCredentials, index: unknown, championId: number, lane: unknown): Promise<void> {
-  if (index !== 0 && index !== 1) throw new Error(INVALID_SLOT);
+  const at = requireSlot(index);
   const position = requireLane(lane);
   const lobby = toLobbyState(await lcuRequest(credentials, 'GET', LOBBY_PATH));
   const slots = lobby.localPlayerSlots;
-  const other = slots[1 - index];
+  const other = slots[1 - at];
   if (other && other.championId === championId) throw new Error(SAME_CHAMPION);
   if (other && other.positionPreference === position) throw new Error(SAME_LANE);
   const scarce = lobby.scarcePositions;
   if (other && scarce.length > 0 && !scarce.includes(position) && !scarce.includes(other.positionPreference)) {
     throw new Error(`Uma das rotas precisa ser prioritária: ${scarce.map(positionName).join(' ou ')}.`);
   }
-  const current = slots[index];
+  const current = slots[at];
   const slot = current && current.championId === championId ? { ...current, positionPreference: position } : await newSlot(credentials, championId, position);
   const next = [...slots];
-  if (index < next.length) next[index] = slot;
+  if (at < next.length) next[at] = slot;
   else next.push(slot);
   await lcuRequest(credentials, 'PUT', PLAYER_SLOTS_PATH, next);
 }
