@@ -11,7 +11,13 @@ import { SCREEN_STATES, sizeName, sizesOf, stateName } from './screen-states';
  * Findings a fix on its way will remove, one line each as "<state> <size>: <what> em <where>"; the line goes when
  * the fix lands.
  */
-const AWAITING_FIX: readonly string[] = [];
+const AWAITING_FIX: readonly string[] = [
+  // the upgraded Teleport's raw key in the dashboard's spell tiles
+  'live-current-patch-dashboard 1320x840: texto cru em div.lane-row > div.tile > div.spells > button.spell [title]: "S12_SummonerTeleportUpgrade"',
+  'live-current-patch-dashboard 1320x840: texto cru em div.lane-row > div.tile > div.spells > button.spell [aria-label]: "S12_SummonerTeleportUpgrade"',
+  'live-current-patch-dashboard 760x560: texto cru em div.lane-row > div.tile > div.spells > button.spell [title]: "S12_SummonerTeleportUpgrade"',
+  'live-current-patch-dashboard 760x560: texto cru em div.lane-row > div.tile > div.spells > button.spell [aria-label]: "S12_SummonerTeleportUpgrade"',
+];
 
 let browser: Browser;
 before(async () => {
