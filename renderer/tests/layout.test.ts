@@ -27,7 +27,7 @@ after(async () => {
   await browser?.close();
 });
 
-describe('every screen lays out cleanly at each size', { concurrency: 6 }, () => {
+describe('every screen lays out cleanly at each size', { concurrency: 4 }, () => {
   for (const state of SCREEN_STATES) {
     test(stateName(state), async () => {
       const found: string[] = [];
