@@ -154,6 +154,20 @@ const CHECK_SCRIPT = String.raw`function (english, named) {
     if (cutY || !ellipsis || !named || !el.closest(named)) findings.push({ what: 'texto cortado', where: path(el), texts: [short(whole)] });
   }
 
+  // text that a clipping box around it cuts through: part of it shows, part does not
+  const reported = new Set();
+  for (const piece of pieces) {
+    for (const c of piece.chain) {
+      if (c.scrolls) break;
+      if (c.node === piece.el || reported.has(piece.el)) continue;
+      const through = piece.boxes.some((b) => (c.x && b.l < c.rect.right - 1 && b.r > c.rect.right + 1) || (c.y && b.t < c.rect.bottom - 1 && b.b > c.rect.bottom + 1));
+      if (through && !piece.el.closest(named || 'none-of-them')) {
+        reported.add(piece.el);
+        findings.push({ what: 'texto cortado', where: path(piece.el), texts: [short(piece.text), 'cortado por ' + path(c.node)] });
+      }
+    }
+  }
+
   // sideways scrolling, of the page or of any box inside it
   const root = document.scrollingElement;
   if (root.scrollWidth > innerWidth + 1) findings.push({ what: 'rolagem lateral', where: 'página', texts: [root.scrollWidth + ' px > ' + innerWidth + ' px'] });
@@ -193,8 +207,11 @@ const CHECK_SCRIPT = String.raw`function (english, named) {
   return findings;
 }`;
 
-/** Where an ellipsis may end a text: names of players and champions in tight grids, whose length nobody controls. */
-export const NAMES_OF_ANY_LENGTH = ['.cell-name', '.picker .champion .name', '.rank-row .player', '.c-player .name', '.player-name'];
+/**
+ * Where an ellipsis may end a text: names of players and champions in tight grids, whose length nobody controls,
+ * and the titlebar's match pills, whose label gives way to its value in a narrow window.
+ */
+export const NAMES_OF_ANY_LENGTH = ['.cell-name', '.picker .champion .name', '.rank-row .player', '.c-player .name', '.player-name', '.strip-label'];
 
 export async function checkLayout(page: Page): Promise<LayoutFinding[]> {
   return page.evaluate(`(${CHECK_SCRIPT})(${JSON.stringify(ENGLISH_LEFTOVERS)}, ${JSON.stringify(NAMES_OF_ANY_LENGTH.join(', '))})`) as Promise<LayoutFinding[]>;
