@@ -22,12 +22,15 @@ const AWAITING_FIX: readonly string[] = [
 let browser: Browser;
 before(async () => {
   browser = await launchTestBrowser();
+  // one page alone first: the browser's first start of the page is its slowest, and the states then open side by side
+  const first = await SCREEN_STATES[0].open(browser, sizesOf(SCREEN_STATES[0])[0]);
+  await first.close();
 });
 after(async () => {
   await browser?.close();
 });
 
-describe('every screen lays out cleanly at each size', { concurrency: 4 }, () => {
+describe('every screen lays out cleanly at each size', { concurrency: 3 }, () => {
   for (const state of SCREEN_STATES) {
     test(stateName(state), async () => {
       const found: string[] = [];
