@@ -176,8 +176,8 @@ export type BorderlessResult = 'no-client' | 'in-game' | 'already' | 'changed';
 export type MatchWindowMode = 'fullscreen' | boolean;
 
 export interface CaptureImageRequest {
-  /** Page coordinates, as the page measures an element's box. */
-  rect: { x: number; y: number; width: number; height: number };
+  /** Page coordinates, as the page measures an element's box; the radius of its rounded corners, if any. */
+  rect: { x: number; y: number; width: number; height: number; radius?: number };
   /** "copy" copies, anything else saves. */
   action: string;
   /** Without extension. */

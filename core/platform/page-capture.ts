@@ -18,6 +18,9 @@ export function captureScale(width: number): number {
   return Math.min(3, Math.max(1, 1080 / width));
 }
 
+/** A page rectangle and, for a box with rounded corners, their radius in page pixels. */
+export type CaptureRect = Bounds & { radius?: number };
+
 export async function captureSharp(win: CapturableWindow, rect: Bounds): Promise<Buffer> {
   try {
     return await win.capture(rect, captureScale(rect.width), 'png');
@@ -27,6 +30,23 @@ export async function captureSharp(win: CapturableWindow, rect: Bounds): Promise
   }
 }
 
+/**
+ * The box alone: the capture is square and takes whole pixels, so the rounded corners would hold the page behind
+ * the box and its far edges a sliver of what lies past it. Both become transparent.
+ */
+export async function cutToBox(png: Buffer, rect: CaptureRect): Promise<Buffer> {
+  const { default: sharp } = await import('sharp');
+  const { width = 0, height = 0 } = await sharp(png).metadata();
+  // the sharp capture's scale; the plain one's whole pixels when it fell back
+  const sharpScale = captureScale(rect.width);
+  const scale = width >= Math.floor(rect.width * sharpScale) ? sharpScale : width / Math.round(rect.width);
+  const w = rect.width * scale;
+  const h = rect.height * scale;
+  const r = Math.min(Math.max(0, rect.radius ?? 0) * scale, w / 2, h / 2);
+  const mask = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="${w.toFixed(2)}" height="${h.toFixed(2)}" rx="${r.toFixed(2)}" fill="#fff"/></svg>`;
+  return sharp(png).ensureAlpha().composite([{ input: Buffer.from(mask), blend: 'dest-in' }]).png().toBuffer();
+}
+
 /** The file name proposed to the save dialog: no characters Windows refuses, no trailing dots or blanks. */
 export function cleanFileName(fileName: unknown): string {
   if (typeof fileName !== 'string' || fileName === '') return 'zarn';
@@ -34,10 +54,11 @@ export function cleanFileName(fileName: unknown): string {
   return cleaned === '' ? 'zarn' : cleaned;
 }
 
-function validRect(rect: unknown): rect is Bounds {
+function validRect(rect: unknown): rect is CaptureRect {
   if (!rect || typeof rect !== 'object') return false;
   const r = rect as Record<string, unknown>;
   const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+  if (r.radius !== undefined && !(finite(r.radius) && r.radius >= 0)) return false;
   return finite(r.x) && finite(r.y) && finite(r.width) && finite(r.height) && (r.width as number) > 0 && (r.height as number) > 0;
 }
 
@@ -55,8 +76,9 @@ export function captureImageHandler(deps: CaptureDeps) {
     const win = deps.window();
     if (!win || win.isDestroyed() || !validRect(rect)) return false;
     const { x, y, width, height } = rect;
-    const image = await captureSharp(win, { x, y, width, height });
-    if (image.length === 0) return false;
+    const captured = await captureSharp(win, { x, y, width, height });
+    if (captured.length === 0) return false;
+    const image = await cutToBox(captured, rect);
     if (action === 'copy') {
       try {
         await deps.clipboard.writeImage(image);

@@ -19,17 +19,18 @@ export const STRIP_TICK_MS = 500;
     }
   `,
   styles: `
+    /* pills that do not fit wrap onto a hidden second line, whole; the first gives up its label's end, never its value */
     :host {
-      display: flex; align-items: center; gap: 6px; min-width: 0; flex: 0 1 auto; overflow: hidden; white-space: nowrap;
+      display: flex; flex-wrap: wrap; align-items: center; gap: 0 6px; height: 26px; min-width: 0; flex: 0 1 auto; overflow: hidden; white-space: nowrap;
       -webkit-app-region: no-drag; app-region: no-drag;
     }
     .strip-pill {
-      position: relative; flex: none; display: inline-flex; align-items: baseline; gap: 6px; padding: 3px 10px; border-radius: 999px;
+      position: relative; flex: 0 1 auto; min-width: 0; max-width: 100%; box-sizing: border-box; display: inline-flex; align-items: baseline; gap: 6px; padding: 3px 10px; border-radius: 999px;
       font-size: 12px; border: 1px solid var(--line-strong); background: var(--panel-2); color: var(--muted);
       --halo: transparent;
     }
-    .strip-label { color: var(--text); }
-    .strip-value { font-variant-numeric: tabular-nums; font-weight: 600; }
+    .strip-label { color: var(--text); min-width: 0; overflow: hidden; text-overflow: ellipsis; }
+    .strip-value { flex: none; font-variant-numeric: tabular-nums; font-weight: 600; }
     .strip-pill[data-tone='turn'] { border-color: rgba(124, 140, 255, 0.55); background: rgba(124, 140, 255, 0.16); color: var(--accent); }
     .strip-pill[data-tone='soon'] { border-color: rgba(245, 182, 66, 0.45); background: rgba(245, 182, 66, 0.12); color: var(--warning); }
     .strip-pill[data-tone='alive'] { border-color: rgba(62, 207, 142, 0.45); background: rgba(62, 207, 142, 0.12); color: var(--success); }

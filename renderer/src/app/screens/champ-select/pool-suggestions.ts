@@ -70,7 +70,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
     img, .no-icon { width: 40px; height: 40px; border-radius: 8px; flex: none; background: var(--panel-2); }
     .lines { display: flex; flex-direction: column; min-width: 0; }
     .name { font-weight: 600; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
-    .own, .vs { font-size: 12px; color: var(--muted); white-space: pre; }
+    .own, .vs { font-size: 12px; color: var(--muted); white-space: pre-wrap; }
     .good { color: var(--success); }
     .bad { color: var(--danger); }
   `,

@@ -42,7 +42,8 @@ import { campClock, campGroups, campTitle, type CampTile } from './jungle-camps-
     .camp { --camp: var(--line-strong); display: flex; flex-direction: column; align-items: center; gap: 1px; padding: 4px 2px; border-radius: 8px; border: 1px solid var(--line); background: var(--panel-2); color: var(--text); font-size: 11px; cursor: pointer; min-width: 0; }
     .camp[data-camp='blue'] { --camp: #4f8cff; } .camp[data-camp='red'] { --camp: #ff5d5d; }
     .camp:is([data-camp='scuttle-top'], [data-camp='scuttle-bot']) { --camp: #2ec4b6; }
-    .camp .name { max-width: 100%; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+    /* a long camp name takes two lines rather than an ellipsis */
+    .camp .name { max-width: 100%; text-align: center; line-height: 1.2; overflow-wrap: anywhere; }
     .camp .when { font-variant-numeric: tabular-nums; }
     .camp[data-state='alive'] .when { color: var(--success); }
     .camp[data-state='upcoming'] .when { color: var(--muted); }

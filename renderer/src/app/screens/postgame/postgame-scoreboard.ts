@@ -69,14 +69,20 @@ import { damageWidth, kdaRatio, maxDamage, partyOf, partyTitle, scoreboardPerMin
     h3 { margin: 0; font-size: 14px; }
     .board { display: grid; grid-template-columns: 1fr; gap: 12px; }
     @container (min-width: 1080px) { .board { grid-template-columns: repeat(2, minmax(0, 1fr)); } }
-    .table { padding: 10px 12px; border: 1px solid var(--line); border-top: 3px solid var(--ally); border-radius: 14px; background: var(--panel); }
+    /* one grid per team: the head row and every player row share its columns (subgrid), so a wide column widens
+       them all together and each head stays over its cells */
+    .table { display: grid; grid-template-columns: auto minmax(72px, 1fr) minmax(56px, auto) minmax(44px, auto) 64px auto minmax(30px, auto); column-gap: 6px;
+      padding: 10px 12px; border: 1px solid var(--line); border-top: 3px solid var(--ally); border-radius: 14px; background: var(--panel); }
     .table.enemy { border-top-color: var(--danger); }
-    .head { display: flex; align-items: baseline; gap: 10px; margin-bottom: 6px; }
+    .head { grid-column: 1 / -1; display: flex; align-items: baseline; gap: 10px; margin-bottom: 6px; }
     .table.ally h3 { color: var(--ally); } .table.enemy h3 { color: var(--danger); }
     .outcome { font-weight: 700; color: var(--danger); } .outcome.won { color: var(--success); }
     .totals { margin-left: auto; color: var(--muted); font-size: 12px; }
-    .row { display: grid; grid-template-columns: 36px minmax(72px, 1fr) 56px 44px 64px auto 30px; gap: 6px; align-items: center; }
-    .columns { font-size: 11px; color: var(--muted); text-transform: uppercase; letter-spacing: 0.05em; padding: 0 6px 4px; }
+    .row { grid-column: 1 / -1; display: grid; grid-template-columns: subgrid; align-items: center; }
+    /* the rows' borders (3 px left, 1 px right) as padding here, so the heads start where the cells do; the edge
+       columns are auto, as a subgrid's padding widens its edge columns only where they may grow */
+    .columns { font-size: 11px; color: var(--muted); text-transform: uppercase; letter-spacing: 0.05em; padding: 0 7px 4px 9px; }
+    .columns > :last-child { text-align: right; }
     .line { padding: 4px 6px; border-radius: 9px; border: 1px solid transparent; border-left: 3px solid transparent; }
     .line + .line { margin-top: 3px; }
     .line.marked { border-left-color: var(--mark); }
@@ -91,7 +97,7 @@ import { damageWidth, kdaRatio, maxDamage, partyOf, partyTitle, scoreboardPerMin
     .spell { width: 16px; height: 16px; border-radius: 4px; }
     .mark { display: inline-flex; align-items: center; gap: 3px; padding: 0 5px; border: 1px solid currentColor; border-radius: 6px; font-size: 11px; }
     .mark.estimated { border-style: dashed; }
-    .c-kda, .c-cs { display: flex; flex-direction: column; font-variant-numeric: tabular-nums; }
+    .c-kda, .c-cs { display: flex; flex-direction: column; font-variant-numeric: tabular-nums; white-space: nowrap; }
     small { color: var(--muted); font-size: 11px; }
     .deaths { color: var(--danger); }
     .c-dmg { display: flex; flex-direction: column; gap: 3px; font-size: 12px; }
@@ -107,7 +113,7 @@ import { damageWidth, kdaRatio, maxDamage, partyOf, partyTitle, scoreboardPerMin
     .c-score[data-tone='high'] { color: var(--success); } .c-score[data-tone='mid'] { color: var(--warning); }
     @container (max-width: 560px) {
       .columns, .c-cs, .c-dmg, .c-items { display: none; }
-      .row { grid-template-columns: 36px minmax(0, 1fr) 64px 36px; }
+      .table { grid-template-columns: auto minmax(0, 1fr) minmax(64px, auto) minmax(36px, auto); }
       .under-items { display: flex; }
     }
   `,

@@ -144,7 +144,9 @@ export class ShareCard {
     this.busy.set(action);
     try {
       const box = element.getBoundingClientRect();
-      const rect = { x: box.x, y: box.y, width: box.width, height: box.height };
+      // the card's rounded corners are left out of the picture
+      const radius = parseFloat(getComputedStyle(element).borderTopLeftRadius) || 0;
+      const rect = { x: box.x, y: box.y, width: box.width, height: box.height, radius };
       const made = await captureImage.call(this.bridge.app, rect, action, shareFileName(this.data().champion, this.data().kda));
       if (made === true) this.toast.show(action === 'copy' ? 'Imagem copiada: é só colar (Ctrl+V).' : 'Imagem salva.', 'success');
     } catch {
