@@ -7,18 +7,6 @@ import { launchTestBrowser } from '../../tools/testing/browser';
 import { checkLayout, describeFinding } from './layout-check';
 import { SCREEN_STATES, sizeName, sizesOf, stateName } from './screen-states';
 
-/**
- * Findings a fix on its way will remove, one line each as "<state> <size>: <what> em <where>"; the line goes when
- * the fix lands.
- */
-const AWAITING_FIX: readonly string[] = [
-  // the upgraded Teleport's raw key in the dashboard's spell tiles
-  'live-current-patch-dashboard 1320x840: texto cru em div.lane-row > div.tile > div.spells > button.spell [title]: "S12_SummonerTeleportUpgrade"',
-  'live-current-patch-dashboard 1320x840: texto cru em div.lane-row > div.tile > div.spells > button.spell [aria-label]: "S12_SummonerTeleportUpgrade"',
-  'live-current-patch-dashboard 760x560: texto cru em div.lane-row > div.tile > div.spells > button.spell [title]: "S12_SummonerTeleportUpgrade"',
-  'live-current-patch-dashboard 760x560: texto cru em div.lane-row > div.tile > div.spells > button.spell [aria-label]: "S12_SummonerTeleportUpgrade"',
-];
-
 let browser: Browser;
 before(async () => {
   browser = await launchTestBrowser();
@@ -37,10 +25,7 @@ describe('every screen lays out cleanly at each size', { concurrency: 3 }, () =>
       for (const viewport of sizesOf(state)) {
         const fake = await state.open(browser, viewport);
         try {
-          for (const finding of await checkLayout(fake.page)) {
-            const line = describeFinding(stateName(state), sizeName(viewport), finding);
-            if (!AWAITING_FIX.some((allowed) => line.startsWith(allowed))) found.push(line);
-          }
+          for (const finding of await checkLayout(fake.page)) found.push(describeFinding(stateName(state), sizeName(viewport), finding));
         } finally {
           await fake.close();
         }
