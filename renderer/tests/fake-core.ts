@@ -3,11 +3,13 @@
 // stand-in that can refuse reads and writes or fill up, the speech synthesis in a recorder, Data Dragon answered
 // from the repository's copy by the window's own folder server (pictures as tiles with the initials of their
 // names), and the backend's player and match requests answered from the backend double's own records.
+import { AsyncResource, createHook, executionAsyncId } from 'node:async_hooks';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { toDataURL } from 'qrcode';
 import { BRIDGE_OBJECTS, FIXED_ARITY } from '../../common/bridge-api';
 import { DEFAULT_PLATFORM_ID, PLATFORMS } from '../../common/platforms';
 import { DEFAULT_PREFERENCES } from '../../common/preferences';
@@ -161,7 +163,6 @@ export function fakePhoneLink(devices: FakePhoneLink['devices'] = []): FakePhone
       'mobile:pair': async () => {
         await failing('mobile:pair');
         const text = `zarn://pair?v=1&code=${link.next.code}`;
-        const { toDataURL } = await import('qrcode');
         return { image: await toDataURL(text, { type: 'image/png', width: 320, margin: 2, errorCorrectionLevel: 'M' }), text, expires: link.next.expires };
       },
       'mobile:devices': async () => {
@@ -235,6 +236,42 @@ export function fakeTelegram(linked = false): FakeTelegram {
   return telegram;
 }
 
+// A handler's answer is either being worked out in this process (a timer, a file read, a socket it started is still
+// open) or held back by the test (it waits on promises only, which the test resolves once it goes on). Settling
+// waits for the first kind only: the test cannot release the second while it waits.
+interface Answering {
+  /** The timers, requests and handles the handler started that are still open. */
+  open: Set<number>;
+}
+const owners = new Map<number, Answering>();
+let answeringCount = 0;
+const ownership = createHook({
+  init(id, type, trigger) {
+    const answering = owners.get(trigger) ?? owners.get(executionAsyncId());
+    if (!answering) return;
+    owners.set(id, answering);
+    if (type !== 'PROMISE') answering.open.add(id);
+  },
+  destroy(id) {
+    owners.get(id)?.open.delete(id);
+    owners.delete(id);
+  },
+});
+
+function startAnswering(): { answering: Answering; scope: AsyncResource } {
+  if (answeringCount++ === 0) ownership.enable();
+  const answering: Answering = { open: new Set() };
+  const scope = new AsyncResource('ZarnFakeAnswer');
+  owners.set(scope.asyncId(), answering);
+  return { answering, scope };
+}
+
+function endAnswering(answering: Answering): void {
+  for (const [id, owner] of owners) if (owner === answering) owners.delete(id);
+  answering.open.clear();
+  if (--answeringCount === 0) ownership.disable();
+}
+
 export interface StorageFaults {
   /** Every read throws. */
   read?: boolean;
@@ -281,7 +318,10 @@ export interface FakePage {
   attr(selector: string, name: string): Promise<string | null>;
   /** A plain DOM click: pointer actionability checks wait on animation frames, which the paused clock holds. */
   click(selector: string): Promise<void>;
-  /** Waits (in real time, 5 s at most) until every request of the page is answered and the answers reached it. */
+  /**
+   * Waits (in real time, 5 s at most) until every request of the page that is being answered has its answer and the
+   * answers reached it; a request whose handler waits on the test is left for the test to release.
+   */
   settle(): Promise<void>;
   /** Advances the paused page clock in steps, settling after each, so that answers arrive between ticks as they would. */
   advance(ms: number, stepMs?: number): Promise<void>;
@@ -491,20 +531,26 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
     return route.fulfill({ ...(await answerFromDataDragonFolder(DDRAGON_FOLDER, url)), headers: { 'Access-Control-Allow-Origin': '*' } });
   });
 
-  let pending = 0;
+  const answering = new Set<Answering>();
+  const finish = (one: Answering) => {
+    if (answering.delete(one)) endAnswering(one);
+  };
   await context.exposeBinding('__zarnCall', async (_source, channel: string, args: unknown[]) => {
     calls.push({ channel, args });
     const handler = handlers.get(channel);
     if (!handler) return { error: `No handler registered for '${channel}'` };
-    pending += 1;
+    const { answering: one, scope } = startAnswering();
+    answering.add(one);
     try {
-      return { value: await handler(...args) };
+      return { value: await scope.runInAsyncScope(() => handler(...args)) };
     } catch (error) {
       return { error: error instanceof Error ? error.message : String(error) };
     } finally {
-      pending -= 1;
+      finish(one);
+      scope.emitDestroy();
     }
   });
+  const working = () => [...answering].some((one) => one.open.size > 0) || (phone?.pending() ?? 0) > 0;
   const phone = options.phone ? await installFakePhoneShell(context, options.phone) : null;
   // JSON has no Infinity: a capacity left out travels as null, which the stand-in reads as unlimited
   const faults = { ...options.storageFaults, capacity: options.storageFaults?.capacity ?? null };
@@ -533,7 +579,7 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
     }
   };
   const settle: FakePage['settle'] = async () => {
-    for (let waited = 0; (pending > 0 || (phone?.pending() ?? 0) > 0) && waited < 5000; waited += 5) await new Promise((resolve) => setTimeout(resolve, 5));
+    for (let waited = 0; working() && waited < 5000; waited += 5) await new Promise((resolve) => setTimeout(resolve, 5));
     // a round trip after the answers have gone out: the page has run their continuations by then
     await new Promise((resolve) => setImmediate(resolve));
     await page.evaluate(() => 0);
@@ -570,7 +616,11 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
       await until(() => page.$(selector));
       await page.$eval(selector, (node) => (node as HTMLElement).click());
     },
-    close: () => context.close(),
+    close: async () => {
+      // answers still held when the page goes are never given
+      for (const one of [...answering]) finish(one);
+      await context.close();
+    },
   };
 }
 
