@@ -236,21 +236,27 @@ export function fakeTelegram(linked = false): FakeTelegram {
   return telegram;
 }
 
-// A handler's answer is either being worked out in this process (a timer, a file read, a socket it started is still
-// open) or held back by the test (it waits on promises only, which the test resolves once it goes on). Settling
-// waits for the first kind only: the test cannot release the second while it waits.
+// A handler's answer is either being worked out in this process, or held back by the test. At work: a timer, a
+// file read or a socket it started is still open, or its code ran during the last round trip to the page (it may be
+// waiting on the page itself). Held: it waits on promises only and none of its code runs, since the test releases it
+// once it goes on. Settling waits for the first kind only: the test cannot release the second while it waits.
 interface Answering {
   /** The timers, requests and handles the handler started that are still open. */
   open: Set<number>;
 }
 const owners = new Map<number, Answering>();
 let answeringCount = 0;
+/** How many times code of a handler ran, over every handler so far. */
+let handlerRuns = 0;
 const ownership = createHook({
   init(id, type, trigger) {
     const answering = owners.get(trigger) ?? owners.get(executionAsyncId());
     if (!answering) return;
     owners.set(id, answering);
     if (type !== 'PROMISE') answering.open.add(id);
+  },
+  before(id) {
+    if (owners.has(id)) handlerRuns += 1;
   },
   destroy(id) {
     owners.get(id)?.open.delete(id);
@@ -448,6 +454,22 @@ const FAKE_BRIDGE_SCRIPT = String.raw`function (table, fixed, storage, faults) {
     faults: setFaults,
     contents: () => Object.fromEntries(data),
   };
+  // What the page still waits on besides its timers: bridge answers and network answers on their way.
+  const waits = { calls: 0, fetches: 0 };
+  window.__zarnWaits = waits;
+  const pageFetch = window.fetch;
+  window.fetch = function (...args) {
+    waits.fetches += 1;
+    const answer = pageFetch.apply(this, args);
+    answer.then(() => { waits.fetches -= 1; }, () => { waits.fetches -= 1; });
+    return answer;
+  };
+  const xhrSend = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (...args) {
+    waits.fetches += 1;
+    this.addEventListener('loadend', () => { waits.fetches -= 1; }, { once: true });
+    return xhrSend.apply(this, args);
+  };
   window.__zarnPush = (channel, payload) => {
     for (const callback of [...(listeners.get(channel) || [])]) callback(payload);
   };
@@ -467,7 +489,13 @@ const FAKE_BRIDGE_SCRIPT = String.raw`function (table, fixed, storage, faults) {
         object[name] = async (...args) => {
           // as the real bridge: a fixed count of arguments, the missing ones as null
           if (arity !== undefined) args = Array.from({ length: arity }, (_, i) => (args[i] === undefined ? null : args[i]));
-          const answer = await window.__zarnCall(channel, args);
+          waits.calls += 1;
+          let answer;
+          try {
+            answer = await window.__zarnCall(channel, args);
+          } finally {
+            waits.calls -= 1;
+          }
           if ('error' in answer) throw new Error("Error invoking remote method '" + channel + "': Error: " + answer.error);
           return answer.value;
         };
@@ -506,6 +534,10 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
 
   // Routes run last registered first: Data Dragon, then the window's guard, and whatever it lets pass is refused.
   await context.route('**/*', (route) => route.abort());
+  // requests of any kind on their way (scripts, pictures, styles, fetches), as the browser reports them
+  let requests = 0;
+  context.on('request', () => void (requests += 1));
+  for (const end of ['requestfinished', 'requestfailed'] as const) context.on(end as 'requestfinished', () => void (requests -= 1));
   let ownPage: Page | undefined;
   context.on('page', (page) => {
     ownPage ??= page;
@@ -550,7 +582,7 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
       scope.emitDestroy();
     }
   });
-  const working = () => [...answering].some((one) => one.open.size > 0) || (phone?.pending() ?? 0) > 0;
+  const open = () => [...answering].some((one) => one.open.size > 0) || (phone?.pending() ?? 0) > 0;
   const phone = options.phone ? await installFakePhoneShell(context, options.phone) : null;
   // JSON has no Infinity: a capacity left out travels as null, which the stand-in reads as unlimited
   const faults = { ...options.storageFaults, capacity: options.storageFaults?.capacity ?? null };
@@ -570,6 +602,28 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
   await page.goto(`${PAGE_ORIGIN}/index.html${options.fragment ? `#${options.fragment}` : ''}`);
 
   const runFor = (ms: number) => (options.realClock ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : page.clock.runFor(ms).then(() => undefined));
+  /**
+   * A round trip to the page: how long its clock may run at once. Until its next timer (Infinity without one) while
+   * it waits on nothing that comes in real time; one step otherwise (a request or a picture still loading, a bridge
+   * answer being worked out). Bridge calls this side holds for the test do not count: only the test releases them.
+   */
+  const quiet = async (): Promise<number> => {
+    const ran = handlerRuns;
+    const waits = await page.evaluate(() => {
+      const clock = (window as any).__pwClock?.controller;
+      const first = clock?._firstTimer?.();
+      const now = clock?._now?.ticks;
+      const { calls, fetches } = (window as any).__zarnWaits ?? { calls: 1, fetches: 1 };
+      const loading = document.readyState !== 'complete' || document.fonts.status === 'loading'
+        || [...document.images].some((image) => !image.complete && image.loading !== 'lazy');
+      return { due: typeof now !== 'number' ? 0 : first ? first.callAt - now : null, calls, loading: loading || fetches > 0 };
+    });
+    const held = waits.calls === 0 || (waits.calls === answering.size && handlerRuns === ran && !open());
+    if (options.realClock || waits.loading || requests > 0 || !held) return 0;
+    return waits.due ?? Infinity;
+  };
+  /** The span to run from `done` on a grid of `step`: the steps before the page's next timer change nothing. */
+  const span = (next: number, done: number, step: number, end: number) => Math.min(end - done, Math.max(step, Math.ceil(next / step) * step));
   const until: FakePage['until'] = async (check, limitMs = 3000) => {
     for (let waited = 0; ; waited += 25) {
       const value = await check();
@@ -578,15 +632,24 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
       await runFor(25);
     }
   };
+  let next = 0;
   const settle: FakePage['settle'] = async () => {
-    for (let waited = 0; working() && waited < 5000; waited += 5) await new Promise((resolve) => setTimeout(resolve, 5));
-    // a round trip after the answers have gone out: the page has run their continuations by then
-    await new Promise((resolve) => setImmediate(resolve));
-    await page.evaluate(() => 0);
+    const since = Date.now();
+    for (;;) {
+      while (open() && Date.now() - since < 5000) await new Promise((resolve) => setTimeout(resolve, 5));
+      const ran = handlerRuns;
+      // a round trip after the answers have gone out: the page has run their continuations by then
+      await new Promise((resolve) => setImmediate(resolve));
+      next = await quiet();
+      if (answering.size === 0 || (handlerRuns === ran && !open()) || Date.now() - since >= 5000) return;
+    }
   };
   const advance: FakePage['advance'] = async (ms, stepMs = 100) => {
-    for (let done = 0; done < ms; done += stepMs) {
-      await runFor(Math.min(stepMs, ms - done));
+    for (let done = 0; done < ms; ) {
+      // the first step is a plain one: what the test did just before may not have reached the page yet
+      const run = span(done === 0 ? 0 : next, done, stepMs, ms);
+      await runFor(run);
+      done += run;
       await settle();
     }
   };
