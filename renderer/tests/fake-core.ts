@@ -9,6 +9,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+// imported up front: a module loading inside a handler is work a settle cannot see
 import { toDataURL } from 'qrcode';
 import { BRIDGE_OBJECTS, FIXED_ARITY } from '../../common/bridge-api';
 import { DEFAULT_PLATFORM_ID, PLATFORMS } from '../../common/platforms';
@@ -329,7 +330,10 @@ export interface FakePage {
    * answers reached it; a request whose handler waits on the test is left for the test to release.
    */
   settle(): Promise<void>;
-  /** Advances the paused page clock in steps, settling after each, so that answers arrive between ticks as they would. */
+  /**
+   * Advances the paused page clock in steps, settling after each, so that answers arrive between ticks as they would;
+   * steps before the page's next timer are run at once while the page waits on nothing that comes in real time.
+   */
   advance(ms: number, stepMs?: number): Promise<void>;
   /** Advances the paused page clock in steps until the check holds; fails after `limitMs` of page time. */
   until<T>(check: () => T | Promise<T>, limitMs?: number): Promise<NonNullable<T>>;
@@ -537,7 +541,8 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
   // requests of any kind on their way (scripts, pictures, styles, fetches), as the browser reports them
   let requests = 0;
   context.on('request', () => void (requests += 1));
-  for (const end of ['requestfinished', 'requestfailed'] as const) context.on(end as 'requestfinished', () => void (requests -= 1));
+  context.on('requestfinished', () => void (requests -= 1));
+  context.on('requestfailed', () => void (requests -= 1));
   let ownPage: Page | undefined;
   context.on('page', (page) => {
     ownPage ??= page;
@@ -582,8 +587,8 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
       scope.emitDestroy();
     }
   });
-  const open = () => [...answering].some((one) => one.open.size > 0) || (phone?.pending() ?? 0) > 0;
   const phone = options.phone ? await installFakePhoneShell(context, options.phone) : null;
+  const open = () => [...answering].some((one) => one.open.size > 0) || (phone?.pending() ?? 0) > 0;
   // JSON has no Infinity: a capacity left out travels as null, which the stand-in reads as unlimited
   const faults = { ...options.storageFaults, capacity: options.storageFaults?.capacity ?? null };
   await context.addInitScript({ content: `(${SPEECH_RECORDER_SCRIPT})(${JSON.stringify(options.voices === undefined ? [] : options.voices)});` });
@@ -615,7 +620,7 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
       const now = clock?._now?.ticks;
       const { calls, fetches } = (window as any).__zarnWaits ?? { calls: 1, fetches: 1 };
       const loading = document.readyState !== 'complete' || document.fonts.status === 'loading'
-        || [...document.images].some((image) => !image.complete && image.loading !== 'lazy');
+        || Array.from(document.images).some((image) => !image.complete && image.loading !== 'lazy');
       return { due: typeof now !== 'number' ? 0 : first ? first.callAt - now : null, calls, loading: loading || fetches > 0 };
     });
     const held = waits.calls === 0 || (waits.calls === answering.size && handlerRuns === ran && !open());
