@@ -3,12 +3,15 @@
 // stand-in that can refuse reads and writes or fill up, the speech synthesis in a recorder, Data Dragon answered
 // from the repository's copy by the window's own folder server (pictures as tiles with the initials of their
 // names), and the backend's player and match requests answered from the backend double's own records.
+import { AsyncResource, createHook, executionAsyncId } from 'node:async_hooks';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { BRIDGE_OBJECTS, FIXED_ARITY } from '../../common/bridge-api';
+// imported up front: a module loading inside a handler is work a settle cannot see
+import { toDataURL } from 'qrcode';
+import { BRIDGE_OBJECTS, FIXED_ARITY, NOT_AVAILABLE } from '../../common/bridge-api';
 import { DEFAULT_PLATFORM_ID, PLATFORMS } from '../../common/platforms';
 import { DEFAULT_PREFERENCES } from '../../common/preferences';
 import type { MatchSummary, PlayerProfile } from '../../common/riot-data';
@@ -161,7 +164,6 @@ export function fakePhoneLink(devices: FakePhoneLink['devices'] = []): FakePhone
       'mobile:pair': async () => {
         await failing('mobile:pair');
         const text = `zarn://pair?v=1&code=${link.next.code}`;
-        const { toDataURL } = await import('qrcode');
         return { image: await toDataURL(text, { type: 'image/png', width: 320, margin: 2, errorCorrectionLevel: 'M' }), text, expires: link.next.expires };
       },
       'mobile:devices': async () => {
@@ -235,6 +237,48 @@ export function fakeTelegram(linked = false): FakeTelegram {
   return telegram;
 }
 
+// A handler's answer is either being worked out in this process, or held back by the test. At work: a timer, a
+// file read or a socket it started is still open, or its code ran during the last round trip to the page (it may be
+// waiting on the page itself). Held: it waits on promises only and none of its code runs, since the test releases it
+// once it goes on. Settling waits for the first kind only: the test cannot release the second while it waits.
+interface Answering {
+  /** The timers, requests and handles the handler started that are still open. */
+  open: Set<number>;
+}
+const owners = new Map<number, Answering>();
+let answeringCount = 0;
+/** How many times code of a handler ran, over every handler so far. */
+let handlerRuns = 0;
+const ownership = createHook({
+  init(id, type, trigger) {
+    const answering = owners.get(trigger) ?? owners.get(executionAsyncId());
+    if (!answering) return;
+    owners.set(id, answering);
+    if (type !== 'PROMISE') answering.open.add(id);
+  },
+  before(id) {
+    if (owners.has(id)) handlerRuns += 1;
+  },
+  destroy(id) {
+    owners.get(id)?.open.delete(id);
+    owners.delete(id);
+  },
+});
+
+function startAnswering(): { answering: Answering; scope: AsyncResource } {
+  if (answeringCount++ === 0) ownership.enable();
+  const answering: Answering = { open: new Set() };
+  const scope = new AsyncResource('ZarnFakeAnswer');
+  owners.set(scope.asyncId(), answering);
+  return { answering, scope };
+}
+
+function endAnswering(answering: Answering): void {
+  for (const [id, owner] of owners) if (owner === answering) owners.delete(id);
+  answering.open.clear();
+  if (--answeringCount === 0) ownership.disable();
+}
+
 export interface StorageFaults {
   /** Every read throws. */
   read?: boolean;
@@ -281,9 +325,15 @@ export interface FakePage {
   attr(selector: string, name: string): Promise<string | null>;
   /** A plain DOM click: pointer actionability checks wait on animation frames, which the paused clock holds. */
   click(selector: string): Promise<void>;
-  /** Waits (in real time, 5 s at most) until every request of the page is answered and the answers reached it. */
+  /**
+   * Waits (in real time, 5 s at most) until every request of the page that is being answered has its answer and the
+   * answers reached it; a request whose handler waits on the test is left for the test to release.
+   */
   settle(): Promise<void>;
-  /** Advances the paused page clock in steps, settling after each, so that answers arrive between ticks as they would. */
+  /**
+   * Advances the paused page clock in steps, settling after each, so that answers arrive between ticks as they would;
+   * steps before the page's next timer are run at once while the page waits on nothing that comes in real time.
+   */
   advance(ms: number, stepMs?: number): Promise<void>;
   /** Advances the paused page clock in steps until the check holds; fails after `limitMs` of page time. */
   until<T>(check: () => T | Promise<T>, limitMs?: number): Promise<NonNullable<T>>;
@@ -408,6 +458,22 @@ const FAKE_BRIDGE_SCRIPT = String.raw`function (table, fixed, storage, faults) {
     faults: setFaults,
     contents: () => Object.fromEntries(data),
   };
+  // What the page still waits on besides its timers: bridge answers and network answers on their way.
+  const waits = { calls: 0, fetches: 0 };
+  window.__zarnWaits = waits;
+  const pageFetch = window.fetch;
+  window.fetch = function (...args) {
+    waits.fetches += 1;
+    const answer = pageFetch.apply(this, args);
+    answer.then(() => { waits.fetches -= 1; }, () => { waits.fetches -= 1; });
+    return answer;
+  };
+  const xhrSend = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (...args) {
+    waits.fetches += 1;
+    this.addEventListener('loadend', () => { waits.fetches -= 1; }, { once: true });
+    return xhrSend.apply(this, args);
+  };
   window.__zarnPush = (channel, payload) => {
     for (const callback of [...(listeners.get(channel) || [])]) callback(payload);
   };
@@ -427,7 +493,13 @@ const FAKE_BRIDGE_SCRIPT = String.raw`function (table, fixed, storage, faults) {
         object[name] = async (...args) => {
           // as the real bridge: a fixed count of arguments, the missing ones as null
           if (arity !== undefined) args = Array.from({ length: arity }, (_, i) => (args[i] === undefined ? null : args[i]));
-          const answer = await window.__zarnCall(channel, args);
+          waits.calls += 1;
+          let answer;
+          try {
+            answer = await window.__zarnCall(channel, args);
+          } finally {
+            waits.calls -= 1;
+          }
           if ('error' in answer) throw new Error("Error invoking remote method '" + channel + "': Error: " + answer.error);
           return answer.value;
         };
@@ -466,6 +538,11 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
 
   // Routes run last registered first: Data Dragon, then the window's guard, and whatever it lets pass is refused.
   await context.route('**/*', (route) => route.abort());
+  // requests of any kind on their way (scripts, pictures, styles, fetches), as the browser reports them
+  let requests = 0;
+  context.on('request', () => void (requests += 1));
+  context.on('requestfinished', () => void (requests -= 1));
+  context.on('requestfailed', () => void (requests -= 1));
   let ownPage: Page | undefined;
   context.on('page', (page) => {
     ownPage ??= page;
@@ -491,21 +568,27 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
     return route.fulfill({ ...(await answerFromDataDragonFolder(DDRAGON_FOLDER, url)), headers: { 'Access-Control-Allow-Origin': '*' } });
   });
 
-  let pending = 0;
+  const answering = new Set<Answering>();
+  const finish = (one: Answering) => {
+    if (answering.delete(one)) endAnswering(one);
+  };
   await context.exposeBinding('__zarnCall', async (_source, channel: string, args: unknown[]) => {
     calls.push({ channel, args });
     const handler = handlers.get(channel);
-    if (!handler) return { error: 'Recurso ainda não disponível no PC.' };
-    pending += 1;
+    if (!handler) return { error: NOT_AVAILABLE };
+    const { answering: one, scope } = startAnswering();
+    answering.add(one);
     try {
-      return { value: await handler(...args) };
+      return { value: await scope.runInAsyncScope(() => handler(...args)) };
     } catch (error) {
       return { error: error instanceof Error ? error.message : String(error) };
     } finally {
-      pending -= 1;
+      finish(one);
+      scope.emitDestroy();
     }
   });
   const phone = options.phone ? await installFakePhoneShell(context, options.phone) : null;
+  const open = () => [...answering].some((one) => one.open.size > 0) || (phone?.pending() ?? 0) > 0;
   // JSON has no Infinity: a capacity left out travels as null, which the stand-in reads as unlimited
   const faults = { ...options.storageFaults, capacity: options.storageFaults?.capacity ?? null };
   await context.addInitScript({ content: `(${SPEECH_RECORDER_SCRIPT})(${JSON.stringify(options.voices === undefined ? [] : options.voices)});` });
@@ -524,6 +607,28 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
   await page.goto(`${PAGE_ORIGIN}/index.html${options.fragment ? `#${options.fragment}` : ''}`);
 
   const runFor = (ms: number) => (options.realClock ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : page.clock.runFor(ms).then(() => undefined));
+  /**
+   * A round trip to the page: how long its clock may run at once. Until its next timer (Infinity without one) while
+   * it waits on nothing that comes in real time; one step otherwise (a request or a picture still loading, a bridge
+   * answer being worked out). Bridge calls this side holds for the test do not count: only the test releases them.
+   */
+  const quiet = async (): Promise<number> => {
+    const ran = handlerRuns;
+    const waits = await page.evaluate(() => {
+      const clock = (window as any).__pwClock?.controller;
+      const first = clock?._firstTimer?.();
+      const now = clock?._now?.ticks;
+      const { calls, fetches } = (window as any).__zarnWaits ?? { calls: 1, fetches: 1 };
+      const loading = document.readyState !== 'complete' || document.fonts.status === 'loading'
+        || Array.from(document.images).some((image) => !image.complete && image.loading !== 'lazy');
+      return { due: typeof now !== 'number' ? 0 : first ? first.callAt - now : null, calls, loading: loading || fetches > 0 };
+    });
+    const held = waits.calls === 0 || (waits.calls === answering.size && handlerRuns === ran && !open());
+    if (options.realClock || waits.loading || requests > 0 || !held) return 0;
+    return waits.due ?? Infinity;
+  };
+  /** The span to run from `done` on a grid of `step`: the steps before the page's next timer change nothing. */
+  const span = (next: number, done: number, step: number, end: number) => Math.min(end - done, Math.max(step, Math.ceil(next / step) * step));
   const until: FakePage['until'] = async (check, limitMs = 3000) => {
     for (let waited = 0; ; waited += 25) {
       const value = await check();
@@ -532,15 +637,24 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
       await runFor(25);
     }
   };
+  let next = 0;
   const settle: FakePage['settle'] = async () => {
-    for (let waited = 0; (pending > 0 || (phone?.pending() ?? 0) > 0) && waited < 5000; waited += 5) await new Promise((resolve) => setTimeout(resolve, 5));
-    // a round trip after the answers have gone out: the page has run their continuations by then
-    await new Promise((resolve) => setImmediate(resolve));
-    await page.evaluate(() => 0);
+    const since = Date.now();
+    for (;;) {
+      while (open() && Date.now() - since < 5000) await new Promise((resolve) => setTimeout(resolve, 5));
+      const ran = handlerRuns;
+      // a round trip after the answers have gone out: the page has run their continuations by then
+      await new Promise((resolve) => setImmediate(resolve));
+      next = await quiet();
+      if (answering.size === 0 || (handlerRuns === ran && !open()) || Date.now() - since >= 5000) return;
+    }
   };
   const advance: FakePage['advance'] = async (ms, stepMs = 100) => {
-    for (let done = 0; done < ms; done += stepMs) {
-      await runFor(Math.min(stepMs, ms - done));
+    for (let done = 0; done < ms; ) {
+      // the first step is a plain one: what the test did just before may not have reached the page yet
+      const run = span(done === 0 ? 0 : next, done, stepMs, ms);
+      await runFor(run);
+      done += run;
       await settle();
     }
   };
@@ -570,7 +684,11 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
       await until(() => page.$(selector));
       await page.$eval(selector, (node) => (node as HTMLElement).click());
     },
-    close: () => context.close(),
+    close: async () => {
+      // answers still held when the page goes are never given
+      for (const one of [...answering]) finish(one);
+      await context.close();
+    },
   };
 }
 

@@ -172,8 +172,7 @@ test('a double answering after 3 s never has two requests in flight; failed and 
         call.answer();
       }
       // let the answers reach the page before the next step
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      await fake.page.evaluate(() => 0);
+      await fake.settle();
     }
     for (const call of waiting.splice(0)) call.answer();
     assert.equal(most, 1);
