@@ -6,9 +6,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { tempFolder } from '../tools/testing/temp-folder';
-import { waitFor } from '../tools/testing/eventually';
+import { EVENTUALLY_MS, waitFor } from '../tools/testing/eventually';
+import { connectToCore } from '../tools/testing/running-core';
 import { freeLoopbackPort as freePort } from '../tools/testing/loopback-server';
 
 const STAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z /;
@@ -47,15 +48,7 @@ describe('the running core on this desktop', { timeout: 120_000 }, () => {
       stdio: 'ignore',
     });
     await waitFor('the first client state', () => logText().includes('cliente:'));
-    for (let attempt = 0; !browser; attempt++) {
-      try {
-        browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-      } catch (error) {
-        if (attempt > 100) throw error;
-        await sleep(100);
-      }
-    }
-    page = await waitFor('the app page', () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')));
+    ({ browser, page } = await connectToCore(port));
     await page.waitForFunction(() => typeof (globalThis as { app?: unknown }).app === 'object');
   });
 
@@ -110,7 +103,8 @@ describe('the running core on this desktop', { timeout: 120_000 }, () => {
       return { folder, copied };
     });
     assert.deepEqual(answers, { folder: 'ok', copied: true });
-    await sleep(200);
+    // the opener is a process of its own: its lines come when it has run
+    await waitFor('the two opened addresses', () => openedLines().length >= 2);
     assert.deepEqual(openedLines(), ['1:https://example.com/ajuda', `1:${join(dataFolder, 'builds')}`]);
 
     // what any program pasting now would get
@@ -129,7 +123,7 @@ describe('the running core on this desktop', { timeout: 120_000 }, () => {
   it('closing the window with no tray the player can see ends the program cleanly', async () => {
     await page.close();
     const exited = new Promise<number | null>((resolve) => (core.exitCode !== null ? resolve(core.exitCode) : core.once('exit', resolve)));
-    assert.equal(await Promise.race([exited, sleep(15_000).then(() => 'still running')]), 0);
+    assert.equal(await Promise.race([exited, sleep(EVENTUALLY_MS).then(() => 'still running')]), 0);
     assert.match(logText().trimEnd().split('\n').at(-1) ?? '', / app fechando$/);
   });
 });

@@ -6,13 +6,13 @@ import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { UpdateStatus } from '../common/update-status';
 import { startBackend, type BackendDouble } from '../tools/backend/server';
 import { EVENTUALLY_MS, eventually } from '../tools/testing/eventually';
 import { tempFolder } from '../tools/testing/temp-folder';
 import { freeLoopbackPort as freePort } from '../tools/testing/loopback-server';
+import { connectToCore } from '../tools/testing/running-core';
 
 const STAMP = /^(\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z) (.*)$/;
 const FILE = 'Zarn-9.9.9.exe';
@@ -54,19 +54,7 @@ describe('self-update of the running app', { timeout: 120_000 }, () => {
       env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), DISPLAY: '', ZARN_DEVTOOLS_PORT: String(port), ZARN_API_URL: double.url },
       stdio: 'ignore',
     });
-    for (let attempt = 0; !browser; attempt++) {
-      try {
-        browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-      } catch (error) {
-        if (attempt > 200) throw error;
-        await sleep(100);
-      }
-    }
-    for (let wait = 0; !page; wait++) {
-      page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/'))!;
-      if (wait > 200) throw new Error('a página do app não apareceu');
-      if (!page) await sleep(100);
-    }
+    ({ browser, page } = await connectToCore(port, core));
     await page.waitForFunction(() => typeof (globalThis as { app?: unknown }).app === 'object');
     await page.evaluate(() => {
       const global = globalThis as unknown as { app: { onUpdateStatus: (listener: (status: unknown) => void) => void }; statuses: unknown[] };

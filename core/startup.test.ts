@@ -123,13 +123,6 @@ describe('the running core', { timeout: 90_000 }, () => {
   });
 });
 
-async function waitForCdp(port: number): Promise<Browser> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    } catch (error) {
-      if (attempt > 100) throw error;
-      await sleep(100);
-    }
-  }
+function waitForCdp(port: number): Promise<Browser> {
+  return waitFor('DevTools', () => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => undefined));
 }

@@ -249,6 +249,8 @@ export class ChromiumWindow implements AppWindow, BrowserWindowServices {
   private unresponsive = false;
   private closingByUs = false;
   private enforcingMin = false;
+  private currentSync: Promise<void> | undefined;
+  private nextSync: Promise<void> | undefined;
 
   private pageListeners = new DisposableStore();
 
@@ -427,12 +429,17 @@ export class ChromiumWindow implements AppWindow, BrowserWindowServices {
   }
 
   async setBounds(bounds: Bounds): Promise<void> {
-    if (this.destroyed) return;
+    if (await this.placeBounds(bounds)) await this.sync();
+  }
+
+  /** Sends the bounds, no smaller than the minimum; false when nothing was sent. */
+  private async placeBounds(bounds: Bounds): Promise<boolean> {
+    if (this.destroyed) return false;
     if (this.hiddenUnderneath()) {
       // back to normal would show a window hidden in the tray: it takes these bounds when it shows again
       this.boundsWhenShown = { ...bounds };
       this.stateBeforeHide = 'normal';
-      return;
+      return false;
     }
     const min = this.options.minSize ?? { width: 1, height: 1 };
     if (this.state !== 'normal') await this.send({ windowState: 'normal' });
@@ -442,7 +449,7 @@ export class ChromiumWindow implements AppWindow, BrowserWindowServices {
       width: Math.max(min.width, Math.round(bounds.width)),
       height: Math.max(min.height, Math.round(bounds.height)),
     });
-    await this.sync();
+    return true;
   }
 
   setFullScreen(on: boolean): Promise<void> {
@@ -585,8 +592,31 @@ export class ChromiumWindow implements AppWindow, BrowserWindowServices {
     return this.page.screenshot({ type: 'png', clip });
   }
 
-  /** Reads the window's place, state and focus now, emitting what changed. */
-  async sync(): Promise<void> {
+  /**
+   * Reads the window's place, state and focus now, emitting what changed. One read at a time: a read asked for
+   * while another runs (the page's resize event beside a poll) comes after it, so it sees what that one changed,
+   * a minimum size brought back included.
+   */
+  sync(): Promise<void> {
+    if (this.nextSync) return this.nextSync;
+    if (!this.currentSync) return this.startSync();
+    const after = () => {
+      this.nextSync = undefined;
+      return this.startSync();
+    };
+    this.nextSync = this.currentSync.then(after, after);
+    return this.nextSync;
+  }
+
+  private startSync(): Promise<void> {
+    const run = this.readPlace().finally(() => {
+      if (this.currentSync === run) this.currentSync = undefined;
+    });
+    this.currentSync = run;
+    return run;
+  }
+
+  private async readPlace(): Promise<void> {
     if (this.destroyed) return;
     let reply: { bounds: { left?: number; top?: number; width?: number; height?: number; windowState?: WindowState } };
     try {
@@ -615,7 +645,8 @@ export class ChromiumWindow implements AppWindow, BrowserWindowServices {
     if (min && state === 'normal' && !this.enforcingMin && (next.width < min.width || next.height < min.height)) {
       this.enforcingMin = true;
       try {
-        await this.setBounds(next);
+        // read again within this read, not after it: a queued read would wait for this one
+        if (await this.placeBounds(next)) await this.readPlace();
       } finally {
         this.enforcingMin = false;
       }

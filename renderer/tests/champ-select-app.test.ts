@@ -7,13 +7,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startBackend, type BackendDouble } from '../../tools/backend/server';
 import { controlActions } from '../../tools/lcu/control-server';
 import { LocalLeagueClient, type RequestLogEntry } from '../../tools/lcu/local-client';
 import { fixturePath, readFixtureJson } from '../../tools/testing/fixtures';
 import { EVENTUALLY_MS, waitFor } from '../../tools/testing/eventually';
 import { freeLoopbackPort as freePort } from '../../tools/testing/loopback-server';
+import { connectToCore } from '../../tools/testing/running-core';
 
 const NAMES = Object.values<any>(readFixtureJson<any>('ddragon', '15.12.1', 'data', 'pt_BR', 'champion.json').data).map((c) => c.name as string);
 const COUNTERS = '/v1/stats/counters/:id';
@@ -33,31 +34,22 @@ async function startApp(folder: string, env: NodeJS.ProcessEnv): Promise<App> {
     env: { ...process.env, DISPLAY: '', ZARN_DEVTOOLS_PORT: String(port), ZARN_DDRAGON_DIR: fixturePath('ddragon'), ZARN_VIEW: 'champ-select', ...env },
     stdio: 'ignore',
   });
-  for (let attempt = 0; ; attempt++) {
-    if (core.exitCode !== null) throw new Error(`o app saiu com ${core.exitCode}`);
-    try {
-      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-      const page = await waitFor('a página do app', () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')));
-      page.setDefaultTimeout(EVENTUALLY_MS);
-      await page.locator('app-champ-select-view').waitFor();
-      return {
-        core,
-        browser,
-        page,
-        stop: async () => {
-          await browser.close().catch(() => undefined);
-          if (core.exitCode === null) {
-            core.kill('SIGINT');
-            await new Promise((resolve) => core.once('exit', resolve));
-          }
-          rmSync(folder, { recursive: true, force: true });
-        },
-      };
-    } catch (error) {
-      if (attempt > 200) throw error;
-      await sleep(100);
-    }
-  }
+  const { browser, page } = await connectToCore(port, core);
+  page.setDefaultTimeout(EVENTUALLY_MS);
+  await page.locator('app-champ-select-view').waitFor();
+  return {
+    core,
+    browser,
+    page,
+    stop: async () => {
+      await browser.close().catch(() => undefined);
+      if (core.exitCode === null) {
+        core.kill('SIGINT');
+        await new Promise((resolve) => core.once('exit', resolve));
+      }
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
 }
 
 describe('champion select in the running app against the local client and the backend double', { timeout: 240_000 }, () => {

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { lcuRequest } from '../../core/lcu/link/lcu-request';
 import { startBackend, type BackendDouble } from '../../tools/backend/server';
 import { controlActions } from '../../tools/lcu/control-server';
@@ -15,19 +15,10 @@ import { LocalLeagueClient, type RequestLogEntry } from '../../tools/lcu/local-c
 import { fixturePath } from '../../tools/testing/fixtures';
 import { EVENTUALLY_MS, waitFor } from '../../tools/testing/eventually';
 import { freeLoopbackPort as freePort } from '../../tools/testing/loopback-server';
+import { connectToCore } from '../../tools/testing/running-core';
 
 async function appPage(port: number, core: ChildProcess): Promise<{ browser: Browser; page: Page }> {
-  for (let attempt = 0; ; attempt++) {
-    if (core.exitCode !== null) throw new Error(`o app saiu com ${core.exitCode}`);
-    try {
-      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-      const page = await waitFor('a página do app', () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')));
-      return { browser, page };
-    } catch (error) {
-      if (attempt > 200) throw error;
-      await sleep(100);
-    }
-  }
+  return connectToCore(port, core);
 }
 
 const QUEUES_PATH = '/lol-game-queues/v1/queues';

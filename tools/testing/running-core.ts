@@ -12,6 +12,25 @@ export interface RunningCore {
   stop(): Promise<void>;
 }
 
+/**
+ * The core's browser over DevTools on `port` and its app page, once they show; fails at once when the core has
+ * exited, else after the eventual wait.
+ */
+export async function connectToCore(port: number, child?: ChildProcess): Promise<{ browser: Browser; page: Page }> {
+  const exited = () => {
+    if (child && (child.exitCode !== null || child.signalCode !== null)) throw new Error(`o app saiu com ${child.exitCode ?? child.signalCode}`);
+  };
+  const browser = await waitFor('DevTools', () => {
+    exited();
+    return chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => undefined);
+  });
+  const page = await waitFor('the app page', () => {
+    exited();
+    return browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/'));
+  });
+  return { browser, page };
+}
+
 /** `env` names the data folder and the peers; the window runs headless. */
 export async function startRunningCore(env: NodeJS.ProcessEnv): Promise<RunningCore> {
   const port = await freeLoopbackPort();
@@ -26,8 +45,7 @@ export async function startRunningCore(env: NodeJS.ProcessEnv): Promise<RunningC
     await exited;
   };
   try {
-    const browser = await waitFor('DevTools', () => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => undefined));
-    const page = await waitFor('the app page', () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://zarn.app/')));
+    const { browser, page } = await connectToCore(port, child);
     // what a test waits for on the page only has to happen eventually; a busy machine is slow, not wrong
     page.setDefaultTimeout(EVENTUALLY_MS);
     return {
