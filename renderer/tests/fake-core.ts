@@ -21,6 +21,8 @@ import { INVALID_RANGE, MAX_MATCH_COUNT } from '../../core/riot/handlers';
 import { findPlayer, HISTORY_SIZES, matchHistory, PLAYERS } from '../../tools/backend/data';
 import { installFakePhoneShell, type FakePhoneOptions, type FakePhoneShell } from '../../tools/testing/fake-phone-shell';
 import { fixturePath, readFixtureJson } from '../../tools/testing/fixtures';
+import { pageScript } from '../../core/base/page-script';
+import { installFakeBridge, recordSpeech } from './fake-page-scripts';
 
 export const PAGE_ORIGIN = APP_ORIGIN;
 export const DDRAGON_ORIGIN = DATA_DRAGON_ORIGIN;
@@ -365,150 +367,6 @@ export interface FakePageOptions {
   phone?: FakePhoneOptions;
 }
 
-// The browser's speech synthesis replaced by a recorder, so that the page's own adapter runs and nothing is heard.
-const SPEECH_RECORDER_SCRIPT = String.raw`function (voices) {
-  const spoken = [];
-  window.__zarnSpoken = spoken;
-  if (voices === null) {
-    for (const name of ['speechSynthesis', 'SpeechSynthesisUtterance']) Object.defineProperty(window, name, { configurable: true, value: undefined });
-    return;
-  }
-  const list = voices.map((v) => ({ name: v.name, lang: v.lang, voiceURI: v.name, localService: true, default: false }));
-  class Utterance {
-    constructor(text) {
-      this.text = String(text);
-      this.lang = '';
-      this.voice = null;
-      this.volume = 1;
-      this.rate = 1;
-      this.pitch = 1;
-    }
-  }
-  const synthesis = {
-    speaking: false,
-    pending: false,
-    paused: false,
-    getVoices: () => list.slice(),
-    speak(utterance) {
-      spoken.push({ text: utterance.text, lang: utterance.lang, voice: utterance.voice ? utterance.voice.name : null, volume: utterance.volume, rate: utterance.rate });
-    },
-    cancel() {},
-    pause() {},
-    resume() {},
-    addEventListener() {},
-    removeEventListener() {},
-  };
-  Object.defineProperty(window, 'speechSynthesis', { configurable: true, get: () => synthesis });
-  Object.defineProperty(window, 'SpeechSynthesisUtterance', { configurable: true, writable: true, value: Utterance });
-}`;
-
-// Plain text, not a function of this module: the test's compiler would add helpers the page does not have.
-const FAKE_BRIDGE_SCRIPT = String.raw`function (table, fixed, storage, faults) {
-  const listeners = new Map();
-  // Page storage: a stand-in in place of the browser's, so that tests can make it refuse or fill up. Its contents
-  // outlive a reload of the page, as the browser's would.
-  const KEPT = '__zarnStorage';
-  const kept = sessionStorage.getItem(KEPT);
-  const data = new Map(Object.entries(kept === null ? storage : JSON.parse(kept)));
-  const keep = () => sessionStorage.setItem(KEPT, JSON.stringify(Object.fromEntries(data)));
-  const state = { read: false, write: false, capacity: Infinity };
-  const setFaults = (changes) => {
-    if ('read' in changes) state.read = !!changes.read;
-    if ('write' in changes) state.write = !!changes.write;
-    if ('capacity' in changes) state.capacity = typeof changes.capacity === 'number' ? changes.capacity : Infinity;
-  };
-  setFaults(faults);
-  const used = (key, value) => {
-    let size = key.length + value.length;
-    for (const [k, v] of data) if (k !== key) size += k.length + v.length;
-    return size;
-  };
-  const store = {
-    getItem(key) {
-      if (state.read) throw new DOMException('O armazenamento recusou a leitura.', 'SecurityError');
-      key = String(key);
-      return data.has(key) ? data.get(key) : null;
-    },
-    setItem(key, value) {
-      if (state.write) throw new DOMException('O armazenamento recusou a escrita.', 'SecurityError');
-      key = String(key);
-      value = String(value);
-      if (used(key, value) > state.capacity) throw new DOMException('O armazenamento está cheio.', 'QuotaExceededError');
-      data.set(key, value);
-      keep();
-    },
-    removeItem(key) {
-      if (state.write) throw new DOMException('O armazenamento recusou a escrita.', 'SecurityError');
-      data.delete(String(key));
-      keep();
-    },
-    clear() {
-      data.clear();
-      keep();
-    },
-    key(index) {
-      return [...data.keys()][index] ?? null;
-    },
-    get length() {
-      return data.size;
-    },
-  };
-  Object.defineProperty(window, 'localStorage', { configurable: true, get: () => store });
-  window.__zarnStorage = {
-    faults: setFaults,
-    contents: () => Object.fromEntries(data),
-  };
-  // What the page still waits on besides its timers: bridge answers and network answers on their way.
-  const waits = { calls: 0, fetches: 0 };
-  window.__zarnWaits = waits;
-  const pageFetch = window.fetch;
-  window.fetch = function (...args) {
-    waits.fetches += 1;
-    const answer = pageFetch.apply(this, args);
-    answer.then(() => { waits.fetches -= 1; }, () => { waits.fetches -= 1; });
-    return answer;
-  };
-  const xhrSend = XMLHttpRequest.prototype.send;
-  XMLHttpRequest.prototype.send = function (...args) {
-    waits.fetches += 1;
-    this.addEventListener('loadend', () => { waits.fetches -= 1; }, { once: true });
-    return xhrSend.apply(this, args);
-  };
-  window.__zarnPush = (channel, payload) => {
-    for (const callback of [...(listeners.get(channel) || [])]) callback(payload);
-  };
-  for (const [objectName, members] of Object.entries(table)) {
-    const object = {};
-    for (const [name, member] of Object.entries(members)) {
-      const channel = member.channel;
-      if (member.kind === 'event') {
-        object[name] = (callback) => {
-          const wrapped = (payload) => callback(payload);
-          if (!listeners.has(channel)) listeners.set(channel, new Set());
-          listeners.get(channel).add(wrapped);
-          return () => { listeners.get(channel).delete(wrapped); };
-        };
-      } else {
-        const arity = fixed[channel];
-        object[name] = async (...args) => {
-          // as the real bridge: a fixed count of arguments, the missing ones as null
-          if (arity !== undefined) args = Array.from({ length: arity }, (_, i) => (args[i] === undefined ? null : args[i]));
-          waits.calls += 1;
-          let answer;
-          try {
-            answer = await window.__zarnCall(channel, args);
-          } finally {
-            waits.calls -= 1;
-          }
-          if ('error' in answer) throw new Error("Error invoking remote method '" + channel + "': Error: " + answer.error);
-          return answer.value;
-        };
-      }
-    }
-    window[objectName] = object;
-  }
-}`;
-
 export async function openFakePage(browser: Browser, options: FakePageOptions = {}): Promise<FakePage> {
   const viewport = options.viewport ?? { width: 1320, height: 840 };
   const context = await browser.newContext({
@@ -591,10 +449,8 @@ export async function openFakePage(browser: Browser, options: FakePageOptions = 
   const open = () => [...answering].some((one) => one.open.size > 0) || (phone?.pending() ?? 0) > 0;
   // JSON has no Infinity: a capacity left out travels as null, which the stand-in reads as unlimited
   const faults = { ...options.storageFaults, capacity: options.storageFaults?.capacity ?? null };
-  await context.addInitScript({ content: `(${SPEECH_RECORDER_SCRIPT})(${JSON.stringify(options.voices === undefined ? [] : options.voices)});` });
-  await context.addInitScript({
-    content: `(${FAKE_BRIDGE_SCRIPT})(${JSON.stringify(BRIDGE_OBJECTS)}, ${JSON.stringify(FIXED_ARITY)}, ${JSON.stringify(options.storage ?? {})}, ${JSON.stringify(faults)});`,
-  });
+  await context.addInitScript({ content: pageScript(recordSpeech, options.voices === undefined ? [] : options.voices) });
+  await context.addInitScript({ content: pageScript(installFakeBridge, BRIDGE_OBJECTS, FIXED_ARITY, options.storage ?? {}, faults) });
 
   const page = await context.newPage();
   page.setDefaultTimeout(5000);

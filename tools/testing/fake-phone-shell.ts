@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { exchange } from '../../core/base/http';
 import { PHONE_API_URL } from '../../renderer/src/app/host/phone-shell';
+import { pageScript } from '../../core/base/page-script';
 
 export interface NativeRequest {
   method: string;
@@ -47,16 +48,24 @@ export interface FakePhoneShell {
   progress(fraction: number): Promise<void>;
 }
 
-// Plain text, not a function of this module: the test's compiler would add helpers the page does not have.
-const SHELL_SCRIPT = String.raw`function () {
-  const call = (plugin, method) => async (options) => {
-    const answer = await window.__zarnPhone(plugin, method, options === undefined ? null : options);
+/**
+ * The phone app's native shell as the page meets it: `Capacitor` with the plugins, each call sent through the
+ * test's binding. Runs in the page, not in the test: it uses nothing from outside its own body (see
+ * core/base/page-script.ts).
+ */
+function installPhoneShell(): void {
+  const scope = window as unknown as Record<string, unknown>;
+  type Binding = (plugin: string, method: string, options: unknown) => Promise<{ value?: unknown; error?: string }>;
+  const call = (plugin: string, method: string) => async (options?: unknown) => {
+    const answer = await (scope['__zarnPhone'] as Binding)(plugin, method, options === undefined ? null : options);
     if ('error' in answer) throw new Error(answer.error);
     return answer.value;
   };
-  const listeners = new Set();
-  window.__zarnPhoneEmit = (event) => { for (const callback of [...listeners]) callback(event); };
-  window.Capacitor = {
+  const listeners = new Set<(event: unknown) => void>();
+  scope['__zarnPhoneEmit'] = (event: unknown) => {
+    for (const callback of [...listeners]) callback(event);
+  };
+  scope['Capacitor'] = {
     getPlatform: () => 'android',
     Plugins: {
       CapacitorHttp: { request: call('CapacitorHttp', 'request') },
@@ -65,16 +74,20 @@ const SHELL_SCRIPT = String.raw`function () {
       ZarnUpdater: {
         info: call('ZarnUpdater', 'info'),
         install: call('ZarnUpdater', 'install'),
-        addListener: async (event, callback) => {
-          const wrapped = (payload) => callback(payload);
+        addListener: async (event: string, callback: (payload: unknown) => void) => {
+          const wrapped = (payload: unknown) => callback(payload);
           if (event === 'progress') listeners.add(wrapped);
-          return { remove: async () => { listeners.delete(wrapped); } };
+          return {
+            remove: async () => {
+              listeners.delete(wrapped);
+            },
+          };
         },
       },
       BarcodeScanner: { scan: call('BarcodeScanner', 'scan') },
     },
   };
-}`;
+}
 
 function mapped(url: string, backendUrl: string): string {
   return url.startsWith(`${PHONE_API_URL}/`) ? backendUrl.replace(/\/+$/, '') + url.slice(PHONE_API_URL.length) : url;
@@ -154,7 +167,7 @@ export async function installFakePhoneShell(context: BrowserContext, options: Fa
       if (counted) pending -= 1;
     }
   });
-  await context.addInitScript({ content: `(${SHELL_SCRIPT})();` });
+  await context.addInitScript({ content: pageScript(installPhoneShell) });
 
   const progress = async (fraction: number) => {
     await page?.evaluate((value) => (window as any).__zarnPhoneEmit({ progress: value }), fraction);
