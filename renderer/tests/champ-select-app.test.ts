@@ -431,7 +431,8 @@ describe('advice in champion select: builds to import, allies, counters and the 
     await restart(bottomPick());
     await tab('comp');
     await waitFor('as barras', async () => (await texts('.row .split')).length === 2);
-    assert.equal((await texts('.row:not(.enemy) .split'))[0], '83% / 17%');
+    // the bars draw before every ally's damage is known: the split to check is the one they settle on
+    await waitFor('a divisão do seu time', async () => (await texts('.row:not(.enemy) .split'))[0] === '83% / 17%');
     assert.deepEqual(await texts('.tip'), ['Seu time está quase só no dano físico: um campeão de dano mágico equilibra.']);
     act['lock-in']({ cellId: 3, championId: 222 });
     await waitFor('Build', async () => (await page.getAttribute('.tab.selected', 'data-tab')) === 'build');
