@@ -129,7 +129,8 @@ describe('rune pages, spells and item sets against the local client', () => {
     const ids = (n: number) => Array.from({ length: n }, (_, i) => 1001 + i);
     const cases: [name: string, blocks: { name: string; items: number[] }[], shape: [blocks: number, items: number, nameLength: number]][] = [
       ['at the bounds', Array.from({ length: 64 }, () => ({ name: 'B'.repeat(75), items: ids(64) })), [64, 64, 75]],
-      ['far beyond them', Array.from({ length: 200_000 }, () => ({ name: 'N'.repeat(300), items: ids(65) })), [64, 64, 75]],
+      // one list and one name shared by every block: as far beyond the bounds, without building 13 million items
+      ['far beyond them', ((items, name) => Array.from({ length: 200_000 }, () => ({ name, items })))(ids(65), 'N'.repeat(300)), [64, 64, 75]],
       ['one over each', Array.from({ length: 65 }, () => ({ name: 'é'.repeat(76), items: ids(65) })), [64, 64, 75]],
     ];
     for (const [name, blocks, [blockCount, itemCount, nameLength]] of cases) {
