@@ -123,7 +123,7 @@ describe('the running core on this desktop', { timeout: 120_000 }, () => {
   it('closing the window with no tray the player can see ends the program cleanly', async () => {
     await page.close();
     const exited = new Promise<number | null>((resolve) => (core.exitCode !== null ? resolve(core.exitCode) : core.once('exit', resolve)));
-    assert.equal(await Promise.race([exited, sleep(EVENTUALLY_MS).then(() => 'still running')]), 0);
+    assert.equal(await Promise.race([exited, sleep(EVENTUALLY_MS, 'still running', { ref: false })]), 0);
     assert.match(logText().trimEnd().split('\n').at(-1) ?? '', / app fechando$/);
   });
 });
