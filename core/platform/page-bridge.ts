@@ -99,8 +99,9 @@ export class PageBridge {
       if (isPlainData(answer)) return { ok: true, json: JSON.stringify(answer) };
       // the driver writes repeats and cycles as references; an answer nested deeper than outside data may be is
       // cut like one, never handed to it as it is
-      const value = withinDepth(answer, MAX_DEPTH, true) ? answer : cutToDepth(answer);
-      return isPlainData(value) ? { ok: true, json: JSON.stringify(value) } : { ok: true, value };
+      if (withinDepth(answer, MAX_DEPTH, true)) return { ok: true, value: answer };
+      const cut = cutToDepth(answer);
+      return isPlainData(cut) ? { ok: true, json: JSON.stringify(cut) } : { ok: true, value: cut };
     } catch (error) {
       return { ok: false, message: remoteErrorMessage(name, error) };
     }

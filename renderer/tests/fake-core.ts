@@ -18,7 +18,11 @@ import type { MatchSummary, PlayerProfile } from '../../common/riot-data';
 import { APP_ORIGIN, guardContext } from '../../core/platform/app-origin';
 import { answerFromDataDragonFolder, DATA_DRAGON_ORIGIN } from '../../core/platform/data-dragon-folder';
 import { INVALID_RANGE, MAX_MATCH_COUNT } from '../../core/riot/handlers';
+import type { Queue } from '../../common/lobby';
+import { getQueues } from '../../core/lcu/actions/lobby-actions';
 import { findPlayer, HISTORY_SIZES, matchHistory, PLAYERS } from '../../tools/backend/data';
+import { championStats, DEFAULT_SWITCHES, statsMeta, TIER_LIST, type StatsSwitches } from '../../tools/backend/stats';
+import { LocalLeagueClient } from '../../tools/lcu/local-client';
 import { installFakePhoneShell, type FakePhoneOptions, type FakePhoneShell } from '../../tools/testing/fake-phone-shell';
 import { fixturePath, readFixtureJson } from '../../tools/testing/fixtures';
 import { pageScript } from '../../core/base/page-script';
@@ -110,6 +114,37 @@ export const BACKEND_HANDLERS: Record<string, Handler> = {
     return player ? backendHistory(player).slice(from, from + size) : [];
   },
 };
+
+/** The core's statistics channels as the backend double answers them. */
+export function statsHandlers(switches: StatsSwitches = DEFAULT_SWITCHES): Record<string, Handler> {
+  return {
+    'stats:meta': () => statsMeta(switches),
+    'stats:tierlist': (position: unknown) => TIER_LIST.filter((e) => !position || e.position === position),
+    'stats:champion': (id: number, position: string | null, vs: number | null, damage: string | null) => {
+      const answer = championStats(id, { position, vs, damage }, switches);
+      if (answer.status !== 200) throw new Error('Sem dados deste campeão.');
+      return answer.body;
+    },
+    'stats:damage': () => ({}),
+    'builds:get': (championId: number) => ({ mapId: 11, runePages: [], itemBuilds: [], buildsDirectory: 'C:\\builds', championId }),
+  };
+}
+
+let realQueues: Promise<Queue[]> | undefined;
+
+/** The local client's real queue list as the core reads it, read once. */
+export function clientQueues(): Promise<Queue[]> {
+  realQueues ??= (async () => {
+    const client = new LocalLeagueClient();
+    await client.start();
+    try {
+      return await getQueues({ ...client.credentials(), installDirectory: null });
+    } finally {
+      await client.stop();
+    }
+  })();
+  return realQueues;
+}
 
 /** The core's Telegram link as a script: the test decides when a pending link ends and which calls fail. */
 export interface FakeTelegram {

@@ -4,23 +4,15 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import type { LcuState, LobbyMember, LobbyState, PlayerSlot } from '../../common/lcu-state';
 import type { Friend, Queue } from '../../common/lobby';
-import { getQueues } from '../../core/lcu/actions/lobby-actions';
 import { launchTestBrowser } from '../../tools/testing/browser';
-import { LocalLeagueClient } from '../../tools/lcu/local-client';
-import { DISCONNECTED_STATE, openFakePage, type FakePage, type Handler } from './fake-core';
+import { clientQueues, DISCONNECTED_STATE, openFakePage, type FakePage, type Handler } from './fake-core';
 
 let browser: Browser;
 /** The client's real queue list as the core answers it. */
 let QUEUES: Queue[];
 before(async () => {
   browser = await launchTestBrowser();
-  const client = new LocalLeagueClient();
-  await client.start();
-  try {
-    QUEUES = await getQueues({ ...client.credentials(), installDirectory: null });
-  } finally {
-    await client.stop();
-  }
+  QUEUES = await clientQueues();
 });
 after(async () => {
   await browser?.close();

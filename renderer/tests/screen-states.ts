@@ -6,23 +6,19 @@ import { DEFAULT_PREFERENCES } from '../../common/preferences';
 import type { RankEntry } from '../../common/rank';
 import { toChampSelect } from '../../core/lcu/link/champ-select';
 import { parsePostGame } from '../../core/lcu/after-game/post-game';
-import { getQueues } from '../../core/lcu/actions/lobby-actions';
-import type { Queue } from '../../common/lobby';
 import { HISTORY_END } from '../../tools/backend/data';
 import { COACH_ANSWER } from '../../tools/backend/data-routes';
-import { championStats, DEFAULT_SWITCHES, statsMeta, TIER_LIST } from '../../tools/backend/stats';
 import { DRAFT_SESSION } from '../../tools/lcu/captures';
 import type { ChampSelectOptions, ChampSelectTemplate } from '../../tools/lcu/champ-select-templates';
 import { ClientModel, PATHS } from '../../tools/lcu/client-model';
 import { seenFromCell } from '../../tools/lcu/draft-script';
 import { endOfGameBlock } from '../../tools/lcu/end-of-game-model';
-import { LocalLeagueClient } from '../../tools/lcu/local-client';
 import { ResourceStore } from '../../tools/lcu/resources';
 import { rankedCapture } from '../../tools/live-game/match';
 import { scenarioGameData, scenarioMatch, SCENARIO_ME } from '../../tools/scenario/match';
 import { clientTeamsOf, dashboardOf, localGameOf } from '../../tools/testing/core-records';
 import { readFixtureJson } from '../../tools/testing/fixtures';
-import { DISCONNECTED_STATE, fakePhoneLink, openFakePage, type FakePage, type Handler } from './fake-core';
+import { clientQueues, DISCONNECTED_STATE, fakePhoneLink, openFakePage, statsHandlers, type FakePage, type Handler } from './fake-core';
 import { ANA, tenPlayerGame } from './post-game-record';
 
 type Json = Record<string, any>;
@@ -60,19 +56,7 @@ const ANA_SUMMONER = { puuid: 'lcu-ana', summonerId: 1, gameName: 'Ana', tagLine
 const connected = (gameflowPhase: string | null, extra: Json = {}, summoner: Json = ANA_SUMMONER) =>
   ({ ...DISCONNECTED_STATE, status: 'connected', summoner, platformId: 'BR1', gameflowPhase, ...extra });
 
-const STATS_HANDLERS: Record<string, Handler> = {
-  'stats:meta': () => statsMeta(DEFAULT_SWITCHES),
-  'stats:tierlist': (position: unknown) => TIER_LIST.filter((e) => !position || e.position === position),
-  'stats:champion': (id: number, position: string | null, vs: number | null, damage: string | null) => {
-    const answer = championStats(id, { position, vs, damage }, DEFAULT_SWITCHES);
-    if (answer.status !== 200) throw new Error('Sem dados deste campeão.');
-    return answer.body;
-  },
-  'stats:damage': () => ({}),
-  'builds:get': (championId: number) => ({ mapId: 11, runePages: [], itemBuilds: [], buildsDirectory: 'C:\\builds', championId }),
-  'users:lookup': () => [],
-  'diag:event': () => undefined,
-};
+const STATS_HANDLERS: Record<string, Handler> = { ...statsHandlers(), 'users:lookup': () => [], 'diag:event': () => undefined };
 
 interface Opening {
   fragment: string;
@@ -123,20 +107,6 @@ const BACKEND_DOWN: Record<string, Handler> = {
 };
 
 // ---- play
-
-let queues: Queue[] | undefined;
-/** The local client's real queue list as the core answers it. */
-async function clientQueues(): Promise<Queue[]> {
-  if (queues) return queues;
-  const client = new LocalLeagueClient();
-  await client.start();
-  try {
-    queues = await getQueues({ ...client.credentials(), installDirectory: null });
-  } finally {
-    await client.stop();
-  }
-  return queues;
-}
 
 const FRIENDS = [
   ['Ávila', 'chat', 'outOfGame'], ['Beto Cardoso', 'chat', 'inGame'], ['Caio', 'away', ''],

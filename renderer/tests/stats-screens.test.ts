@@ -4,11 +4,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { toChampSelect } from '../../core/lcu/link/champ-select';
-import { championStats, DEFAULT_SWITCHES, FEW_GAMES_CHAMPION, NO_GAMES_CHAMPION, statsMeta, TIER_LIST, UNKNOWN_CHAMPION, type StatsSwitches } from '../../tools/backend/stats';
+import { FEW_GAMES_CHAMPION, NO_GAMES_CHAMPION, UNKNOWN_CHAMPION } from '../../tools/backend/stats';
 import { ClientModel, PATHS } from '../../tools/lcu/client-model';
 import { ResourceStore } from '../../tools/lcu/resources';
 import { launchTestBrowser } from '../../tools/testing/browser';
-import { DISCONNECTED_STATE, openFakePage, type FakePage, type FakePageOptions, type Handler } from './fake-core';
+import { DISCONNECTED_STATE, openFakePage, statsHandlers, type FakePage, type FakePageOptions, type Handler } from './fake-core';
 
 let browser: Browser;
 before(async () => {
@@ -22,21 +22,6 @@ const START = Date.UTC(2026, 0, 15, 15, 0, 0);
 const SEEN = { 'zarn.whatsNewSeen': '1.24' };
 const SUMMONER = { puuid: 'ana', summonerId: 1, gameName: 'Ana', tagLine: 'BR1', summonerLevel: 212, profileIconId: 4568 };
 const CONNECTED = { ...DISCONNECTED_STATE, status: 'connected', summoner: SUMMONER, platformId: 'BR1', gameflowPhase: 'None' };
-
-/** The core's statistics channels as the backend double answers them. */
-function statsHandlers(switches: StatsSwitches = DEFAULT_SWITCHES): Record<string, Handler> {
-  return {
-    'stats:meta': () => statsMeta(switches),
-    'stats:tierlist': (position: unknown) => TIER_LIST.filter((e) => !position || e.position === position),
-    'stats:champion': (id: number, position: string | null, vs: number | null, damage: string | null) => {
-      const answer = championStats(id, { position, vs, damage }, switches);
-      if (answer.status !== 200) throw new Error('Sem dados deste campeão.');
-      return answer.body;
-    },
-    'stats:damage': () => ({}),
-    'builds:get': (championId: number) => ({ mapId: 11, runePages: [], itemBuilds: [], buildsDirectory: 'C:\\builds', championId }),
-  };
-}
 
 async function withPage(options: FakePageOptions, body: (fake: FakePage) => Promise<void>): Promise<void> {
   const fake = await openFakePage(browser, {
