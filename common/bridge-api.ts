@@ -28,11 +28,11 @@ import type {
   StatsMeta,
   TierListEntry,
 } from './riot-data';
+import type { UpdateStatus } from './update-status';
+import type { JungleAutoMark, MinimapCapture, VisionStatus } from './vision';
 
 /** The failure of a request that nothing answers in this run: a feature left out (the phone link while capturing). */
 export const NOT_AVAILABLE = 'Recurso ainda não disponível no PC.';
-import type { UpdateStatus } from './update-status';
-import type { JungleAutoMark, MinimapCapture, VisionStatus } from './vision';
 
 export type BridgeMember =
   | { readonly kind: 'request'; readonly channel: string }
