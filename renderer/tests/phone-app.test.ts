@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { DEFAULT_PREFERENCES } from '../../common/preferences';
 import { startBackend, type BackendDouble } from '../../tools/backend/server';
 import { launchTestBrowser } from '../../tools/testing/browser';
+import { waitFor } from '../../tools/testing/eventually';
 import { APP_INFO, BACKEND_HANDLERS, DISCONNECTED_STATE, openFakePage, type FakePage } from './fake-core';
 import { ScriptedPc } from './phone-pc';
 import { ANA, tenPlayerGame } from './post-game-record';
@@ -219,9 +220,10 @@ describe('the phone pairing panel', () => {
       await fake.click('.manual summary');
       await fill(fake, 'input.pairing-code', 'algo');
       await fake.click('button.scan');
-      // drawn while the claim is still held by the relay (settling would wait for its answer)
+      // the scan's answer and then the claim cross the page's binding in real time: the claim is on its way once the
+      // shell holds it, and the panel is drawn while the relay still holds it (settling would wait for its answer)
+      await waitFor('a reivindicação em curso', () => fake.phone!.native.some((r) => r.url.endsWith('/v1/mobile/claim')) && fake.phone!.pending() === 1);
       await fake.page.clock.runFor(50);
-      assert.equal(fake.phone!.pending(), 1);
       assert.deepEqual(await fake.page.$$eval('app-mobile-link-phone button', (buttons) => buttons.map((b) => (b as HTMLButtonElement).disabled)), [true, true]);
       assert.equal(await fake.page.$('.panel-error'), null);
       await fake.settle();
